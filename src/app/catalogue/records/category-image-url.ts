@@ -1,0 +1,6 @@
+/** The answer to one picture-address request. */
+export interface CategoryImageUrl {
+  index: number;
+  url: string;
+  imageName: string;
+}

@@ -1,0 +1,220 @@
+import { TestBed } from '@angular/core/testing';
+import { Storage } from '@ionic/storage-angular';
+
+import { Message } from '../catalogue/records/message';
+import { StorageService } from './storage.service';
+import { provideAppStorage } from './storage.providers';
+
+function picture(index: number, extra: Partial<Message> = {}): Message {
+  return {
+    index,
+    isFavorite: false,
+    alreadyLiked: false,
+    clicledLike: false,
+    sourceImg: `https://img/Amor${index}.jpg`,
+    category: 'Amor',
+    name: `Amor${index}`,
+    likes: 0,
+    ...extra,
+  };
+}
+
+/** A new app instance on the same device: a fresh injector over the same store. */
+function startApp(): StorageService {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [provideAppStorage()] });
+  return TestBed.inject(StorageService);
+}
+
+describe('StorageService', () => {
+  let storage: StorageService;
+
+  beforeEach(() => {
+    localStorage.clear();
+    storage = startApp();
+  });
+
+  it('reads every key as absent on a first start', async () => {
+    const reads = await Promise.all([
+      storage.getNumberTimesOpenedApp(),
+      storage.getShowRateApp(),
+      storage.getLanguage(),
+      storage.getDarkMode(),
+      storage.getAllFavorite(),
+      storage.getCategory('Amor'),
+      storage.getNotificationTime(),
+      storage.getNotificationActive(),
+      storage.getRandomMessage(),
+      storage.getLikesImagesOfUser(),
+    ]);
+    expect(reads).toEqual(Array(10).fill(null));
+  });
+
+  it.each([
+    ['numberTimesOpenedApp', (s: StorageService) => s.setNumberTimesOpenedApp(3), (s: StorageService) => s.getNumberTimesOpenedApp(), 3],
+    ['showRateApp', (s: StorageService) => s.setShowRateApp(false), (s: StorageService) => s.getShowRateApp(), false],
+    ['languageSet', (s: StorageService) => s.setLanguage('en'), (s: StorageService) => s.getLanguage(), 'en'],
+    ['darkmode', (s: StorageService) => s.setDarkMode(true), (s: StorageService) => s.getDarkMode(), true],
+    ['notificationActive', (s: StorageService) => s.setNotificationActive(false), (s: StorageService) => s.getNotificationActive(), false],
+    ['notificationTime', (s: StorageService) => s.setNotificationTime({ hour: 7, minute: 58 }), (s: StorageService) => s.getNotificationTime(), { hour: 7, minute: 58 }],
+    ['favoriteList', (s: StorageService) => s.setFavorites([picture(2, { isFavorite: true })]), (s: StorageService) => s.getAllFavorite(), [picture(2, { isFavorite: true })]],
+    ['Amor', (s: StorageService) => s.setCategory('Amor', [picture(1), picture(2)]), (s: StorageService) => s.getCategory('Amor'), [picture(1), picture(2)]],
+    ['randomMessage', (s: StorageService) => s.setRandomMessage(picture(4)), (s: StorageService) => s.getRandomMessage(), picture(4)],
+    ['likesOfUser', (s: StorageService) => s.setLikesImagesOfUser([picture(5, { alreadyLiked: true })]), (s: StorageService) => s.getLikesImagesOfUser(), [picture(5, { alreadyLiked: true })]],
+  ] as const)('keeps %s under its own key, through a restart', async (key, write, read, value) => {
+    void write(storage);
+    expect(await read(storage)).toEqual(value);
+    expect(JSON.parse(localStorage.getItem(`imagens-com-aurevento/_ionickv/${key}`) ?? 'null')).not.toBeNull();
+
+    const restarted = startApp();
+    expect(await read(restarted)).toEqual(value);
+  });
+
+  it('writes notificationNumberIndex under its key', async () => {
+    storage.setNotificationNumberIndex(0);
+    await storage.getLanguage();
+    expect(rawValue('notificationNumberIndex')).toBe('0');
+  });
+
+  it('gives a fresh copy on every read', async () => {
+    const written = [picture(1)];
+    storage.setFavorites(written);
+    written[0].likes = 99;
+    const first = await storage.getAllFavorite();
+    first![0].isFavorite = true;
+    const second = await storage.getAllFavorite();
+    expect(first).not.toBe(second);
+    expect(second).toEqual([picture(1)]);
+  });
+
+  it('does not keep record fields that have no value', async () => {
+    const record = { ...picture(1), sourceImg: undefined, name: null, clikedLike: undefined } as unknown as Message;
+    await storage.setRandomMessage(record);
+    const read = await storage.getRandomMessage();
+    expect(read).toEqual({ index: 1, isFavorite: false, alreadyLiked: false, clicledLike: false, category: 'Amor', likes: 0 });
+    expect(Object.keys(read!)).not.toContain('sourceImg');
+    expect(Object.keys(read!)).not.toContain('name');
+  });
+
+  it('reads removed keys and keys written absent as absent, not as empty', async () => {
+    storage.setFavorites([picture(1)]);
+    storage.setCategory('Amor', []);
+    await storage.removeFavorites();
+    await storage.removeCategory('Amor');
+    expect(await storage.getAllFavorite()).toBeNull();
+    expect(await storage.getCategory('Amor')).toBeNull();
+
+    storage.setCategory('Paz', [picture(1)]);
+    storage.setCategory('Paz', null);
+    await storage.setRandomMessage(picture(3));
+    await storage.setRandomMessage(null);
+    expect(await storage.getCategory('Paz')).toBeNull();
+    expect(await storage.getRandomMessage()).toBeNull();
+  });
+
+  it('keeps an empty category list as a stored list', async () => {
+    storage.setCategory('Amor', []);
+    expect(await storage.getCategory('Amor')).toEqual([]);
+  });
+
+  it('carries operations out in the order they were started', async () => {
+    const seen: unknown[] = [];
+    storage.setLanguage('pt');
+    const first = storage.getLanguage().then((v) => seen.push(['first', v]));
+    storage.setLanguage('en');
+    const second = storage.getLanguage().then((v) => seen.push(['second', v]));
+    storage.setCategory('Amor', [picture(1)]);
+    const removal = storage.removeCategory('Amor').then(() => seen.push(['removed']));
+    const third = storage.getCategory('Amor').then((v) => seen.push(['third', v]));
+    await Promise.all([first, second, removal, third]);
+    expect(seen).toEqual([['first', 'pt'], ['second', 'en'], ['removed'], ['third', null]]);
+  });
+
+  it.each([
+    ['not JSON', '{"index": 1,'],
+    ['an empty text', ''],
+    ['a bare word', 'undefined'],
+  ])('reads a stored value that is %s as absent', async (_kind, raw) => {
+    const store = TestBed.inject(Storage);
+    await store.create();
+    await store.set('favoriteList', raw);
+    await store.set('languageSet', raw);
+    expect(await storage.getAllFavorite()).toBeNull();
+    expect(await storage.getLanguage()).toBeNull();
+    // The next write replaces it as usual.
+    storage.setLanguage('pt');
+    expect(await storage.getLanguage()).toBe('pt');
+  });
+
+  it('reads a structured value left by an older build as a copy', async () => {
+    const store = TestBed.inject(Storage);
+    await store.create();
+    await store.set('darkmode', true);
+    await store.set('notificationTime', { hour: 9, minute: 5 });
+    expect(await storage.getDarkMode()).toBe(true);
+    expect(await storage.getNotificationTime()).toEqual({ hour: 9, minute: 5 });
+  });
+});
+
+describe('StorageService updates of one key', () => {
+  let storage: StorageService;
+
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideAppStorage()] });
+    storage = TestBed.inject(StorageService);
+  });
+
+  it('lose nothing when many are started at once', async () => {
+    const taps = Array.from({ length: 20 }, (_, i) =>
+      storage.updateFavorites((current) => [...(current ?? []), picture(i + 1, { isFavorite: true })]),
+    );
+    await Promise.all(taps);
+    const stored = await storage.getAllFavorite();
+    expect(stored!.map((m) => m.index)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
+  it('see every earlier write of the same key, also plain writes', async () => {
+    storage.setCategory('Amor', [picture(1)]);
+    const added = storage.updateCategory('Amor', (current) => [...(current ?? []), picture(2)]);
+    storage.setCategory('Amor', [picture(7)]);
+    const marked = storage.updateCategory('Amor', (current) => (current ?? []).map((m) => ({ ...m, isFavorite: true })));
+    expect((await added)!.map((m) => m.index)).toEqual([1, 2]);
+    expect(await marked).toEqual([picture(7, { isFavorite: true })]);
+    expect(await storage.getCategory('Amor')).toEqual([picture(7, { isFavorite: true })]);
+  });
+
+  it('give the change absent when nothing is stored, and can remove the key', async () => {
+    let given: unknown = 'not called';
+    await storage.updateLikesImagesOfUser((current) => {
+      given = current;
+      return [picture(1, { alreadyLiked: true })];
+    });
+    expect(given).toBeNull();
+    expect(await storage.updateLikesImagesOfUser(() => null)).toBeNull();
+    expect(await storage.getLikesImagesOfUser()).toBeNull();
+  });
+
+  it('leave the value as it was when the change throws, and go on with the next', async () => {
+    storage.setFavorites([picture(1)]);
+    const failing = storage.updateFavorites(() => {
+      throw new Error('broken change');
+    });
+    const next = storage.updateFavorites((current) => [...(current ?? []), picture(2)]);
+    await expect(failing).rejects.toThrow('broken change');
+    expect((await next)!.map((m) => m.index)).toEqual([1, 2]);
+  });
+
+  it('hand back a copy, not the record the change returned', async () => {
+    const mine = [picture(1)];
+    const result = await storage.updateFavorites(() => mine);
+    expect(result).toEqual(mine);
+    expect(result).not.toBe(mine);
+  });
+});
+
+function rawValue(key: string): string | null {
+  const raw = localStorage.getItem(`imagens-com-aurevento/_ionickv/${key}`);
+  return raw === null ? null : JSON.parse(raw);
+}

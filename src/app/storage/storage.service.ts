@@ -1,0 +1,184 @@
+import { Injectable, inject } from '@angular/core';
+import { Storage } from '@ionic/storage-angular';
+
+import { Message } from '../catalogue/records/message';
+import { NotificationTime } from '../shell/notification-time';
+import { decodeValue, encodeValue } from './stored-value';
+
+/** A change of one stored value: given what is stored (or null), gives what to store (or null). */
+export type StoredChange<T> = (current: T | null) => T | null;
+
+const KEYS = {
+  NUMBER_TIMES_OPENED_APP: 'numberTimesOpenedApp',
+  SHOW_RATE_APP: 'showRateApp',
+  NOTIFICATION_NUMBER_INDEX: 'notificationNumberIndex',
+  LANGUAGE: 'languageSet',
+  DARK_MODE: 'darkmode',
+  FAVORITES: 'favoriteList',
+  NOTIFICATION_TIME: 'notificationTime',
+  NOTIFICATION_ACTIVE: 'notificationActive',
+  RANDOM_MESSAGE: 'randomMessage',
+  LIKES_OF_USER: 'likesOfUser',
+} as const;
+
+/**
+ * The one component that talks to the on-device store, and the only place key names are written.
+ * Every operation runs after all those started before it, so a read always sees earlier writes
+ * and an update's read-change-write is never interleaved with another operation.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly ready: Promise<Storage> = inject(Storage).create();
+  private tail: Promise<unknown> = Promise.resolve();
+
+  setNumberTimesOpenedApp(times: number): void {
+    this.fireAndForget(this.write(KEYS.NUMBER_TIMES_OPENED_APP, times));
+  }
+
+  getNumberTimesOpenedApp(): Promise<number | null> {
+    return this.read(KEYS.NUMBER_TIMES_OPENED_APP);
+  }
+
+  setShowRateApp(show: boolean): void {
+    this.fireAndForget(this.write(KEYS.SHOW_RATE_APP, show));
+  }
+
+  getShowRateApp(): Promise<boolean | null> {
+    return this.read(KEYS.SHOW_RATE_APP);
+  }
+
+  setNotificationNumberIndex(index: number): void {
+    this.fireAndForget(this.write(KEYS.NOTIFICATION_NUMBER_INDEX, index));
+  }
+
+  setLanguage(languageId: string): void {
+    this.fireAndForget(this.write(KEYS.LANGUAGE, languageId));
+  }
+
+  getLanguage(): Promise<string | null> {
+    return this.read(KEYS.LANGUAGE);
+  }
+
+  setDarkMode(darkMode: boolean): void {
+    this.fireAndForget(this.write(KEYS.DARK_MODE, darkMode));
+  }
+
+  getDarkMode(): Promise<boolean | null> {
+    return this.read(KEYS.DARK_MODE);
+  }
+
+  setFavorites(favorites: Message[] | null): void {
+    this.fireAndForget(this.write(KEYS.FAVORITES, favorites));
+  }
+
+  removeFavorites(): Promise<void> {
+    return this.remove(KEYS.FAVORITES);
+  }
+
+  getAllFavorite(): Promise<Message[] | null> {
+    return this.read(KEYS.FAVORITES);
+  }
+
+  updateFavorites(change: StoredChange<Message[]>): Promise<Message[] | null> {
+    return this.update(KEYS.FAVORITES, change);
+  }
+
+  setCategory(categoryKey: string, messages: Message[] | null): void {
+    this.fireAndForget(this.write(categoryKey, messages));
+  }
+
+  getCategory(categoryKey: string): Promise<Message[] | null> {
+    return this.read(categoryKey);
+  }
+
+  removeCategory(categoryKey: string): Promise<void> {
+    return this.remove(categoryKey);
+  }
+
+  updateCategory(categoryKey: string, change: StoredChange<Message[]>): Promise<Message[] | null> {
+    return this.update(categoryKey, change);
+  }
+
+  setNotificationTime(time: NotificationTime | null): void {
+    this.fireAndForget(this.write(KEYS.NOTIFICATION_TIME, time));
+  }
+
+  getNotificationTime(): Promise<NotificationTime | null> {
+    return this.read(KEYS.NOTIFICATION_TIME);
+  }
+
+  setNotificationActive(active: boolean): void {
+    this.fireAndForget(this.write(KEYS.NOTIFICATION_ACTIVE, active));
+  }
+
+  getNotificationActive(): Promise<boolean | null> {
+    return this.read(KEYS.NOTIFICATION_ACTIVE);
+  }
+
+  setRandomMessage(message: Message | null): Promise<void> {
+    return this.write(KEYS.RANDOM_MESSAGE, message);
+  }
+
+  getRandomMessage(): Promise<Message | null> {
+    return this.read(KEYS.RANDOM_MESSAGE);
+  }
+
+  setLikesImagesOfUser(messages: Message[] | null): Promise<void> {
+    return this.write(KEYS.LIKES_OF_USER, messages);
+  }
+
+  getLikesImagesOfUser(): Promise<Message[] | null> {
+    return this.read(KEYS.LIKES_OF_USER);
+  }
+
+  updateLikesImagesOfUser(change: StoredChange<Message[]>): Promise<Message[] | null> {
+    return this.update(KEYS.LIKES_OF_USER, change);
+  }
+
+  private read<T>(key: string): Promise<T | null> {
+    return this.inOrder(async (store) => decodeValue<T>(await store.get(key)));
+  }
+
+  private write(key: string, value: unknown): Promise<void> {
+    // Encoded now, so that what the caller does with its value afterwards changes nothing.
+    const text = encodeOrAbsent(value);
+    return this.inOrder((store) => put(store, key, text));
+  }
+
+  private remove(key: string): Promise<void> {
+    return this.inOrder(async (store) => {
+      await store.remove(key);
+    });
+  }
+
+  private update<T>(key: string, change: StoredChange<T>): Promise<T | null> {
+    return this.inOrder(async (store) => {
+      const next = encodeOrAbsent(change(decodeValue<T>(await store.get(key))));
+      await put(store, key, next);
+      return decodeValue<T>(next);
+    });
+  }
+
+  private inOrder<T>(operation: (store: Storage) => Promise<T>): Promise<T> {
+    const result = this.tail.then(() => this.ready).then(operation);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Writes whose callers cannot wait: a failure leaves the stored value as it was. */
+  private fireAndForget(operation: Promise<void>): void {
+    operation.catch(() => undefined);
+  }
+}
+
+function encodeOrAbsent(value: unknown): string | null {
+  return value === null || value === undefined ? null : encodeValue(value);
+}
+
+async function put(store: Storage, key: string, text: string | null): Promise<void> {
+  if (text === null) {
+    await store.remove(key);
+  } else {
+    await store.set(key, text);
+  }
+}
