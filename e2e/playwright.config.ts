@@ -1,0 +1,34 @@
+import { defineConfig } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
+
+const APP_PORT = Number(process.env['E2E_APP_PORT'] ?? 8200);
+const PROBE_PORT = APP_PORT + 1;
+
+export default defineConfig({
+  testDir: './tests',
+  outputDir: '../test-results/browser',
+  fullyParallel: true,
+  workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : 4,
+  forbidOnly: true,
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json', { outputFile: '../test-results/browser.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    // Every test gets its own browser context: a fresh profile with empty storage.
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    locale: 'pt-BR',
+    viewport: { width: 412, height: 839 },
+    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+  },
+  projects: [
+    { name: 'app', testIgnore: /probe\//, use: { baseURL: `http://127.0.0.1:${APP_PORT}` } },
+    { name: 'probe', testMatch: /probe\//, use: { baseURL: `http://127.0.0.1:${PROBE_PORT}` } },
+  ],
+  webServer: [
+    { command: `node support/static-server.mjs ../www ${APP_PORT}`, url: `http://127.0.0.1:${APP_PORT}/`, reuseExistingServer: false },
+    { command: `node support/static-server.mjs ../dist/storage-probe ${PROBE_PORT}`, url: `http://127.0.0.1:${PROBE_PORT}/`, reuseExistingServer: false },
+  ],
+});

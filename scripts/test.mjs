@@ -1,0 +1,89 @@
+// Runs every test (unit, local backend, browser) and ends with one line: "N passed, N failed".
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureDependencies } from './ensure-dependencies.mjs';
+import { run } from './run.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const results = join(root, 'test-results');
+const npx = (args, env = {}) => run('npx', args, { cwd: root, env: { ...process.env, ...env } });
+
+const suites = [
+  {
+    name: 'unit',
+    report: join(results, 'unit.json'),
+    steps: [() => npx(['ng', 'test', '--watch=false', '--progress=false'])],
+    count: vitestCounts,
+  },
+  {
+    name: 'backend',
+    report: join(results, 'backend.json'),
+    when: () => existsSync(join(root, 'backend', 'vitest.config.ts')),
+    steps: [
+      () =>
+        npx(['vitest', 'run', '--config', 'backend/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(results, 'backend.json')}`]),
+    ],
+    count: vitestCounts,
+  },
+  {
+    name: 'browser',
+    report: join(results, 'browser.json'),
+    steps: [
+      () => npx(['ng', 'build', '--configuration', 'local', '--progress=false']),
+      () => npx(['ng', 'build', 'storage-probe', '--progress=false']),
+      () => npx(['playwright', 'test', '-c', 'e2e/playwright.config.ts']),
+    ],
+    count: playwrightCounts,
+  },
+];
+
+await ensureDependencies(root);
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+for (const suite of suites) {
+  if (suite.when && !suite.when()) {
+    continue;
+  }
+  console.log(`\n=== ${suite.name} tests ===`);
+  let broken = false;
+  for (const step of suite.steps) {
+    const code = await step();
+    if (code !== 0) {
+      broken = true;
+      if (!existsSync(suite.report)) {
+        break;
+      }
+    }
+  }
+  const counts = existsSync(suite.report) ? suite.count(JSON.parse(readFileSync(suite.report, 'utf8'))) : null;
+  if (counts) {
+    passed += counts.passed;
+    failed += counts.failed;
+  }
+  // A suite that could not run, or exited badly with nothing failing, still counts as a failure.
+  if (broken && (!counts || counts.failed === 0)) {
+    console.error(`The ${suite.name} tests did not complete.`);
+    failed += 1;
+  }
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
+
+function vitestCounts(report) {
+  // A file that failed to load has no failed test of its own; it still counts once.
+  const brokenFiles = (report.testResults ?? []).filter(
+    (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
+  ).length;
+  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenFiles };
+}
+
+function playwrightCounts(report) {
+  const stats = report.stats ?? {};
+  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: (stats.unexpected ?? 0) + (report.errors?.length ?? 0) };
+}

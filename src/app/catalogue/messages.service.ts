@@ -1,0 +1,188 @@
+import { Injectable, inject } from '@angular/core';
+
+import { PlatformFactsService } from '../device/platform-facts.service';
+import { arrangeMessageList } from '../shell/arrange-message-list';
+import { MessagesStorageService } from '../storage/messages-storage.service';
+import { Category } from './records/category';
+import { CategoryImageUrl } from './records/category-image-url';
+import { LikeEntry } from './records/category-node';
+import { Message } from './records/message';
+import { RemoteDatabaseService } from './remote-database.service';
+import { RemoteStorageService } from './remote-storage.service';
+
+/** The infinite-scroll event of the list screen: only its completion is used. */
+export interface ScrollCompleteEvent {
+  target: { complete(): void | Promise<void> };
+}
+
+/**
+ * The catalogue service: holds the current category, loads its pictures by merging the cached
+ * list with the remote catalogue, and hands them out page by page.
+ */
+@Injectable({ providedIn: 'root' })
+export class MessagesService {
+  private readonly remoteDatabase = inject(RemoteDatabaseService);
+  private readonly remoteStorage = inject(RemoteStorageService);
+  private readonly messagesStorage = inject(MessagesStorageService);
+  private readonly platform = inject(PlatformFactsService);
+
+  category?: Category;
+  categoryMessagesQuantity = 0;
+  likesOfCategory?: Record<string, LikeEntry>;
+  localMessageList?: Message[];
+  urls3: Message[] = [];
+  listStart = 0;
+  numberMessagesToAddToList = 3;
+  numberMessagesToAddOnScroll = 3;
+
+  private currentLoad = 0;
+
+  /** Loads the current category; fails with an empty list when it has no remote node. */
+  async getRemoteCategoryMessagesQuantity(): Promise<Message[]> {
+    const load = ++this.currentLoad;
+    this.urls3 = [];
+    this.listStart = 0;
+    this.numberMessagesToAddOnScroll = this.numberMessagesToAddToList;
+
+    const key = this.categoryKey();
+    if (!key) {
+      throw [];
+    }
+    const node = await this.remoteDatabase.getCategory(key);
+    this.ensureCurrent(load);
+    if (!node) {
+      throw [];
+    }
+    this.categoryMessagesQuantity = node.quantity;
+    this.likesOfCategory = node.images;
+    return this.getLocalMessages();
+  }
+
+  /** Merges the cached list when there is one (an empty one too), builds it otherwise. */
+  async getLocalMessages(): Promise<Message[]> {
+    const load = this.currentLoad;
+    const cached = await this.messagesStorage.getCategory(this.categoryKey());
+    this.ensureCurrent(load);
+    return Array.isArray(cached) ? this.hasLocalMessages(cached) : this.noLocalMessages();
+  }
+
+  async noLocalMessages(): Promise<Message[]> {
+    const load = this.currentLoad;
+    const answers = await Promise.all(this.getCategoryImagePromises(range(1, this.categoryMessagesQuantity)));
+    this.ensureCurrent(load);
+    const list = arrangeMessageList(this.mapLikesOfImages(this.createMessageList(answers), this.likesOfCategory));
+    return this.takeFirstPageAndStore(list);
+  }
+
+  /**
+   * Asks only for the pictures that no cached record carries. Records left without a number by a
+   * failed address request are dropped, so their pictures are asked for again.
+   */
+  async hasLocalMessages(cached: Message[]): Promise<Message[]> {
+    const load = this.currentLoad;
+    const kept = cached.filter(hasIndex);
+    const present = new Set(kept.map((message) => message.index));
+    const missing = range(1, this.categoryMessagesQuantity).filter((index) => !present.has(index));
+    const withLikes = this.mapLikesOfImages(kept, this.likesOfCategory);
+    if (missing.length === 0) {
+      return this.takeFirstPageAndStore(arrangeMessageList(withLikes));
+    }
+    const answers = await Promise.all(this.getCategoryImagePromises(missing));
+    this.ensureCurrent(load);
+    const added = this.mapLikesOfImages(this.createMessageList(answers), this.likesOfCategory);
+    return this.takeFirstPageAndStore([...added.reverse(), ...withLikes]);
+  }
+
+  /** One pending answer per index, in order; a failed request answers null. */
+  getCategoryImagePromises(indices: number[]): Promise<CategoryImageUrl | null>[] {
+    const key = this.categoryKey();
+    return indices.map((index) => this.getImagesByCategoryStorage(key, index));
+  }
+
+  async getImagesByCategoryStorage(categoryKey: string, index: number): Promise<CategoryImageUrl | null> {
+    const imageName = `${categoryKey}${index}`;
+    try {
+      return { index, url: await this.remoteStorage.getCategoryImageUrl(imageName), imageName };
+    } catch {
+      return null;
+    }
+  }
+
+  createMessageList(answers: (CategoryImageUrl | null | undefined)[], categoryKey?: string): Message[] {
+    const category = categoryKey ?? this.categoryKey();
+    return answers.map((answer) =>
+      answer
+        ? {
+            index: answer.index,
+            isFavorite: false,
+            alreadyLiked: false,
+            clicledLike: false,
+            sourceImg: answer.url,
+            category,
+            name: answer.imageName,
+          }
+        : { isFavorite: false, alreadyLiked: false, clicledLike: false, category },
+    );
+  }
+
+  mapLikesOfImages(messages: Message[], images: Record<string, LikeEntry> | undefined): Message[] {
+    return messages.map((message) => ({ ...message, likes: this.getLikeOfImage(message.name, images) }));
+  }
+
+  getLikeOfImage(name: string | undefined, images: Record<string, LikeEntry> | undefined): number {
+    return (name !== undefined && images && Object.hasOwn(images, name) && images[name].totalLikes) || 0;
+  }
+
+  loadNImagesAtTime(): void {
+    const list = this.localMessageList ?? [];
+    if (this.platform.isIos()) {
+      this.numberMessagesToAddToList = list.length;
+    }
+    const page = list.slice(this.listStart, this.listStart + this.numberMessagesToAddToList);
+    this.urls3.push(...page);
+    this.listStart += page.length;
+  }
+
+  /** The next picture for one scroll event, or nothing at the end; the event is always completed. */
+  loadMoreMessages(event: ScrollCompleteEvent): Message | undefined {
+    const list = this.localMessageList;
+    let next: Message | undefined;
+    if (list && this.numberMessagesToAddOnScroll < list.length) {
+      next = list[this.numberMessagesToAddOnScroll];
+      this.numberMessagesToAddOnScroll += 1;
+    }
+    void event.target.complete();
+    return next;
+  }
+
+  /** The working list itself, shared with the screens. */
+  getlocalMessageList(): Message[] | undefined {
+    return this.localMessageList;
+  }
+
+  private takeFirstPageAndStore(list: Message[]): Message[] {
+    this.localMessageList = list;
+    this.loadNImagesAtTime();
+    this.messagesStorage.setCategory(this.categoryKey(), list);
+    return this.urls3;
+  }
+
+  private categoryKey(): string {
+    return this.category?.titleNoSpecialCharacters ?? '';
+  }
+
+  /** A load overtaken by a later one delivers no page, like a failed load, and changes nothing. */
+  private ensureCurrent(load: number): void {
+    if (load !== this.currentLoad) {
+      throw [];
+    }
+  }
+}
+
+function hasIndex(message: Message): boolean {
+  return typeof message === 'object' && message !== null && Number.isSafeInteger(message.index) && message.index! >= 1;
+}
+
+function range(first: number, last: number): number[] {
+  return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
+}

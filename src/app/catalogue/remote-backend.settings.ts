@@ -1,0 +1,17 @@
+import { InjectionToken } from '@angular/core';
+
+import { FirebaseSettings, LocalBackendSettings } from '../../environments/deployment-settings';
+import { FIREBASE_SETTINGS, LOCAL_BACKEND } from '../shell/app-constants';
+
+export interface RemoteBackendSettings {
+  firebase: FirebaseSettings;
+  /** Set in development and tests: the SDK then talks to the local backend. */
+  localBackend: LocalBackendSettings | null;
+  /** The SDK app's name; the default app unless a test needs one of its own. */
+  appName?: string;
+}
+
+export const REMOTE_BACKEND_SETTINGS = new InjectionToken<RemoteBackendSettings>('REMOTE_BACKEND_SETTINGS', {
+  providedIn: 'root',
+  factory: () => ({ firebase: FIREBASE_SETTINGS, localBackend: LOCAL_BACKEND }),
+});

@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+
+import { readCategoryNode } from './category-node.reader';
+import { FirebaseConnectionService } from './firebase-connection.service';
+import { CategoryNode } from './records/category-node';
+
+/** A like or an unlike: the change of one picture's shared count. */
+export type LikeChange = 1 | -1;
+
+/** The remote tree database: category nodes read whole, like counts written. */
+@Injectable({ providedIn: 'root' })
+export class RemoteDatabaseService {
+  private readonly connection = inject(FirebaseConnectionService);
+
+  /** Reads the node at the path once; null when there is none. */
+  async getCategory(path: string): Promise<CategoryNode | null> {
+    const [database, { ref, get }] = await Promise.all([this.connection.database(), import('firebase/database')]);
+    const snapshot = await get(ref(database, path));
+    return readCategoryNode(snapshot.val());
+  }
+
+  /**
+   * Moves the `totalLikes` of an existing entry by the change. The server applies it atomically,
+   * so likes from many devices at once all count.
+   */
+  async updateLike(path: string, change: LikeChange): Promise<void> {
+    const [database, { ref, update, increment }] = await this.writer();
+    await update(ref(database, path), { totalLikes: increment(change) });
+  }
+
+  /** Creates the entry of a picture that has none yet, counting from 0. */
+  async setLike(path: string, change: LikeChange): Promise<void> {
+    const [database, { ref, set, increment }] = await this.writer();
+    await set(ref(database, path), { totalLikes: increment(change) });
+  }
+
+  // Only a signed-in user may change a count: a write made before the anonymous sign-in has
+  // completed waits for it instead of being refused.
+  private async writer() {
+    await this.connection.signedIn();
+    return Promise.all([this.connection.database(), import('firebase/database')]);
+  }
+}

@@ -1,0 +1,23 @@
+import { Injectable, inject } from '@angular/core';
+import type { StorageReference } from 'firebase/storage';
+
+import { AppConstants } from '../shell/app-constants';
+import { FirebaseConnectionService } from './firebase-connection.service';
+
+/** The remote object store holding the pictures. */
+@Injectable({ providedIn: 'root' })
+export class RemoteStorageService {
+  private readonly connection = inject(FirebaseConnectionService);
+
+  /** The reference of the picture named category key + index. */
+  async getCategoryImage(name: string): Promise<StorageReference> {
+    const [storage, { ref }] = await Promise.all([this.connection.storage(), import('firebase/storage')]);
+    return ref(storage, `${name}${AppConstants.FIREBASE.IMAGE}`);
+  }
+
+  /** The download address of that picture; fails when the object does not exist. */
+  async getCategoryImageUrl(name: string): Promise<string> {
+    const [reference, { getDownloadURL }] = await Promise.all([this.getCategoryImage(name), import('firebase/storage')]);
+    return getDownloadURL(reference);
+  }
+}
