@@ -1,0 +1,60 @@
+// The branded pictures: side-menu picture, native icon sources and web icons, all from one mark.
+import { createCanvas } from '@napi-rs/canvas';
+import { drawBrandBackground, drawEmblem } from './emblem.mjs';
+
+/**
+ * How much of the picture's width the mark's circle may take. Android cuts adaptive icons to
+ * shapes whose safe zone is a circle of 66/108 of the width; web "maskable" icons keep 80%;
+ * the side menu shows its picture as a circle.
+ */
+const MARK_SHARE = {
+  sideMenu: 0.8,
+  icon: 0.78,
+  foreground: 0.58,
+  webIcon: 0.74,
+  favicon: 0.96,
+};
+
+function square(size) {
+  const canvas = createCanvas(size, size);
+  return { canvas, ctx: canvas.getContext('2d') };
+}
+
+/** The mark on its warm gradient, edge to edge. */
+export function drawBrandSquare(size, share) {
+  const { canvas, ctx } = square(size);
+  drawBrandBackground(ctx, size, size);
+  drawEmblem(ctx, size / 2, size / 2, size * share);
+  return canvas;
+}
+
+/** The gradient alone: the adaptive icon's back layer. */
+export function drawIconBackground(size) {
+  const { canvas, ctx } = square(size);
+  drawBrandBackground(ctx, size, size);
+  return canvas;
+}
+
+/** The mark alone on transparency: the adaptive icon's front layer. */
+export function drawIconForeground(size) {
+  const { canvas, ctx } = square(size);
+  drawEmblem(ctx, size / 2, size / 2, size * MARK_SHARE.foreground);
+  return canvas;
+}
+
+/** A browser tab icon: a rounded square, transparent at its corners, with the mark filling it. */
+export function drawFavicon(size) {
+  const { canvas, ctx } = square(size);
+  ctx.save();
+  ctx.beginPath();
+  ctx.roundRect(0, 0, size, size, size * 0.22);
+  ctx.clip();
+  drawBrandBackground(ctx, size, size);
+  drawEmblem(ctx, size / 2, size / 2, size * MARK_SHARE.favicon);
+  ctx.restore();
+  return canvas;
+}
+
+export const drawSideMenuIcon = (size) => drawBrandSquare(size, MARK_SHARE.sideMenu);
+export const drawAppIcon = (size) => drawBrandSquare(size, MARK_SHARE.icon);
+export const drawWebIcon = (size) => drawBrandSquare(size, MARK_SHARE.webIcon);

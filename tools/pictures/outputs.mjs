@@ -1,0 +1,37 @@
+// Where each picture goes and what it must be: the one list both writing and checking follow.
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { tileEntries } from './catalogue.mjs';
+import { TILE_HEIGHT, TILE_MAX_BYTES, TILE_WIDTH } from './tile.mjs';
+
+export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+export const TILE_FOLDER = join(ROOT, 'src/assets/imgs/categorias');
+
+/**
+ * The pictures outside the tile folder. `opaque` means the PNG carries no alpha channel at all
+ * (app stores refuse icons that do); `transparent` means it must have one.
+ */
+export const BRAND_OUTPUTS = [
+  { id: 'background', path: 'src/assets/imgs/background.png', width: 720, height: 1280, maxBytes: 150 * 1024, opaque: true },
+  { id: 'side-menu', path: 'src/assets/img/side-menu-icon.png', width: 256, height: 256, maxBytes: 60 * 1024, opaque: true },
+  { id: 'icon', path: 'resources/icon.png', width: 1024, height: 1024, maxBytes: 400 * 1024, opaque: true },
+  { id: 'icon-foreground', path: 'resources/icon-foreground.png', width: 1024, height: 1024, maxBytes: 300 * 1024, transparent: true },
+  { id: 'icon-background', path: 'resources/icon-background.png', width: 1024, height: 1024, maxBytes: 200 * 1024, opaque: true },
+  { id: 'favicon', path: 'src/assets/icon/favicon.png', width: 64, height: 64, maxBytes: 12 * 1024, transparent: true },
+  { id: 'icon-192', path: 'src/assets/icon/icon-192.png', width: 192, height: 192, maxBytes: 50 * 1024, opaque: true },
+  { id: 'icon-512', path: 'src/assets/icon/icon-512.png', width: 512, height: 512, maxBytes: 200 * 1024, opaque: true },
+];
+
+/** Every expected file with its absolute path, format, size in pixels and byte limit. */
+export function expectedFiles(catalogue) {
+  const tiles = tileEntries(catalogue).map((entry) => ({
+    id: entry.imageSource,
+    path: `src/assets/imgs/categorias/${entry.imageSource}.jpg`,
+    format: 'jpeg',
+    width: TILE_WIDTH,
+    height: TILE_HEIGHT,
+    maxBytes: TILE_MAX_BYTES,
+  }));
+  const brand = BRAND_OUTPUTS.map((output) => ({ ...output, format: 'png' }));
+  return [...tiles, ...brand].map((file) => ({ ...file, absolute: join(ROOT, file.path) }));
+}

@@ -1,0 +1,87 @@
+// A category tile: its motif, a shade behind the title just strong enough to read, and a JPEG under the size limit.
+import { createCanvas } from '@napi-rs/canvas';
+import { deepTone, rgba, toHex } from './colour.mjs';
+import { MOTIFS } from './motifs/index.mjs';
+import { createRandom } from './random.mjs';
+import { titleContrast } from './readability.mjs';
+
+export const TILE_WIDTH = 900;
+export const TILE_HEIGHT = 400;
+export const TILE_MAX_BYTES = 40 * 1024;
+
+/** White bold text needs 3:1 on its brightest spots and about 4.5:1 on average to read comfortably. */
+export const MIN_WORST_CONTRAST = 3;
+export const MIN_TYPICAL_CONTRAST = 4.5;
+const QUALITIES = [85, 82, 79, 76, 73, 70, 67, 64, 61, 58, 55, 52, 50];
+
+/** Draws a tile's motif onto a fresh canvas. */
+export function drawTileArt(entry, palettes) {
+  const motif = MOTIFS[entry.motif];
+  if (!motif) throw new Error(`${entry.imageSource}: unknown motif "${entry.motif}"`);
+  const canvas = createCanvas(TILE_WIDTH, TILE_HEIGHT);
+  const ctx = canvas.getContext('2d');
+  motif(ctx, { w: TILE_WIDTH, h: TILE_HEIGHT, palette: entry.palette, random: createRandom(entry.imageSource), palettes });
+  return canvas;
+}
+
+/**
+ * Multiplies a soft oval shade over the middle, in a deep tone of the tile's own colours (so the
+ * middle gets darker without turning grey), raising its
+ * strength step by step until the title box reads well. Returns the finished canvas and the contrast reached.
+ */
+export function shadeForTitle(art) {
+  const w = art.width;
+  const h = art.height;
+  const base = titleContrast(art.getContext('2d'), w, h);
+  const tone = deepTone(toHex(base.meanColour), 0.22);
+  let result;
+  for (let step = 0; step <= 19; step++) {
+    const strength = step / 20;
+    const canvas = createCanvas(w, h);
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(art, 0, 0);
+    ctx.save();
+    ctx.globalCompositeOperation = 'multiply';
+    ctx.translate(w / 2, h / 2);
+    ctx.scale(w / h, 1);
+    const oval = ctx.createRadialGradient(0, 0, 0, 0, 0, h * 0.62);
+    oval.addColorStop(0, rgba(tone, strength.toFixed(3)));
+    oval.addColorStop(0.55, rgba(tone, (strength * 0.75).toFixed(3)));
+    oval.addColorStop(1, rgba(tone, 0));
+    ctx.fillStyle = oval;
+    ctx.fillRect(-h, -h, h * 2, h * 2);
+    ctx.restore();
+    const contrast = titleContrast(ctx, w, h);
+    result = { canvas, strength, contrast };
+    if (contrast.worst >= MIN_WORST_CONTRAST && contrast.typical >= MIN_TYPICAL_CONTRAST) return result;
+  }
+  return result;
+}
+
+/** The best-quality JPEG of the canvas that fits `maxBytes`; the smallest tried if none fits. */
+export function encodeWithinLimit(canvas, maxBytes) {
+  let smallest;
+  for (const quality of QUALITIES) {
+    const bytes = canvas.encodeSync('jpeg', quality);
+    smallest = { bytes, quality };
+    if (bytes.length <= maxBytes) return smallest;
+  }
+  return smallest;
+}
+
+/**
+ * The finished tile: JPEG bytes plus what went into it. Throws when even the strongest shade
+ * leaves the middle too bright or no quality fits the size limit: that motif needs rework.
+ */
+export function renderTile(entry, palettes) {
+  const shaded = shadeForTitle(drawTileArt(entry, palettes));
+  const { worst, typical } = shaded.contrast;
+  if (worst < MIN_WORST_CONTRAST || typical < MIN_TYPICAL_CONTRAST) {
+    throw new Error(`${entry.imageSource}: middle too bright for a white title even fully shaded (contrast ${worst.toFixed(2)} / ${typical.toFixed(2)})`);
+  }
+  const { bytes, quality } = encodeWithinLimit(shaded.canvas, TILE_MAX_BYTES);
+  if (bytes.length > TILE_MAX_BYTES) {
+    throw new Error(`${entry.imageSource}: ${bytes.length} bytes even at JPEG quality ${quality}, over the ${TILE_MAX_BYTES}-byte limit`);
+  }
+  return { bytes, quality, strength: shaded.strength, contrast: shaded.contrast };
+}
