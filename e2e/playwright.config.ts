@@ -4,6 +4,8 @@ import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
 
 const APP_PORT = Number(process.env['E2E_APP_PORT'] ?? 8200);
 const PROBE_PORT = APP_PORT + 1;
+// The built app to serve; a separate folder lets two runs share a machine.
+const APP_DIR = process.env['E2E_APP_DIR'] ?? '../www';
 
 export default defineConfig({
   testDir: './tests',
@@ -28,7 +30,7 @@ export default defineConfig({
     { name: 'probe', testMatch: /probe\//, use: { baseURL: `http://127.0.0.1:${PROBE_PORT}` } },
   ],
   webServer: [
-    { command: `node support/static-server.mjs ../www ${APP_PORT}`, url: `http://127.0.0.1:${APP_PORT}/`, reuseExistingServer: false },
+    { command: `node support/static-server.mjs ${APP_DIR} ${APP_PORT}`, url: `http://127.0.0.1:${APP_PORT}/`, reuseExistingServer: false },
     { command: `node support/static-server.mjs ../dist/storage-probe ${PROBE_PORT}`, url: `http://127.0.0.1:${PROBE_PORT}/`, reuseExistingServer: false },
   ],
 });

@@ -12,6 +12,11 @@ const npx = (args, env = {}) => run('npx', args, { cwd: root, env: { ...process.
 
 const suites = [
   {
+    name: 'shipped pictures',
+    steps: [() => run('node', ['tools/pictures/generate.mjs', '--check'], { cwd: root })],
+    count: null,
+  },
+  {
     name: 'unit',
     report: join(results, 'unit.json'),
     steps: [() => npx(['ng', 'test', '--watch=false', '--progress=false'])],
@@ -55,18 +60,23 @@ for (const suite of suites) {
     const code = await step();
     if (code !== 0) {
       broken = true;
-      if (!existsSync(suite.report)) {
+      if (!suite.report || !existsSync(suite.report)) {
         break;
       }
     }
   }
-  const counts = existsSync(suite.report) ? suite.count(JSON.parse(readFileSync(suite.report, 'utf8'))) : null;
+  // A suite without a report is one check: it passed when every step did.
+  const counts = !suite.count
+    ? { passed: broken ? 0 : 1, failed: broken ? 1 : 0 }
+    : existsSync(suite.report)
+      ? suite.count(JSON.parse(readFileSync(suite.report, 'utf8')))
+      : null;
   if (counts) {
     passed += counts.passed;
     failed += counts.failed;
   }
   // A suite that could not run, or exited badly with nothing failing, still counts as a failure.
-  if (broken && (!counts || counts.failed === 0)) {
+  if (broken && suite.count && (!counts || counts.failed === 0)) {
     console.error(`The ${suite.name} tests did not complete.`);
     failed += 1;
   }
