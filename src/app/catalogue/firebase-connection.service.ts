@@ -26,8 +26,13 @@ export class FirebaseConnectionService {
 
   database(): Promise<Database> {
     return (this.databaseReady ??= Promise.all([this.app(), import('firebase/database')]).then(([app, sdk]) => {
-      const database = sdk.getDatabase(app);
       const local = this.settings.localBackend;
+      if (local) {
+        // The local backend speaks WebSocket only; without this, one failed attempt makes the SDK
+        // remember long polling and never connect again.
+        sdk.forceWebSockets();
+      }
+      const database = sdk.getDatabase(app);
       if (local) {
         sdk.connectDatabaseEmulator(database, local.host, local.port);
       }
@@ -48,7 +53,9 @@ export class FirebaseConnectionService {
 
   auth(): Promise<Auth> {
     return (this.authReady ??= Promise.all([this.app(), import('firebase/auth')]).then(([app, sdk]) => {
-      const auth = sdk.getAuth(app);
+      // Anonymous sign-in needs no popup or redirect: leaving out their resolver spares mobile
+      // browsers and web views the loading of Google's sign-in frames.
+      const auth = sdk.initializeAuth(app, { persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence] });
       const local = this.settings.localBackend;
       if (local) {
         sdk.connectAuthEmulator(auth, `http://${local.host}:${local.port}`, { disableWarnings: true });

@@ -1,0 +1,334 @@
+import { randomBytes } from 'node:crypto';
+import type { WebSocket } from 'ws';
+import type { AuthService } from '../auth/auth-service.js';
+import type { IdTokenClaims } from '../auth/jwt.js';
+import type { RealtimeDatabase, Listener, WriteRequest, WriteResult } from './database.js';
+import { FrameAssembler, FrameError, splitMessage } from './frames.js';
+import { isPrefix, parsePath, PathError, type Segments } from './path.js';
+
+export interface ConnectionContext {
+  database: RealtimeDatabase;
+  auth: AuthService;
+  /** Host name as the client reached us, for the handshake. */
+  host: string;
+  maxMessageBytes: number;
+  log(message: string): void;
+}
+
+type Body = Record<string, unknown>;
+
+/** A queued on-disconnect write. */
+interface DisconnectWrite {
+  kind: 'put' | 'merge';
+  segments: Segments;
+  data: unknown;
+}
+
+const MAX_DISCONNECT_WRITES = 1000;
+/** A client that lets this much pile up unread is treated as gone. */
+const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+const PONG = '{"t":"c","d":{"t":"o","d":{}}}';
+
+function ok(data: unknown = {}): { s: string; d: unknown } {
+  return { s: 'ok', d: data };
+}
+
+function fail(status: string, message: string): { s: string; d: unknown } {
+  return { s: status, d: message };
+}
+
+/** One client of the Realtime Database: the SDK's wire protocol over one WebSocket. */
+export class RealtimeConnection {
+  private readonly assembler: FrameAssembler;
+  private claims: IdTokenClaims | null = null;
+  private authTimer: NodeJS.Timeout | null = null;
+  private readonly listens = new Map<string, Listener>();
+  private disconnectWrites: DisconnectWrite[] = [];
+  private closed = false;
+  private serverClosing = false;
+  alive = true;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly context: ConnectionContext,
+  ) {
+    this.assembler = new FrameAssembler(context.maxMessageBytes);
+    socket.on('message', (data, isBinary) => this.onFrame(data as Buffer, isBinary));
+    socket.on('pong', () => {
+      this.alive = true;
+    });
+    socket.on('error', (error) => context.log(`WebSocket error: ${error.message}`));
+    socket.on('close', () => this.onClose());
+    const handshake = { ts: Date.now(), v: '5', h: context.host, s: randomBytes(16).toString('hex') };
+    this.sendRaw(JSON.stringify({ t: 'c', d: { t: 'h', d: handshake } }));
+  }
+
+  get signedIn(): boolean {
+    return this.claims !== null;
+  }
+
+  /** Ends a connection that stopped answering pings. */
+  terminate(): void {
+    this.socket.terminate();
+  }
+
+  ping(): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.ping();
+  }
+
+  /** Closes for a server shutdown: queued on-disconnect writes are dropped, not run. */
+  shutdown(): void {
+    this.serverClosing = true;
+    this.socket.close(1001, 'Server shutting down');
+    this.socket.terminate();
+  }
+
+  private sendRaw(message: string): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.context.log('Dropping a client that does not read its messages');
+      this.socket.terminate();
+      return;
+    }
+    for (const frame of frameMessage(message)) this.socket.send(frame);
+  }
+
+  private respond(request: number, body: { s: string; d: unknown }): void {
+    this.sendRaw(JSON.stringify({ t: 'd', d: { r: request, b: body } }));
+  }
+
+  private close(code: number, reason: string): void {
+    if (this.closed) return;
+    this.socket.close(code, reason.slice(0, 120));
+    this.onClose();
+  }
+
+  private onFrame(data: Buffer, isBinary: boolean): void {
+    if (this.closed) return;
+    if (isBinary) {
+      this.close(1003, 'Binary frames are not part of this protocol');
+      return;
+    }
+    let text: string | null;
+    try {
+      text = this.assembler.push(data);
+    } catch (error) {
+      this.close(error instanceof FrameError ? error.closeCode : 1008, (error as Error).message);
+      return;
+    }
+    if (text === null) return;
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      this.close(1007, 'Malformed JSON');
+      return;
+    }
+    try {
+      this.onMessage(message);
+    } catch (error) {
+      this.context.log(`Closing a connection after an internal error: ${(error as Error).stack ?? String(error)}`);
+      this.close(1011, 'Internal error');
+    }
+  }
+
+  private onMessage(message: unknown): void {
+    if (typeof message !== 'object' || message === null) {
+      this.close(1008, 'Messages must be objects');
+      return;
+    }
+    const { t: layer, d: payload } = message as { t?: unknown; d?: unknown };
+    if (layer === 'c') {
+      if (typeof payload === 'object' && payload !== null && (payload as { t?: unknown }).t === 'p') this.sendRaw(PONG);
+      return;
+    }
+    if (layer !== 'd' || typeof payload !== 'object' || payload === null) {
+      this.close(1008, 'Unknown message layer');
+      return;
+    }
+    const { r: request, a: action, b: rawBody } = payload as { r?: unknown; a?: unknown; b?: unknown };
+    if (typeof request !== 'number' || !Number.isSafeInteger(request)) {
+      this.close(1008, 'Requests need a number');
+      return;
+    }
+    const body: Body = typeof rawBody === 'object' && rawBody !== null && !Array.isArray(rawBody) ? (rawBody as Body) : {};
+    const answer = (result: { s: string; d: unknown }): void => this.respond(request, result);
+    const guard = (work: Promise<void>): void => {
+      work.catch((error: unknown) => {
+        this.context.log(`Request ${String(action)} failed: ${(error as Error).stack ?? String(error)}`);
+        answer(fail('internal_error', 'The local backend failed to handle this request'));
+      });
+    };
+    switch (action) {
+      case 's':
+      case 'appcheck':
+      case 'unappeck':
+        answer(ok());
+        return;
+      case 'auth':
+      case 'gauth':
+        answer(this.authenticate(body['cred']));
+        return;
+      case 'unauth':
+        this.dropAuth();
+        answer(ok());
+        return;
+      case 'g':
+        guard(this.get(body, answer));
+        return;
+      case 'q':
+        guard(this.listen(body, answer));
+        return;
+      case 'n':
+        answer(this.unlisten(body));
+        return;
+      case 'p':
+      case 'm':
+        guard(this.write(action === 'p' ? 'put' : 'merge', body, answer));
+        return;
+      case 'o':
+      case 'om':
+      case 'oc':
+        answer(this.queueDisconnect(action, body));
+        return;
+      default:
+        answer(fail('invalid_request', `Unknown action ${JSON.stringify(action)}`));
+    }
+  }
+
+  private path(body: Body): Segments | { s: string; d: unknown } {
+    try {
+      return parsePath(body['p']);
+    } catch (error) {
+      if (error instanceof PathError) return fail('invalid_request', error.message);
+      throw error;
+    }
+  }
+
+  private authenticate(credential: unknown): { s: string; d: unknown } {
+    this.dropAuth();
+    const checked = this.context.auth.verifyIdToken(credential);
+    if (!checked.ok) {
+      return fail(checked.problem === 'TOKEN_EXPIRED' ? 'expired_token' : 'invalid_token', `Auth token refused: ${checked.problem}`);
+    }
+    this.claims = checked.claims;
+    const remaining = Math.min(checked.claims.exp * 1000 - Date.now(), 2 ** 31 - 1);
+    this.authTimer = setTimeout(() => {
+      this.authTimer = null;
+      this.claims = null;
+      this.sendRaw(JSON.stringify({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } }));
+    }, remaining);
+    this.authTimer.unref();
+    return ok({ auth: checked.claims, expires: checked.claims.exp });
+  }
+
+  private dropAuth(): void {
+    if (this.authTimer) clearTimeout(this.authTimer);
+    this.authTimer = null;
+    this.claims = null;
+  }
+
+  private async get(body: Body, answer: (result: { s: string; d: unknown }) => void): Promise<void> {
+    const segments = this.path(body);
+    if (!Array.isArray(segments)) return answer(segments as { s: string; d: unknown });
+    // Queries get the whole node: the SDK filters tagged data for listens, and the app reads whole nodes.
+    answer(ok(await this.context.database.read(segments as Segments)));
+  }
+
+  private listenKey(body: Body): string {
+    return `${String(body['p'])}\u0000${typeof body['t'] === 'number' ? body['t'] : ''}`;
+  }
+
+  private async listen(body: Body, answer: (result: { s: string; d: unknown }) => void): Promise<void> {
+    const segments = this.path(body);
+    if (!Array.isArray(segments)) return answer(segments as { s: string; d: unknown });
+    const tag = typeof body['t'] === 'number' ? body['t'] : undefined;
+    const key = this.listenKey(body);
+    const previous = this.listens.get(key);
+    if (previous) this.context.database.removeListener(previous);
+    const listener: Listener = {
+      segments: segments as Segments,
+      tag,
+      push: (message) => this.sendRaw(message),
+    };
+    this.listens.set(key, listener);
+    this.context.database.addListener(listener);
+    const value = await this.context.database.read(listener.segments);
+    if (this.listens.get(key) !== listener) return;
+    const pushed: Record<string, unknown> = { p: listener.segments.join('/'), d: value };
+    if (tag !== undefined) pushed['t'] = tag;
+    this.sendRaw(JSON.stringify({ t: 'd', d: { a: 'd', b: pushed } }));
+    answer(ok());
+  }
+
+  private unlisten(body: Body): { s: string; d: unknown } {
+    const segments = this.path(body);
+    if (!Array.isArray(segments)) return segments as { s: string; d: unknown };
+    const key = this.listenKey(body);
+    const listener = this.listens.get(key);
+    if (listener) {
+      this.listens.delete(key);
+      this.context.database.removeListener(listener);
+    }
+    return ok();
+  }
+
+  private async write(kind: 'put' | 'merge', body: Body, answer: (result: { s: string; d: unknown }) => void): Promise<void> {
+    const segments = this.path(body);
+    if (!Array.isArray(segments)) return answer(segments as { s: string; d: unknown });
+    const request: WriteRequest = { kind, segments: segments as Segments, data: body['d'] };
+    if ('h' in body) request.hash = body['h'];
+    const result = await this.context.database.write(request, this.signedIn);
+    answer(toBody(result));
+  }
+
+  private queueDisconnect(action: 'o' | 'om' | 'oc', body: Body): { s: string; d: unknown } {
+    const segments = this.path(body);
+    if (!Array.isArray(segments)) return segments as { s: string; d: unknown };
+    if (action === 'oc') {
+      this.disconnectWrites = this.disconnectWrites.filter((write) => !isPrefix(segments as Segments, write.segments));
+      return ok();
+    }
+    if (this.disconnectWrites.length >= MAX_DISCONNECT_WRITES) {
+      return fail('invalid_request', `At most ${MAX_DISCONNECT_WRITES} on-disconnect writes per connection`);
+    }
+    const write: DisconnectWrite = { kind: action === 'o' ? 'put' : 'merge', segments: segments as Segments, data: body['d'] };
+    const checked = this.context.database.check(write, this.signedIn);
+    if (checked.status !== 'ok') return toBody(checked);
+    this.disconnectWrites.push(write);
+    return ok();
+  }
+
+  private onClose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const signedIn = this.signedIn;
+    this.dropAuth();
+    for (const listener of this.listens.values()) this.context.database.removeListener(listener);
+    this.listens.clear();
+    const writes = this.disconnectWrites;
+    this.disconnectWrites = [];
+    if (this.serverClosing) return;
+    // Checked again now: the data may have changed since they were queued.
+    void (async () => {
+      for (const write of writes) {
+        const result = await this.context.database.write(write, signedIn).catch((error: Error) => toResult(error));
+        if (result.status !== 'ok') this.context.log(`On-disconnect write refused: ${'message' in result ? result.message : ''}`);
+      }
+    })();
+  }
+}
+
+function toBody(result: WriteResult): { s: string; d: unknown } {
+  return result.status === 'ok' ? ok() : fail(result.status, 'message' in result ? result.message : result.status);
+}
+
+function toResult(error: Error): WriteResult {
+  return { status: 'internal_error', message: error.message };
+}
+
+/** The frames for one message: the count frame first when it needs several. */
+export function frameMessage(message: string): string[] {
+  const frames = splitMessage(message);
+  return frames.length === 1 ? frames : [String(frames.length), ...frames];
+}

@@ -1,0 +1,213 @@
+import { DurableStore, type Persisted } from '../store/durable-store.js';
+import { nodeHash } from './hash.js';
+import { isPrefix, parsePath, PathError, pathString, MAX_PATH_DEPTH, type Segments } from './path.js';
+import { checkWrites } from './rules.js';
+import { setValue, valueAt } from './tree.js';
+import { cloneValue, normalizeValue, ValueError, type Json, type JsonObject } from './value.js';
+
+/** Someone who gets data pushes for a path: one listen of one connection. */
+export interface Listener {
+  readonly segments: Segments;
+  readonly tag: number | undefined;
+  push(message: string): void;
+}
+
+export interface WriteRequest {
+  kind: 'put' | 'merge';
+  segments: Segments;
+  data: unknown;
+  /** A transaction's compare-and-set: the hash the client saw at the path. */
+  hash?: unknown;
+}
+
+export type WriteResult = { status: 'ok' } | { status: string; message: string };
+
+interface Change {
+  segments: string[];
+  value: Json;
+  json: string;
+}
+
+/** One journal record: a put or a merge with every server value already resolved. */
+type DbRecord = { o: 'p'; p: string; d: Json } | { o: 'm'; p: string; d: JsonObject };
+
+const OK: WriteResult = { status: 'ok' };
+
+function dataPush(action: 'd' | 'm', segments: Segments, dataJson: string, tag: number | undefined): string {
+  const tagPart = tag === undefined ? '' : `,"t":${tag}`;
+  return `{"t":"d","d":{"a":"${action}","b":{"p":${JSON.stringify(segments.join('/'))},"d":${dataJson}${tagPart}}}}`;
+}
+
+/**
+ * The database tree in memory, kept durable by a journal. Writes are checked,
+ * applied in arrival order (so increments see every earlier write), journaled,
+ * and acknowledged and pushed to listeners only once the journal has them on
+ * disk.
+ */
+export class RealtimeDatabase implements Persisted<DbRecord> {
+  private root: Json = null;
+  private store!: DurableStore<DbRecord>;
+  private readonly listeners = new Set<Listener>();
+  private failure: Error | null = null;
+
+  static async open(dir: string, compactAfterBytes?: number): Promise<RealtimeDatabase> {
+    const database = new RealtimeDatabase();
+    database.store = await DurableStore.open(dir, database, compactAfterBytes ? { compactAfterBytes } : {});
+    return database;
+  }
+
+  /** True until something has been stored: the catalogue still has to be seeded. */
+  get fresh(): boolean {
+    return this.store.fresh;
+  }
+
+  /** Replaces the whole tree and makes it durable (first-start seeding). */
+  async replaceAll(tree: Json): Promise<void> {
+    this.root = cloneValue(tree);
+    await this.store.writeSnapshot();
+  }
+
+  restore(state: unknown): void {
+    this.root = (state ?? null) as Json;
+  }
+
+  replay(record: DbRecord): void {
+    const base = parsePath(record.p);
+    if (record.o === 'p') {
+      this.root = setValue(this.root, base, record.d);
+    } else {
+      for (const [key, value] of Object.entries(record.d)) this.root = setValue(this.root, [...base, ...parsePath(key)], value);
+    }
+  }
+
+  snapshot(): unknown {
+    return this.root;
+  }
+
+  /** The value at a path, once every write that came before is durable. */
+  async read(segments: Segments): Promise<Json> {
+    // If the journal broke, reads still answer from memory; writes are refused.
+    await this.store.barrier().catch(() => undefined);
+    return valueAt(this.root, segments);
+  }
+
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /**
+   * Checks a write without applying it (for on-disconnect operations, which
+   * are checked when queued).
+   */
+  check(request: WriteRequest, signedIn: boolean): WriteResult {
+    const prepared = this.prepare(request, signedIn);
+    return 'changes' in prepared ? OK : prepared;
+  }
+
+  async write(request: WriteRequest, signedIn: boolean): Promise<WriteResult> {
+    if (this.failure) return { status: 'unavailable', message: 'The local backend could not save earlier changes; restart it' };
+    const prepared = this.prepare(request, signedIn);
+    if (!('changes' in prepared)) return prepared;
+    const { changes } = prepared;
+    for (const change of changes) this.root = setValue(this.root, change.segments, cloneValue(change.value));
+
+    const base = request.segments;
+    let recordJson: string;
+    let mergeJson = '';
+    if (request.kind === 'put') {
+      recordJson = `{"o":"p","p":${JSON.stringify(pathString(base))},"d":${changes[0]!.json}}`;
+    } else {
+      mergeJson = `{${changes.map((c) => `${JSON.stringify(c.segments.slice(base.length).join('/'))}:${c.json}`).join(',')}}`;
+      recordJson = `{"o":"m","p":${JSON.stringify(pathString(base))},"d":${mergeJson}}`;
+    }
+    try {
+      await this.store.commit(recordJson);
+    } catch (error) {
+      this.failure ??= error as Error;
+      return { status: 'unavailable', message: `The local backend could not save the change: ${(error as Error).message}` };
+    }
+    this.notify(request.kind, base, changes, mergeJson);
+    return OK;
+  }
+
+  private prepare(request: WriteRequest, signedIn: boolean): { changes: Change[] } | { status: string; message: string } {
+    const { segments: base, data } = request;
+    const now = Date.now();
+    const changes: Change[] = [];
+    try {
+      if (request.kind === 'put') {
+        if (request.hash !== undefined) {
+          if (typeof request.hash !== 'string') return { status: 'invalid_request', message: 'Transaction hash must be a string' };
+          if (nodeHash(valueAt(this.root, base)) !== request.hash) {
+            return { status: 'datastale', message: 'The data changed since the transaction read it' };
+          }
+        }
+        const value = normalizeValue(data, { now, existing: (relative) => valueAt(valueAt(this.root, base), relative) });
+        changes.push({ segments: [...base], value, json: JSON.stringify(value) });
+      } else {
+        if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+          return { status: 'invalid_request', message: 'An update needs an object of paths to values' };
+        }
+        const seen = new Set<string>();
+        for (const [key, raw] of Object.entries(data as Record<string, unknown>)) {
+          const relative = parsePath(key);
+          if (relative.length === 0) return { status: 'invalid_request', message: 'An update cannot name its own location' };
+          const segments = [...base, ...relative];
+          if (segments.length > MAX_PATH_DEPTH) throw new PathError(`Path is deeper than ${MAX_PATH_DEPTH} levels`);
+          const joined = relative.join('/');
+          if (seen.has(joined)) return { status: 'invalid_request', message: `Path ${joined} is given twice` };
+          seen.add(joined);
+          const value = normalizeValue(raw, { now, existing: (inner) => valueAt(valueAt(this.root, segments), inner) });
+          changes.push({ segments, value, json: JSON.stringify(value) });
+        }
+        for (const joined of seen) {
+          const parts = joined.split('/');
+          for (let i = 1; i < parts.length; i++) {
+            if (seen.has(parts.slice(0, i).join('/'))) {
+              return { status: 'invalid_request', message: `Path ${joined} overlaps ${parts.slice(0, i).join('/')}` };
+            }
+          }
+        }
+      }
+    } catch (error) {
+      if (error instanceof ValueError || error instanceof PathError) return { status: 'invalid_request', message: error.message };
+      throw error;
+    }
+    const denial = checkWrites(this.root, changes, signedIn);
+    if (denial !== null) return { status: 'permission_denied', message: denial };
+    return { changes };
+  }
+
+  /** Pushes a durable change to every listener whose path overlaps it. */
+  private notify(kind: 'put' | 'merge', base: Segments, changes: Change[], mergeJson: string): void {
+    for (const listener of this.listeners) {
+      const at = listener.segments;
+      if (isPrefix(at, base)) {
+        listener.push(kind === 'put' ? dataPush('d', base, changes[0]!.json, listener.tag) : dataPush('m', base, mergeJson, listener.tag));
+        continue;
+      }
+      if (!isPrefix(base, at)) continue;
+      for (const change of changes) {
+        if (isPrefix(change.segments, at)) {
+          const below = valueAt(change.value, at, change.segments.length);
+          listener.push(dataPush('d', at, JSON.stringify(below), listener.tag));
+        } else if (isPrefix(at, change.segments)) {
+          listener.push(dataPush('d', change.segments, change.json, listener.tag));
+        }
+      }
+    }
+  }
+
+  close(): Promise<void> {
+    return this.store.close();
+  }
+}
+

@@ -1,0 +1,183 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { mkdir } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import { AccountStore } from './auth/accounts.js';
+import { handleAuth, isAuthPath } from './auth/auth-routes.js';
+import { AuthService } from './auth/auth-service.js';
+import { loadSigningKey } from './auth/signing-key.js';
+import { checkSettings, DEFAULTS, type Settings } from './config.js';
+import { RealtimeConnection } from './db/connection.js';
+import { RealtimeDatabase } from './db/database.js';
+import { answerPreflight, applyCors } from './http/cors.js';
+import { sendGoogleError, sendJson } from './http/respond.js';
+import { handleReport, REPORT_PATH } from './report/report-routes.js';
+import { ReportStore } from './report/report-store.js';
+import { sampleCatalogue, seedIfEmpty, type SeedFunction, type SeedOptions } from './seeding.js';
+import { ObjectStore } from './storage/object-store.js';
+import { handleStorage, isStoragePath } from './storage/storage-routes.js';
+
+export type { SeedFunction, SeedOptions } from './seeding.js';
+
+export interface BackendOptions extends Partial<Omit<Settings, 'seed'>> {
+  seed?: SeedOptions;
+  /** Replaces the sample catalogue on first start (tests use a tiny one). */
+  seedWith?: SeedFunction;
+  /** Print errors and notices (the CLI does; tests usually do not). */
+  log?: boolean;
+  /** Journal size after which the database writes a new snapshot. */
+  compactAfterBytes?: number;
+}
+
+export interface RunningBackend {
+  url: string;
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Whether this start seeded the catalogue. */
+  seeded: boolean;
+  /** Open database connections and active listens, for diagnostics and tests. */
+  stats(): { connections: number; listeners: number };
+  close(): Promise<void>;
+}
+
+/** Largest Realtime Database message, once its frames are joined. */
+const MAX_MESSAGE_BYTES = 10 * 1024 * 1024;
+
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const settings: Settings = {
+    ...DEFAULTS,
+    ...Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)),
+    seed: options.seed ?? {},
+  } as Settings;
+  checkSettings(settings);
+  const log = options.log ? (message: string) => console.error(`[backend] ${message}`) : () => undefined;
+  const dataDir = resolve(settings.dataDir);
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+
+  const database = await RealtimeDatabase.open(join(dataDir, 'db'), options.compactAfterBytes);
+  const accounts = await AccountStore.open(join(dataDir, 'auth', 'accounts'));
+  const key = await loadSigningKey(join(dataDir, 'auth', 'signing-key'));
+  const auth = new AuthService(key, accounts, settings.project, settings.tokenTtlSeconds);
+  const objects = await ObjectStore.open(join(dataDir, 'storage'), settings.bucket);
+  const reports = new ReportStore(join(dataDir, 'reports'));
+  const seeded = await seedIfEmpty(database, objects, options.seedWith ?? sampleCatalogue, settings.seed);
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const raw = req.url ?? '/';
+    const queryAt = raw.indexOf('?');
+    const rawPath = queryAt === -1 ? raw : raw.slice(0, queryAt);
+    const query = new URLSearchParams(queryAt === -1 ? '' : raw.slice(queryAt + 1));
+    applyCors(req, res);
+    if (answerPreflight(req, res)) return;
+    if (rawPath === REPORT_PATH) return handleReport(reports, req, res);
+    if (isAuthPath(rawPath)) return handleAuth(auth, req, res, rawPath);
+    if (isStoragePath(rawPath)) return handleStorage(objects, req, res, rawPath, query);
+    if (rawPath === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
+      sendJson(res, 200, { service: 'imagens-local-backend', namespace: settings.namespace, bucket: settings.bucket });
+      return;
+    }
+    sendGoogleError(res, 404, 'Not Found.');
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      // The path only: query strings can hold download tokens.
+      log(`HTTP ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${(error as Error).stack ?? String(error)}`);
+      if (res.headersSent) res.destroy();
+      else sendGoogleError(res, 500, 'The local backend failed to handle this request');
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES + 1024, perMessageDeflate: false });
+  const connections = new Set<RealtimeConnection>();
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    const raw = req.url ?? '/';
+    const queryAt = raw.indexOf('?');
+    const rawPath = queryAt === -1 ? raw : raw.slice(0, queryAt);
+    if (rawPath !== '/.ws') {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    const query = new URLSearchParams(queryAt === -1 ? '' : raw.slice(queryAt + 1));
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      const namespace = query.get('ns') ?? settings.namespace;
+      const version = query.get('v');
+      if (namespace !== settings.namespace || (version !== null && version !== '5')) {
+        // A shutdown message tells the SDK not to retry: the settings are wrong, not the network.
+        const reason =
+          namespace !== settings.namespace
+            ? `This local backend serves the namespace "${settings.namespace}", not "${namespace}"`
+            : `Protocol version ${version} is not served; use 5`;
+        ws.send(JSON.stringify({ t: 'c', d: { t: 's', d: reason } }));
+        ws.close(1008, 'Wrong namespace or version');
+        return;
+      }
+      const connection = new RealtimeConnection(ws, {
+        database,
+        auth,
+        host: req.headers.host ?? `${settings.host}:${settings.port}`,
+        maxMessageBytes: MAX_MESSAGE_BYTES,
+        log,
+      });
+      connections.add(connection);
+      ws.on('close', () => connections.delete(connection));
+    });
+  });
+
+  const heartbeat = setInterval(() => {
+    for (const connection of connections) {
+      if (!connection.alive) {
+        connection.terminate();
+        continue;
+      }
+      connection.alive = false;
+      connection.ping();
+    }
+  }, settings.heartbeatMs);
+  heartbeat.unref();
+
+  try {
+    await new Promise<void>((resolveListen, rejectListen) => {
+      server.once('error', rejectListen);
+      server.listen(settings.port, settings.host, () => {
+        server.off('error', rejectListen);
+        resolveListen();
+      });
+    });
+  } catch (error) {
+    clearInterval(heartbeat);
+    await database.close();
+    await accounts.close();
+    throw error;
+  }
+  server.on('error', (error) => log(`Server error: ${error.message}`));
+  const port = (server.address() as AddressInfo).port;
+  const urlHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+
+  let closing: Promise<void> | null = null;
+  const close = (): Promise<void> => {
+    closing ??= (async () => {
+      clearInterval(heartbeat);
+      for (const connection of connections) connection.shutdown();
+      await new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+      sockets.close();
+      await database.close();
+      await accounts.close();
+    })();
+    return closing;
+  };
+
+  const stats = () => ({ connections: connections.size, listeners: database.listenerCount });
+  return { url: `http://${urlHost}:${port}`, port, host: settings.host, dataDir, seeded, stats, close };
+}

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { get, increment, ref, set, update } from 'firebase/database';
+import { checkWrites } from '../src/db/rules.js';
+import { startTestBackend } from './support/backend.js';
+import { connectClient, type Client } from './support/clients.js';
+
+describe('access rules, enforced on the wire', () => {
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+  let user: Client;
+  let anonymous: Client;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    user = await connectClient(backend.url, { signIn: true });
+    anonymous = await connectClient(backend.url);
+  });
+
+  afterAll(async () => {
+    await user?.close();
+    await anonymous?.close();
+    await backend?.remove();
+  });
+
+  const tree = async (): Promise<unknown> => (await get(ref(anonymous.db, '/'))).val();
+
+  it('lets anyone read, signed in or not', async () => {
+    expect((await get(ref(anonymous.db, 'Amizade/quantity'))).val()).toBe(3);
+  });
+
+  it.each([
+    ['an unauthenticated like', 'anonymous', 'update', 'Amizade/images/Amizade1', { totalLikes: increment(1) }],
+    ['a write to quantity', 'user', 'set', 'Amizade/quantity', 4],
+    ['a non-integer count', 'user', 'set', 'Amizade/images/Amizade2/totalLikes', 1.5],
+    ['a negative count', 'user', 'update', 'Amizade/images/Amizade1', { totalLikes: increment(-1) }],
+    ['a jump by two', 'user', 'update', 'Amizade/images/Amizade1', { totalLikes: increment(2) }],
+    ['a count that is text', 'user', 'set', 'Amizade/images/Amizade2/totalLikes', '2'],
+    ['a foreign child beside the count', 'user', 'set', 'Amizade/images/Amizade1/comment', 'olá'],
+    ['a foreign child in the same update as a legal like', 'user', 'update', 'Amizade/images/Amizade1', { totalLikes: increment(1), extra: true }],
+    ['a like under a missing category', 'user', 'set', 'Inexistente/images/Inexistente1', { totalLikes: 1 }],
+    ['a name that is not the category followed by digits', 'user', 'set', 'Amizade/images/Amor1', { totalLikes: 1 }],
+    ['a name with letters after the digits', 'user', 'set', 'Amizade/images/Amizade1b', { totalLikes: 1 }],
+    ['a set that replaces a whole category', 'user', 'set', 'Amizade', { quantity: 3, images: {} }],
+    ['a set that replaces the images node', 'user', 'set', 'Amizade/images', { Amizade1: { totalLikes: 1 } }],
+    ['removing a like entry', 'user', 'set', 'Amizade/images/Amizade2', null],
+    ['removing a count', 'user', 'set', 'Amizade/images/Amizade2/totalLikes', null],
+    ['a write at the root', 'user', 'set', '/', { hacked: true }],
+    ['a multi-path update with one illegal part', 'user', 'update', '/', { 'Amizade/images/Amizade1/totalLikes': 1, 'Amizade/quantity': 99 }],
+  ] as const)('refuses %s with permission_denied and changes nothing', async (_name, who, method, path, value) => {
+    const client = who === 'user' ? user : anonymous;
+    const before = await tree();
+    const location = ref(client.db, path);
+    const attempt = method === 'set' ? set(location, value) : update(location, value as object);
+    await expect(attempt).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    expect(await tree()).toEqual(before);
+  });
+
+  it.each([
+    ['an increment by update', 'update', 'Amor/images/Amor1', { totalLikes: increment(1) }, 1],
+    ['a decrement back to zero', 'update', 'Amor/images/Amor1', { totalLikes: increment(-1) }, 0],
+    ['a set of a missing entry', 'set', 'Amor/images/Amor3', { totalLikes: increment(1) }, 1],
+    ['a set of an existing entry, one up', 'set', 'Amor/images/Amor2', { totalLikes: 2 }, 2],
+    ['a plain number one down', 'set', 'Amor/images/Amor2/totalLikes', 1, 1],
+    ['a multi-path update of two counts', 'update', '/', { 'Amor/images/Amor1/totalLikes': 1, 'Amizade/images/Amizade3/totalLikes': 3 }, 1],
+  ] as const)('allows %s by a signed-in user', async (_name, method, path, value, expected) => {
+    const location = ref(user.db, path);
+    await (method === 'set' ? set(location, value) : update(location, value as object));
+    const written = Object.keys(value).some((key) => key.includes('/')) ? 'Amor/images/Amor1/totalLikes' : path;
+    const stored = (await get(ref(anonymous.db, written))).val();
+    expect(typeof stored === 'object' && stored !== null ? stored.totalLikes : stored).toBe(expected);
+  });
+});
+
+describe('rules evaluator', () => {
+  const root = { Amizade: { quantity: 3, images: { Amizade1: { totalLikes: 4 }, Amizade2: { totalLikes: 'x' } } } };
+  it.each([
+    [[{ segments: ['Amizade', 'images', 'Amizade1', 'totalLikes'], value: 5 }], true, null],
+    [[{ segments: ['Amizade', 'images', 'Amizade1', 'totalLikes'], value: 3 }], true, null],
+    [[{ segments: ['Amizade', 'images', 'Amizade1', 'totalLikes'], value: 5 }], false, /Sign in/],
+    [[{ segments: ['Amizade', 'images', 'Amizade1', 'totalLikes'], value: 6 }], true, /by one/],
+    [[{ segments: ['Amizade', 'images', 'Amizade2', 'totalLikes'], value: 1 }], true, /by one/],
+    [[{ segments: ['Amizade', 'images', 'Amizade1', 'totalLikes', 'deep'], value: 5 }], true, /whole number/],
+    [[{ segments: ['Amizade', 'images', 'Amizade01'], value: { totalLikes: 1 } }], true, null],
+    [[{ segments: ['Amizade', 'images', 'Amizade'], value: { totalLikes: 1 } }], true, /not a picture name/],
+    [[{ segments: ['Amizade', 'images', 'AmizadeAmizade1'], value: { totalLikes: 1 } }], true, /not a picture name/],
+    [[{ segments: ['Amizade', 'images', 'Amizade9'], value: { totalLikes: 1, other: 1 } }], true, /only totalLikes/],
+    [[{ segments: ['Amizade', 'images', 'Amizade9'], value: 1 }], true, /must keep a totalLikes/],
+  ])('%j (signed in: %s)', (writes, signedIn, expected) => {
+    const result = checkWrites(root, writes, signedIn);
+    if (expected === null) expect(result).toBeNull();
+    else expect(result).toMatch(expected);
+  });
+});

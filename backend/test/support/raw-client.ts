@@ -1,0 +1,82 @@
+import WebSocket from 'ws';
+import { NAMESPACE } from './clients.js';
+
+type Message = Record<string, any>;
+
+/** A bare WebSocket client speaking (or breaking) the database protocol by hand. */
+export class RawClient {
+  readonly frames: string[] = [];
+  readonly messages: Message[] = [];
+  readonly closed: Promise<{ code: number; reason: string }>;
+  private waiters: { test(message: Message): boolean; resolve(message: Message): void }[] = [];
+  private pending: string[] | null = null;
+  private expected = 0;
+  private nextRequest = 1;
+
+  private constructor(readonly socket: WebSocket) {
+    this.closed = new Promise((resolve) => socket.on('close', (code, reason) => resolve({ code, reason: reason.toString() })));
+    socket.on('error', () => undefined);
+    socket.on('message', (data) => this.onFrame(data.toString()));
+  }
+
+  static async connect(backendUrl: string, query = `v=5&ns=${NAMESPACE}`): Promise<RawClient> {
+    const url = `${backendUrl.replace(/^http/, 'ws')}/.ws?${query}`;
+    const client = new RawClient(new WebSocket(url));
+    await client.waitFor((message) => message['t'] === 'c');
+    return client;
+  }
+
+  private onFrame(frame: string): void {
+    this.frames.push(frame);
+    if (this.pending === null && frame.length <= 6 && /^\d+$/.test(frame)) {
+      this.pending = [];
+      this.expected = Number(frame);
+      return;
+    }
+    let text = frame;
+    if (this.pending !== null) {
+      this.pending.push(frame);
+      if (this.pending.length < this.expected) return;
+      text = this.pending.join('');
+      this.pending = null;
+    }
+    const message = JSON.parse(text) as Message;
+    this.messages.push(message);
+    this.waiters = this.waiters.filter((waiter) => {
+      if (!waiter.test(message)) return true;
+      waiter.resolve(message);
+      return false;
+    });
+  }
+
+  waitFor(test: (message: Message) => boolean, timeoutMs = 5000): Promise<Message> {
+    const seen = this.messages.find(test);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('timed out waiting for a message')), timeoutMs);
+      this.waiters.push({
+        test,
+        resolve: (message) => {
+          clearTimeout(timer);
+          resolve(message);
+        },
+      });
+    });
+  }
+
+  sendText(text: string): void {
+    this.socket.send(text);
+  }
+
+  /** Sends a request and resolves with the answer's body ({s, d}). */
+  async request(action: string, body: unknown): Promise<{ s: string; d: unknown }> {
+    const r = this.nextRequest++;
+    this.sendText(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
+    const answer = await this.waitFor((message) => message['t'] === 'd' && message['d']?.r === r);
+    return answer['d'].b;
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}

@@ -1,0 +1,52 @@
+import { TestBed } from '@angular/core/testing';
+import { inject as provided } from 'vitest';
+
+import { environment } from '../../environments/environment.development';
+import { provideAppStorage } from '../storage/storage.providers';
+import { MessagesStorageService } from '../storage/messages-storage.service';
+import { MessagesService } from './messages.service';
+import { REMOTE_BACKEND_SETTINGS } from './remote-backend.settings';
+
+describe('MessagesService against the local backend', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideAppStorage(),
+        {
+          provide: REMOTE_BACKEND_SETTINGS,
+          useValue: { firebase: environment.firebase, localBackend: provided('localBackend'), appName: `unit-${Math.random()}` },
+        },
+      ],
+    });
+  });
+
+  it('loads a category through the real SDK, then again from the cache', async () => {
+    const service = TestBed.inject(MessagesService);
+    service.category = { title: 'Amizade', imageSource: 'Amizade', titleNoSpecialCharacters: 'Amizade' };
+
+    const page = await service.getRemoteCategoryMessagesQuantity();
+    const list = service.getlocalMessageList()!;
+    expect(list.map((m) => m.index)).toEqual([5, 3, 2, 1, undefined]);
+    expect(list.map((m) => m.likes)).toEqual([3, 0, 9, 0, 0]);
+    expect(page).toEqual(list.slice(0, 3));
+
+    const address = new URL(list[0].sourceImg!);
+    expect(address.pathname).toBe('/v0/b/demo-imagens.appspot.com/o/Amizade5.jpg');
+    const picture = await fetch(address);
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await picture.arrayBuffer()).slice(0, 2)).toEqual(new Uint8Array([0xff, 0xd8]));
+
+    // Opened again: the missing picture is asked for again, the others come from the cache.
+    const stored = await TestBed.inject(MessagesStorageService).getCategory('Amizade');
+    expect(stored).toHaveLength(5);
+    await service.getRemoteCategoryMessagesQuantity();
+    expect(service.getlocalMessageList()!.map((m) => m.index)).toEqual([undefined, 5, 3, 2, 1]);
+  }, 20_000);
+
+  it('fails with an empty list for a category the catalogue lacks', async () => {
+    const service = TestBed.inject(MessagesService);
+    service.category = { title: 'Nada', imageSource: 'Nada', titleNoSpecialCharacters: 'Nada' };
+    await expect(service.getRemoteCategoryMessagesQuantity()).rejects.toEqual([]);
+  }, 20_000);
+});

@@ -1,0 +1,41 @@
+// Starts the real local backend for the unit tests that talk to it, on a free port with a small
+// catalogue of its own, and hands the address to them.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createCanvas } from '@napi-rs/canvas';
+import type { TestProject } from 'vitest/node';
+
+import { startBackend, type SeedFunction } from '../../backend/src/server';
+
+/** Amizade has five pictures, but the object of picture 4 is missing from storage. */
+const seed: SeedFunction = async (objectsDir) => {
+  const objects = [];
+  for (const index of [1, 2, 3, 5]) {
+    const canvas = createCanvas(8, 8);
+    const context = canvas.getContext('2d');
+    context.fillStyle = `hsl(${index * 50}, 70%, 50%)`;
+    context.fillRect(0, 0, 8, 8);
+    const file = join(objectsDir, `Amizade${index}.jpg`);
+    await writeFile(file, canvas.toBuffer('image/jpeg'));
+    objects.push({ name: `Amizade${index}.jpg`, file, contentType: 'image/jpeg' });
+  }
+  return { tree: { Amizade: { quantity: 5, images: { Amizade2: { totalLikes: 9 }, Amizade5: { totalLikes: 3 } } } }, objects };
+};
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    localBackend: { host: string; port: number };
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const dataDir = await mkdtemp(join(tmpdir(), 'imagens-unit-backend-'));
+  const backend = await startBackend({ port: 0, host: '127.0.0.1', dataDir, seedWith: seed });
+  project.provide('localBackend', { host: backend.host, port: backend.port });
+  return async () => {
+    await backend.close();
+    await rm(dataDir, { recursive: true, force: true });
+  };
+}
