@@ -31,6 +31,6 @@ export default defineConfig({
   ],
   webServer: [
     { command: `node support/static-server.mjs ${APP_DIR} ${APP_PORT}`, url: `http://127.0.0.1:${APP_PORT}/`, reuseExistingServer: false },
-    { command: `node support/static-server.mjs ../dist/storage-probe ${PROBE_PORT}`, url: `http://127.0.0.1:${PROBE_PORT}/`, reuseExistingServer: false },
+    { command: `node support/static-server.mjs ../dist/probe ${PROBE_PORT}`, url: `http://127.0.0.1:${PROBE_PORT}/`, reuseExistingServer: false },
   ],
 });

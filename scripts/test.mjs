@@ -37,7 +37,7 @@ const suites = [
     report: join(results, 'browser.json'),
     steps: [
       () => npx(['ng', 'build', '--configuration', 'local', '--progress=false']),
-      () => npx(['ng', 'build', 'storage-probe', '--progress=false']),
+      () => npx(['ng', 'build', 'probe', '--progress=false']),
       () => npx(['playwright', 'test', '-c', 'e2e/playwright.config.ts']),
     ],
     count: playwrightCounts,
