@@ -1,9 +1,12 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular';
 
 /** Where the app runs: on a device (Android or iOS) or in a desktop preview in a browser. */
 @Injectable({ providedIn: 'root' })
 export class PlatformFactsService {
+  private readonly platform = inject(Platform);
+
   isDevice(): boolean {
     return Capacitor.isNativePlatform();
   }
@@ -14,5 +17,10 @@ export class PlatformFactsService {
 
   isIos(): boolean {
     return Capacitor.getPlatform() === 'ios';
+  }
+
+  /** Completes once the device bridge and the device services can be used (at once in a browser). */
+  async ready(): Promise<void> {
+    await this.platform.ready();
   }
 }

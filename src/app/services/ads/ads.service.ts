@@ -1,0 +1,182 @@
+import { Injectable, inject } from '@angular/core';
+
+import { AdsFacade } from '../../device/ads.facade';
+import { PlatformFactsService } from '../../device/platform-facts.service';
+import { AD_SETTINGS } from './ad-settings';
+
+/** An ad the network was asked for, by its unit. */
+export interface RequestedAd {
+  adId: string;
+}
+
+export interface InterstitialLoadedEvent {
+  adUnitId: string;
+}
+
+export interface RewardEarnedEvent {
+  type: string;
+  amount: number;
+}
+
+type AdFormat = 'BANNER' | 'INTERSTITIAL' | 'REWARD';
+
+const RELOAD_AFTER_SHOW_MS = 1000;
+
+/**
+ * Google AdMob ads: consent, the network start, one interstitial kept loaded, the banner, and the
+ * interaction counter that shows an interstitial every so many interactions. Only on a device.
+ */
+@Injectable({ providedIn: 'root' })
+export class AdsService {
+  private readonly platform = inject(PlatformFactsService);
+  private readonly ads = inject(AdsFacade);
+  private readonly settings = inject(AD_SETTINGS);
+
+  /** Held in memory only: every run starts counting from the start value. */
+  numberUserInteractionToShowAdEvent = this.settings.NUMBER_USER_INTERACTION_EVENT_START;
+  /** Once false, no ad operation does anything for the rest of the run. */
+  showAds = true;
+  /** A development switch: true asks for the sample units instead of the app's own. */
+  isTesting = false;
+  banner?: RequestedAd;
+  interstitial?: RequestedAd;
+  rewarded?: RequestedAd;
+
+  /** Tracking question (iOS), consent, network start, muted ads, then the first interstitial. */
+  async admobSetup(): Promise<void> {
+    if (!this.adsActive()) {
+      return;
+    }
+    if (this.platform.isIos()) {
+      await this.ads.requestTrackingAuthorization();
+    }
+    // Reading the consent status here also refreshes the consent information, which is the update
+    // that a required consent calls for.
+    const consent = await this.ads.requestConsentInfo();
+    if (consent.isConsentFormAvailable) {
+      // Shown only while consent is still required; the user's answer is not waited for.
+      this.ads.showConsentForm().catch(leaveAsItWas);
+    }
+    await this.ads.initialize();
+    this.ads.setApplicationVolume(0).catch(leaveAsItWas);
+    this.ads.setApplicationMuted(true).catch(leaveAsItWas);
+    this.loadInterstitialAds().catch(leaveAsItWas);
+  }
+
+  async showBannerAd(): Promise<void> {
+    if (!this.adsActive()) {
+      return;
+    }
+    this.banner = { adId: this.unit('BANNER') };
+    await this.ads.showBanner(this.banner.adId);
+  }
+
+  /** Completes once the new interstitial has loaded. */
+  async loadInterstitialAds(): Promise<void> {
+    if (!this.adsActive()) {
+      return;
+    }
+    this.interstitial = { adId: this.unit('INTERSTITIAL') };
+    await this.ads.prepareInterstitial(this.interstitial.adId);
+  }
+
+  /** Shows the current interstitial, loaded or not, and replaces it with a fresh one a second later. */
+  showInterstitialAds(): void {
+    if (!this.adsActive()) {
+      return;
+    }
+    if (this.interstitial) {
+      this.ads.showInterstitial().catch(leaveAsItWas);
+    }
+    setTimeout(() => this.loadInterstitialAds().catch(leaveAsItWas), RELOAD_AFTER_SHOW_MS);
+  }
+
+  /** Counts one interaction; the one that finds the counter at the threshold shows an interstitial. */
+  userInteractionToShowAd(): void {
+    if (this.willShowInterstitialAd()) {
+      this.showInterstitialAds();
+      this.numberUserInteractionToShowAdEvent = 1;
+    } else {
+      this.numberUserInteractionToShowAdEvent += 1;
+    }
+  }
+
+  /** Whether the next counted interaction will show an interstitial. */
+  willShowInterstitialAd(): boolean {
+    return this.numberUserInteractionToShowAdEvent === this.settings.NUMBER_TIMES_USER_INTERACTION_TO_SHOW_INSTERSTITIAL;
+  }
+
+  /** Completes once, at the next interstitial-loaded event after the call. Never, outside a device. */
+  listenInterstitalOnLoadEvent(): Promise<InterstitialLoadedEvent> {
+    return this.nextEvent((listener) => this.ads.onInterstitialLoaded(listener));
+  }
+
+  removeAds(): void {
+    this.showAds = false;
+    if (this.platform.isDevice() && this.banner) {
+      this.ads.hideBanner().catch(leaveAsItWas);
+    }
+  }
+
+  /** Completes once the new rewarded ad has loaded. */
+  async loadRewardAds(): Promise<void> {
+    if (!this.adsActive()) {
+      return;
+    }
+    this.rewarded = { adId: this.unit('REWARD') };
+    await this.ads.prepareReward(this.rewarded.adId);
+  }
+
+  showRewardAds(): void {
+    if (!this.adsActive()) {
+      return;
+    }
+    if (this.rewarded) {
+      this.ads.showReward().catch(leaveAsItWas);
+    }
+    setTimeout(() => this.loadRewardAds().catch(leaveAsItWas), RELOAD_AFTER_SHOW_MS);
+  }
+
+  /** Completes once, at the next reward-earned event after the call. Never, outside a device. */
+  listenRewardUserEvent(): Promise<RewardEarnedEvent> {
+    return this.nextEvent((listener) => this.ads.onRewarded(listener));
+  }
+
+  private adsActive(): boolean {
+    return this.platform.isDevice() && this.showAds;
+  }
+
+  private unit(format: AdFormat): string {
+    const platform = this.platform.isAndroid() ? 'ANDROID' : 'IOS';
+    const units = this.isTesting ? this.settings.SAMPLE[platform] : this.settings[platform];
+    return units[format];
+  }
+
+  private nextEvent<T>(listen: (listener: (event: T) => void) => Promise<() => void>): Promise<T> {
+    if (!this.platform.isDevice()) {
+      return new Promise<T>(() => undefined);
+    }
+    return new Promise<T>((resolve) => {
+      let received = false;
+      let stop: (() => void) | undefined;
+      listen((event) => {
+        if (received) {
+          return;
+        }
+        received = true;
+        stop?.();
+        resolve(event);
+      })
+        .then((stopListening) => {
+          stop = stopListening;
+          if (received) {
+            stopListening();
+          }
+        })
+        .catch(leaveAsItWas);
+    });
+  }
+}
+
+// Ad failures are neither handled nor reported: a failed load or show leaves the app as it was.
+function leaveAsItWas(): void {}

@@ -1,0 +1,24 @@
+import { Injectable, inject } from '@angular/core';
+
+import { CrashReportingFacade } from '../../device/crash-reporting.facade';
+import { PlatformFactsService } from '../../device/platform-facts.service';
+import { normalizeForAnalytics } from '../../shell/normalize-for-analytics';
+
+/** Non-fatal error tags, recorded by Firebase crash reporting from a device only. Fire and forget. */
+@Injectable({ providedIn: 'root' })
+export class CrashlyticsService {
+  private readonly platform = inject(PlatformFactsService);
+  private readonly crashReporting = inject(CrashReportingFacade);
+
+  /** `tag` is a short fixed text such as "platform_ready". */
+  logError(tag: string): void {
+    const message = normalizeForAnalytics(tag);
+    if (!this.platform.isDevice()) {
+      return;
+    }
+    this.crashReporting.recordNonFatal(message).catch(ignoreFailure);
+  }
+}
+
+// Reporting never changes what the app does, so a failure of the outside service is dropped.
+function ignoreFailure(): void {}
