@@ -24,12 +24,6 @@ const seed: SeedFunction = async (objectsDir) => {
   return { tree: { Amizade: { quantity: 5, images: { Amizade2: { totalLikes: 9 }, Amizade5: { totalLikes: 3 } } } }, objects };
 };
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    localBackend: { host: string; port: number };
-  }
-}
-
 export default async function setup(project: TestProject) {
   const dataDir = await mkdtemp(join(tmpdir(), 'imagens-unit-backend-'));
   const backend = await startBackend({ port: 0, host: '127.0.0.1', dataDir, seedWith: seed });

@@ -1,0 +1,25 @@
+import { Injectable, inject } from '@angular/core';
+
+import { FirebaseConnectionService } from '../catalogue/firebase-connection.service';
+
+/** Signs the app in to Firebase Authentication anonymously; the like counts' rules need a user. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly firebase = inject(FirebaseConnectionService);
+
+  /** Development switch: while true no sign-in is attempted. */
+  disableSign = false;
+
+  /** Starts the sign-in; a failure is ignored and the app works on without a user. */
+  signInAnonymously(): void {
+    if (this.disableSign) {
+      return;
+    }
+    this.signIn().catch(() => undefined);
+  }
+
+  private async signIn(): Promise<void> {
+    const [auth, { signInAnonymously }] = await Promise.all([this.firebase.auth(), import('firebase/auth')]);
+    await signInAnonymously(auth);
+  }
+}

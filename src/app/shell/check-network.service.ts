@@ -1,0 +1,135 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { informationCircle } from 'ionicons/icons';
+
+import { NetworkStatus, NetworkStatusFacade } from '../device/network-status.facade';
+import { PlatformFactsService } from '../device/platform-facts.service';
+
+/** The id of every connectivity notice: the connected notice dismisses the disconnected one by it. */
+export const NETWORK_TOAST_ID = 'network';
+
+export const CONNECTED_NOTICE_MS = 2000;
+
+// The notice names its icon; standalone Ionic finds only icons registered by name.
+addIcons({ 'information-circle': informationCircle });
+
+/** A running watch of connection changes; `stop` may be called before the watch has started. */
+export interface ConnectionWatch {
+  stop(): void;
+}
+
+/** Tells the user, at the bottom of the screen, when the connection is lost and when it is back. */
+@Injectable({ providedIn: 'root' })
+export class CheckNetworkService {
+  private readonly platform = inject(PlatformFactsService);
+  private readonly network = inject(NetworkStatusFacade);
+  private readonly toastController = inject(ToastController);
+  private disconnectionWatch?: ConnectionWatch;
+  /** Whether the last report said connected; a disconnection is a change away from connected. */
+  private lastConnected?: boolean;
+
+  readonly messageConected = 'Você está conectado!';
+  readonly messageDisconeted = 'Você está sem conexão!';
+
+  /** The notice shown last. */
+  toast?: HTMLIonToastElement;
+  /** The reconnection watch started last. */
+  connectSubscription?: ConnectionWatch;
+
+  constructor() {
+    void this.checkAtStart();
+  }
+
+  /** From now on, every loss of the connection shows the disconnected notice until the connection is back. */
+  networkDisconnected(): void {
+    // One watch for the life of the app, however often this is called.
+    this.disconnectionWatch ??= this.watch((status) => {
+      const wasConnected = this.lastConnected;
+      this.lastConnected = status.connected;
+      if (!status.connected && wasConnected !== false) {
+        this.showDisconnected();
+      }
+    });
+  }
+
+  /** Waits for the next connection: the disconnected notice goes and the connected one shows briefly. */
+  networkConnect(): void {
+    this.connectSubscription?.stop();
+    const watch = this.watch((status) => {
+      if (!status.connected) {
+        return;
+      }
+      watch.stop();
+      if (this.connectSubscription === watch) {
+        this.connectSubscription = undefined;
+      }
+      void this.replaceWithConnected();
+    });
+    this.connectSubscription = watch;
+  }
+
+  /** Shows a notice with `message`; without a duration (or with 0) it stays until closed. */
+  async presentToastWithOptions(message: string, duration?: number): Promise<void> {
+    const toast = await this.toastController.create({
+      id: NETWORK_TOAST_ID,
+      message,
+      position: 'bottom',
+      ...(duration ? { duration } : {}),
+      buttons: [
+        {
+          side: 'start',
+          icon: 'information-circle',
+          role: 'cancel',
+          htmlAttributes: { 'aria-label': 'Fechar', style: { color: 'var(--ion-color-warning)' } },
+        },
+        { side: 'end', text: 'OK', role: 'cancel' },
+      ],
+    });
+    this.toast = toast;
+    await toast.present();
+  }
+
+  private async checkAtStart(): Promise<void> {
+    try {
+      await this.platform.ready();
+      const status = await this.network.getStatus();
+      if (status.connectionType === 'none') {
+        this.lastConnected = false;
+        this.showDisconnected();
+        this.networkDisconnected();
+      }
+    } catch {
+      // The notices are only informative; without a status there is nothing to tell.
+    }
+  }
+
+  private showDisconnected(): void {
+    this.presentToastWithOptions(this.messageDisconeted).catch(() => undefined);
+    this.networkConnect();
+  }
+
+  private async replaceWithConnected(): Promise<void> {
+    // Dismissing fails when the user already closed the notice; the connected one shows all the same.
+    await this.toastController.dismiss(undefined, undefined, NETWORK_TOAST_ID).catch(() => false);
+    await this.presentToastWithOptions(this.messageConected, CONNECTED_NOTICE_MS).catch(() => undefined);
+  }
+
+  private watch(listener: (status: NetworkStatus) => void): ConnectionWatch {
+    let stopped = false;
+    const started = this.network.onStatusChange((status) => {
+      if (!stopped) {
+        listener(status);
+      }
+    });
+    started.catch(() => undefined);
+    return {
+      stop: () => {
+        if (!stopped) {
+          stopped = true;
+          started.then((remove) => remove()).catch(() => undefined);
+        }
+      },
+    };
+  }
+}
