@@ -1,20 +1,165 @@
-import { Component } from '@angular/core';
-import { IonApp, IonContent, IonHeader, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationStart, Router } from '@angular/router';
+import { IonApp, IonContent, IonMenu, IonRouterOutlet, IonSplitPane, NavController } from '@ionic/angular';
+import { filter } from 'rxjs';
 
+import { PlatformFactsService } from './device/platform-facts.service';
+import { SplashScreenFacade } from './device/splash-screen.facade';
+import { StatusBarFacade } from './device/status-bar.facade';
+import { AdsService } from './services/ads/ads.service';
+import { CrashlyticsService } from './services/analytics/crashlytics.service';
+import { SettingsService } from './services/theme/settings.service';
+import { AppConstants } from './shell/app-constants';
+import { AuthService } from './shell/auth.service';
+import { CheckNetworkService } from './shell/check-network.service';
+import { RemoteMessagingService } from './shell/remote-messaging.service';
+import { SideMenuItem } from './shell/side-menu/side-menu-item';
+import { SideMenuComponent } from './shell/side-menu/side-menu.component';
+import { SHOW_AD_ON_APP_OPEN } from './shell/splash/open-app-ad.setting';
+import { SplashComponent } from './shell/splash/splash.component';
+
+const { TABS_HOME, HOME } = AppConstants.ROUTES;
+
+/** How long the splash waits for an open-app interstitial, and how long it stays after a shown one. */
+export const OPEN_APP_AD_WAIT_MS = 6500;
+export const SPLASH_END_DELAY_MS = 1000;
+
+const STATUS_BAR_COLOR = '#000000';
+
+/** The root: splash, side menu and the routed screens; it starts the device services in order. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent, IonRouterOutlet, TranslatePipe],
-  template: `
-    <ion-app>
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-title>{{ 'APP_NAME' | translate }}</ion-title>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content class="background-image"></ion-content>
-      <ion-router-outlet></ion-router-outlet>
-    </ion-app>
-  `,
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet, SideMenuComponent, SplashComponent],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
-export class AppComponent {}
+export class AppComponent {
+  // The order of these fields is the order in which the services are created and start their work.
+  private readonly adsService = inject(AdsService);
+  private readonly crashlyticsService = inject(CrashlyticsService);
+  private readonly platform = inject(PlatformFactsService);
+  private readonly remoteMessagingService = inject(RemoteMessagingService);
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly settingsService = inject(SettingsService);
+  private readonly splashScreen = inject(SplashScreenFacade);
+  private readonly statusBar = inject(StatusBarFacade);
+  private readonly checkNetworkService = inject(CheckNetworkService);
+  private readonly authService = inject(AuthService);
+
+  private readonly showAdOnAppOpen = inject(SHOW_AD_ON_APP_OPEN);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  sideMenuItens: SideMenuItem[] = [];
+  readonly showSplash = signal(true);
+  canShowOpenAppAd = true;
+  currentUrl?: string;
+
+  protected readonly outlineIcons = this.platform.isIos();
+
+  constructor() {
+    const navigationStarts = this.router.events.pipe(
+      filter((event): event is NavigationStart => event instanceof NavigationStart),
+      takeUntilDestroyed(),
+    );
+    navigationStarts.subscribe((event) => {
+      this.currentUrl = event.url;
+      this.updateSelection();
+    });
+    navigationStarts.subscribe(() => this.settingsService.loadBackgroundLayout());
+    this.checkNetworkService.networkDisconnected();
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    try {
+      await this.platform.ready();
+      this.adsService.admobSetup().catch(leaveAsItIs);
+      this.splashScreen.hide().catch(leaveAsItIs);
+      this.authService.signInAnonymously();
+      this.settingsService.loadTheme();
+      this.selectHomeRow();
+      this.statusBar.setLightContent().catch(leaveAsItIs);
+      this.statusBar.setBackgroundColor(STATUS_BAR_COLOR).catch(leaveAsItIs);
+      this.loadLanguageThenArmSplashEnd();
+      this.settingsService.loadScreenAwake();
+      this.remoteMessagingService.setupPush();
+      this.waitForOpenAppAd();
+    } catch {
+      this.crashlyticsService.logError('platform_ready');
+    }
+  }
+
+  /** Runs a row's own action, then shows the Home tab. */
+  async notPageClick(item: SideMenuItem): Promise<void> {
+    await item.notPageClick?.();
+    void this.navController.navigateForward(`${TABS_HOME}/${HOME}`);
+  }
+
+  /** A tap on a row: a page opens from the root, any other row runs its action. */
+  openRow(item: SideMenuItem): void {
+    if (item.isPage) {
+      void this.navController.navigateForward(`/${item.url}`);
+    } else {
+      void this.notPageClick(item);
+    }
+  }
+
+  private loadLanguageThenArmSplashEnd(): void {
+    const language = this.settingsService.loadLanguage();
+    language.then(
+      () => this.settingsService.loadLocalNotificationSettings(),
+      () => undefined,
+    );
+    const armSplashEnd = () => this.armSplashEnd();
+    language.then(armSplashEnd, armSplashEnd);
+  }
+
+  private armSplashEnd(): void {
+    if (this.showAdOnAppOpen) {
+      setTimeout(() => {
+        this.canShowOpenAppAd = false;
+        this.showSplash.set(false);
+        this.adsService.showBannerAd().catch(leaveAsItIs);
+      }, OPEN_APP_AD_WAIT_MS);
+    } else if (this.platform.isDevice()) {
+      this.showSplash.set(false);
+    } else {
+      setTimeout(() => this.showSplash.set(false), SPLASH_END_DELAY_MS);
+    }
+  }
+
+  /** Shows the first interstitial as the open-app ad if it loads while the splash still waits for it. */
+  private waitForOpenAppAd(): void {
+    this.adsService.listenInterstitalOnLoadEvent().then(
+      () => {
+        if (this.canShowOpenAppAd && this.showAdOnAppOpen) {
+          this.adsService.showInterstitialAds();
+          this.canShowOpenAppAd = false;
+          setTimeout(() => this.showSplash.set(false), SPLASH_END_DELAY_MS);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  private selectHomeRow(): void {
+    const [home] = this.sideMenuItens;
+    if (home) {
+      home.selected = true;
+      this.changeDetector.markForCheck();
+    }
+  }
+
+  private updateSelection(): void {
+    for (const item of this.sideMenuItens) {
+      item.selected = `/${item.url}` === this.currentUrl;
+    }
+    this.changeDetector.markForCheck();
+  }
+}
+
+// The native splash, the status bar and the ads are extras: a device that refuses a change (iOS has
+// no status-bar colour) or an ad network that fails (no consent, offline) leaves the app as it is.
+function leaveAsItIs(): void {}

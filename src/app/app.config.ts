@@ -1,13 +1,11 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, withPreloading, NoPreloading } from '@angular/router';
+import { NoPreloading, RouteReuseStrategy, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { RouteReuseStrategy } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
-import { AppConstants } from './shell/app-constants';
 import { provideAppStorage } from './storage/storage.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -15,11 +13,12 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
-    provideRouter(routes, withPreloading(NoPreloading)),
+    // A refused address leaves the current screen as it is rather than failing the caller.
+    provideRouter(routes, withPreloading(NoPreloading), withRouterConfig({ resolveNavigationPromiseOnError: true })),
     provideHttpClient(withFetch()),
+    // LanguageService decides which table is in force (and names the fallback on a first start).
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-      lang: AppConstants.LANGUAGES[0].id,
     }),
     provideAppStorage(),
   ],

@@ -1,0 +1,76 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { watchConsoleErrors } from './console-errors';
+
+// Where and how the app's store keeps its values: one IndexedDB database, values as JSON text.
+const STORE = { database: 'imagens-com-aurevento', objectStore: '_ionickv' };
+
+function readStored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    ({ database, objectStore, key }) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction(objectStore).objectStore(objectStore).get(key);
+          request.onsuccess = () => resolve(request.result ?? null);
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    { ...STORE, key },
+  );
+}
+
+function writeStored(page: Page, key: string, text: string): Promise<void> {
+  return page.evaluate(
+    ({ database, objectStore, key, text }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction(objectStore, 'readwrite');
+          transaction.objectStore(objectStore).put(text, key);
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    { ...STORE, key, text },
+  );
+}
+
+async function scheme(page: Page) {
+  return page.evaluate(() => ({
+    darkPalette: document.documentElement.classList.contains('ion-palette-dark'),
+    background: getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
+  }));
+}
+
+async function homeShown(page: Page): Promise<void> {
+  await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Domingo' })).toBeVisible();
+}
+
+test('a first start shows the light scheme and stores no dark-mode flag', async ({ page }) => {
+  await page.goto('/');
+  await homeShown(page);
+
+  expect(await scheme(page)).toEqual({ darkPalette: false, background: '#fffaf6' });
+  expect(await readStored(page, 'darkmode')).toBeNull();
+});
+
+test('a stored dark mode shows the dark scheme after a reload', async ({ page }) => {
+  const errors = watchConsoleErrors(page);
+  await page.goto('/');
+  await homeShown(page);
+
+  await writeStored(page, 'darkmode', 'true');
+  await page.reload();
+  await homeShown(page);
+
+  await expect.poll(() => scheme(page)).toEqual({ darkPalette: true, background: '#161210' });
+  const contentBackground = await page
+    .locator('ion-content.background-image-area')
+    .evaluate((content) => getComputedStyle(content.shadowRoot!.querySelector('#background-content')!).backgroundColor);
+  expect(contentBackground).toBe('rgb(22, 18, 16)');
+  expect(errors).toEqual([]);
+});

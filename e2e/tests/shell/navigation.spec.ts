@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+
+import { watchConsoleErrors } from './console-errors';
+
+test.describe('routes and tabs', () => {
+  for (const address of ['/', '/tabs-home']) {
+    test(`"${address}" ends at the Home tab`, async ({ page }) => {
+      await page.goto(address);
+
+      await expect(page).toHaveURL(/\/tabs-home\/home$/);
+      await expect(page.getByRole('tab', { name: 'Principal' })).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+
+  test('the tab bar shows Curtidas, Principal and Favoritos without labels; tabs without a screen yet cannot be chosen', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await page.goto('/');
+    const tabBar = page.getByRole('tablist');
+
+    await expect(tabBar.getByRole('tab')).toHaveCount(3);
+    const names = await tabBar.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
+    expect(names).toEqual(['Curtidas', 'Principal', 'Favoritos']);
+    await expect(tabBar).toHaveText('');
+    for (const name of ['Curtidas', 'Favoritos']) {
+      await expect(tabBar.getByRole('tab', { name })).toHaveAttribute('aria-disabled', 'true');
+    }
+
+    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
+    await tabBar.getByRole('tab', { name: 'Favoritos' }).click({ force: true });
+    await tabBar.getByRole('tab', { name: 'Curtidas' }).click({ force: true });
+    await tabBar.getByRole('tab', { name: 'Principal' }).click();
+
+    await expect(page).toHaveURL(/\/tabs-home\/home$/);
+    await expect(page.getByRole('button', { name: 'Domingo' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a category whose list screen has no route yet is refused quietly and Home stays', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await page.goto('/');
+    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Domingo' }).click();
+
+    await expect(page).toHaveURL(/\/tabs-home\/home$/);
+    await expect(page.getByRole('button', { name: 'Domingo' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,78 @@
+import { expect, test } from '@playwright/test';
+
+import { watchConsoleErrors } from './console-errors';
+
+test.describe('start-up in the desktop preview', () => {
+  test('shows the splash, which ends about one second after the language has loaded, then Home', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    // Records, on the page's own clock, when the title first shows the translated name (the Home
+    // screen's language load has completed) and when the splash leaves the page.
+    await page.addInitScript(() => {
+      const marks: Record<string, number> = {};
+      (window as unknown as { startUpMarks: Record<string, number> }).startUpMarks = marks;
+      new MutationObserver(() => {
+        const title = document.querySelector('ion-title');
+        if (marks['language'] === undefined && title && !title.querySelector('ion-skeleton-text') && title.textContent?.trim()) {
+          marks['language'] = performance.now();
+        }
+        if (marks['splashShown'] === undefined && document.querySelector('app-splash')) {
+          marks['splashShown'] = performance.now();
+        }
+        if (marks['splashShown'] !== undefined && marks['splashGone'] === undefined && !document.querySelector('app-splash')) {
+          marks['splashGone'] = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+
+    await page.goto('/');
+    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
+
+    const marks = await page.evaluate(() => (window as unknown as { startUpMarks: Record<string, number> }).startUpMarks);
+    expect(marks['language']).toBeDefined();
+    const splashAfterLanguage = marks['splashGone'] - marks['language'];
+    test.info().annotations.push({ type: 'splash end after the language load (ms)', description: splashAfterLanguage.toFixed(0) });
+    // 1000 ms after the root's own language load, plus the short fade; Home's load may settle a little later.
+    expect(splashAfterLanguage).toBeGreaterThan(700);
+    expect(splashAfterLanguage).toBeLessThan(1800);
+
+    await expect(page).toHaveURL(/\/tabs-home\/home$/);
+    await expect(page.getByRole('heading', { name: 'Imagens com Aurevento', level: 1 })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Domingo' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Mais Categorias' })).toBeAttached();
+    expect(errors).toEqual([]);
+  });
+
+  test('the splash squares pulse in a 1.3 s cycle, vanishing at 35 % and whole again at 70 %, each a little late', async ({ page }) => {
+    await page.goto('/');
+    const cycles = await page.getByRole('progressbar', { name: 'Carregando' }).evaluate((splash) =>
+      Array.from(splash.querySelectorAll('.splash-square')).map((square) => {
+        const [animation] = square.getAnimations();
+        const timing = animation.effect!.getComputedTiming();
+        const frames = (animation.effect as KeyframeEffect).getKeyframes();
+        // Offsets grouped by the scale the square has there.
+        const scales: Record<string, number[]> = {};
+        for (const frame of frames) {
+          const scale = String(new DOMMatrix(String(frame['transform'])).a);
+          (scales[scale] ??= []).push(frame.computedOffset);
+        }
+        return { duration: timing.duration, iterations: timing.iterations, delay: timing.delay, scales };
+      }),
+    );
+
+    expect(cycles.map((cycle) => cycle.delay)).toEqual([200, 300, 400, 100, 200, 300, 0, 100, 200]);
+    for (const cycle of cycles) {
+      expect(cycle).toMatchObject({ duration: 1300, iterations: Infinity });
+      expect(cycle.scales).toEqual({ '0': [0.35], '1': [0, 0.7, 1] });
+    }
+  });
+
+  test('with reduced motion the splash squares stand still', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/');
+    const splash = page.getByRole('progressbar', { name: 'Carregando' });
+    await expect(splash).toBeVisible();
+
+    expect(await splash.evaluate((element) => element.getAnimations({ subtree: true }).length)).toBe(0);
+  });
+});

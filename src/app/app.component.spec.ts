@@ -1,0 +1,437 @@
+import { TestBed } from '@angular/core/testing';
+import { NavigationStart, Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+
+import { AppComponent, OPEN_APP_AD_WAIT_MS, SPLASH_END_DELAY_MS } from './app.component';
+import { PlatformFactsService } from './device/platform-facts.service';
+import { SplashScreenFacade } from './device/splash-screen.facade';
+import { StatusBarFacade } from './device/status-bar.facade';
+import { AdsService } from './services/ads/ads.service';
+import { CrashlyticsService } from './services/analytics/crashlytics.service';
+import { SettingsService } from './services/theme/settings.service';
+import { AuthService } from './shell/auth.service';
+import { CheckNetworkService } from './shell/check-network.service';
+import { RemoteMessagingService } from './shell/remote-messaging.service';
+import { SideMenuItem } from './shell/side-menu/side-menu-item';
+import { SHOW_AD_ON_APP_OPEN } from './shell/splash/open-app-ad.setting';
+
+interface Deferred<T = void> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason?: unknown): void;
+}
+
+function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason?: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Everything the root talks to, replaced; `log` records creation and calls in the order they happen. */
+class Harness {
+  readonly log: string[] = [];
+  readonly ready = deferred();
+  readonly language = deferred();
+  readonly interstitialLoaded = deferred();
+  readonly navigationEvents = new Subject<unknown>();
+  isDevice = false;
+
+  readonly ads = {
+    admobSetup: this.call('admobSetup', Promise.resolve()),
+    listenInterstitalOnLoadEvent: vi.fn(() => {
+      this.log.push('listenInterstitalOnLoadEvent');
+      return this.interstitialLoaded.promise;
+    }),
+    showInterstitialAds: this.call('showInterstitialAds'),
+    showBannerAd: this.call('showBannerAd', Promise.resolve()),
+  };
+  readonly crashlytics = { logError: vi.fn((tag: string) => this.log.push(`logError ${tag}`)) };
+  readonly platform = {
+    ready: vi.fn(() => {
+      this.log.push('ready');
+      return this.ready.promise;
+    }),
+    isDevice: () => this.isDevice,
+    isAndroid: () => false,
+    isIos: () => false,
+  };
+  readonly remoteMessaging = { setupPush: this.call('setupPush') };
+  readonly router = { events: this.navigationEvents, url: '/' };
+  readonly navController = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+  readonly settings = {
+    loadTheme: this.call('loadTheme', Promise.resolve()),
+    loadBackgroundLayout: this.call('loadBackgroundLayout'),
+    loadLanguage: vi.fn(() => {
+      this.log.push('loadLanguage');
+      return this.language.promise;
+    }),
+    loadLocalNotificationSettings: this.call('loadLocalNotificationSettings', Promise.resolve()),
+    loadScreenAwake: this.call('loadScreenAwake', Promise.resolve()),
+  };
+  readonly splashScreen = { hide: this.call('hideNativeSplash', Promise.resolve()) };
+  readonly statusBar = {
+    setLightContent: this.call('setLightContent', Promise.resolve()),
+    setBackgroundColor: vi.fn((hex: string) => {
+      this.log.push(`setBackgroundColor ${hex}`);
+      return Promise.resolve();
+    }),
+  };
+  readonly checkNetwork = { networkDisconnected: this.call('networkDisconnected') };
+  readonly auth = { signInAnonymously: this.call('signInAnonymously') };
+
+  constructor(readonly showAdOnAppOpen: boolean) {}
+
+  create(): AppComponent {
+    const created = <T>(name: string, value: T) => () => {
+      this.log.push(`create ${name}`);
+      return value;
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AdsService, useFactory: created('AdsService', this.ads) },
+        { provide: CrashlyticsService, useFactory: created('CrashlyticsService', this.crashlytics) },
+        { provide: PlatformFactsService, useFactory: created('platform', this.platform) },
+        { provide: RemoteMessagingService, useFactory: created('RemoteMessagingService', this.remoteMessaging) },
+        { provide: Router, useFactory: created('router', this.router) },
+        { provide: NavController, useFactory: created('NavController', this.navController) },
+        { provide: SettingsService, useFactory: created('SettingsService', this.settings) },
+        { provide: SplashScreenFacade, useFactory: created('splash', this.splashScreen) },
+        { provide: StatusBarFacade, useFactory: created('status bar', this.statusBar) },
+        { provide: CheckNetworkService, useFactory: created('CheckNetworkService', this.checkNetwork) },
+        { provide: AuthService, useFactory: created('AuthService', this.auth) },
+        { provide: SHOW_AD_ON_APP_OPEN, useValue: this.showAdOnAppOpen },
+      ],
+    });
+    TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+    return TestBed.createComponent(AppComponent).componentInstance;
+  }
+
+  /** Platform ready, then the start-up steps up to the language load, with every microtask run. */
+  async start(): Promise<AppComponent> {
+    const app = this.create();
+    this.ready.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    return app;
+  }
+
+  private call<R>(name: string, result?: R) {
+    return vi.fn(() => {
+      this.log.push(name);
+      return result as R;
+    });
+  }
+}
+
+function row(url: string, isPage = true): SideMenuItem {
+  return { title: url, url, icon: 'home', isPage, selected: false };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('AppComponent start-up', () => {
+  it('creates its collaborators in the start-up order, then listens, watches the network and waits for the platform', () => {
+    const harness = new Harness(false);
+    harness.create();
+
+    expect(harness.log).toEqual([
+      'create AdsService',
+      'create CrashlyticsService',
+      'create platform',
+      'create RemoteMessagingService',
+      'create router',
+      'create NavController',
+      'create SettingsService',
+      'create splash',
+      'create status bar',
+      'create CheckNetworkService',
+      'create AuthService',
+      'networkDisconnected',
+      'ready',
+    ]);
+  });
+
+  it('starts with an empty menu, the splash shown and the open-app ad still possible', () => {
+    const app = new Harness(false).create();
+
+    expect(app.sideMenuItens).toEqual([]);
+    expect(app.showSplash()).toBe(true);
+    expect(app.canShowOpenAppAd).toBe(true);
+  });
+
+  it('runs the start-up steps in order once the platform is ready, without waiting for the language', async () => {
+    const harness = new Harness(false);
+    harness.create();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(harness.log.at(-1)).toBe('ready');
+
+    harness.ready.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(harness.log.slice(harness.log.indexOf('ready') + 1)).toEqual([
+      'admobSetup',
+      'hideNativeSplash',
+      'signInAnonymously',
+      'loadTheme',
+      'setLightContent',
+      'setBackgroundColor #000000',
+      'loadLanguage',
+      'loadScreenAwake',
+      'setupPush',
+      'listenInterstitalOnLoadEvent',
+    ]);
+  });
+
+  it('loads the reminder settings only after the language has loaded', async () => {
+    const harness = new Harness(false);
+    await harness.start();
+    expect(harness.settings.loadLocalNotificationSettings).not.toHaveBeenCalled();
+
+    harness.language.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(harness.settings.loadLocalNotificationSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs "platform_ready" and skips every step when the platform fails', async () => {
+    const harness = new Harness(false);
+    const app = harness.create();
+    harness.ready.reject(new Error('no bridge'));
+    await vi.advanceTimersByTimeAsync(10_000);
+
+    expect(harness.crashlytics.logError).toHaveBeenCalledExactlyOnceWith('platform_ready');
+    expect(harness.ads.admobSetup).not.toHaveBeenCalled();
+    expect(harness.settings.loadLanguage).not.toHaveBeenCalled();
+    expect(app.showSplash()).toBe(true);
+  });
+
+  it('goes on without a report when the device later refuses the native splash, a status-bar change or the ads', async () => {
+    const harness = new Harness(false);
+    harness.ads.admobSetup.mockReturnValue(Promise.reject(new Error('no consent')));
+    harness.splashScreen.hide.mockReturnValue(Promise.reject(new Error('no splash')));
+    harness.statusBar.setBackgroundColor.mockReturnValue(Promise.reject(new Error('not implemented on iOS')));
+    await harness.start();
+
+    expect(harness.remoteMessaging.setupPush).toHaveBeenCalled();
+    expect(harness.ads.listenInterstitalOnLoadEvent).toHaveBeenCalled();
+    expect(harness.crashlytics.logError).not.toHaveBeenCalled();
+  });
+
+  it('logs "platform_ready" and skips the remaining steps when a step fails at once', async () => {
+    const harness = new Harness(false);
+    harness.auth.signInAnonymously.mockImplementation(() => {
+      throw new Error('sign-in refused');
+    });
+    await harness.start();
+
+    expect(harness.crashlytics.logError).toHaveBeenCalledExactlyOnceWith('platform_ready');
+    expect(harness.splashScreen.hide).toHaveBeenCalled();
+    expect(harness.settings.loadTheme).not.toHaveBeenCalled();
+    expect(harness.settings.loadLanguage).not.toHaveBeenCalled();
+    expect(harness.remoteMessaging.setupPush).not.toHaveBeenCalled();
+  });
+});
+
+describe('AppComponent splash end', () => {
+  it.each([
+    { path: 'on a device', isDevice: true, endsAfter: 0 },
+    { path: 'in the desktop preview', isDevice: false, endsAfter: SPLASH_END_DELAY_MS },
+  ])('without the open-app ad, $path ends $endsAfter ms after the language has loaded', async ({ isDevice, endsAfter }) => {
+    const harness = new Harness(false);
+    harness.isDevice = isDevice;
+    const app = await harness.start();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(app.showSplash()).toBe(true);
+
+    harness.language.resolve();
+    await vi.advanceTimersByTimeAsync(Math.max(endsAfter - 1, 0));
+    expect(app.showSplash()).toBe(endsAfter > 0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.showSplash()).toBe(false);
+
+    // A late interstitial changes nothing, and no banner is ever asked for.
+    harness.interstitialLoaded.resolve();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(harness.ads.showInterstitialAds).not.toHaveBeenCalled();
+    expect(harness.ads.showBannerAd).not.toHaveBeenCalled();
+  });
+
+  it.each([{ isDevice: true }, { isDevice: false }])(
+    'a failed language load (device: $isDevice) skips the reminder settings and ends the splash by the same rule',
+    async ({ isDevice }) => {
+      const harness = new Harness(false);
+      harness.isDevice = isDevice;
+      const app = await harness.start();
+
+      harness.language.reject(new Error('no table'));
+      await vi.advanceTimersByTimeAsync(isDevice ? 0 : SPLASH_END_DELAY_MS - 1);
+      expect(app.showSplash()).toBe(!isDevice);
+      await vi.advanceTimersByTimeAsync(1);
+
+      expect(app.showSplash()).toBe(false);
+      expect(harness.settings.loadLocalNotificationSettings).not.toHaveBeenCalled();
+    },
+  );
+
+  it('with the open-app ad and no interstitial, ends 6500 ms after the language load and asks for the banner then', async () => {
+    const harness = new Harness(true);
+    harness.isDevice = true;
+    const app = await harness.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    harness.language.resolve();
+
+    await vi.advanceTimersByTimeAsync(OPEN_APP_AD_WAIT_MS - 1);
+    expect(app.showSplash()).toBe(true);
+    expect(harness.ads.showBannerAd).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.showSplash()).toBe(false);
+    expect(app.canShowOpenAppAd).toBe(false);
+    expect(harness.ads.showBannerAd).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the open-app ad, shows an interstitial loaded 2 s in, ends 1000 ms later, and still asks for the banner at 6500 ms', async () => {
+    const harness = new Harness(true);
+    harness.isDevice = true;
+    const app = await harness.start();
+    harness.language.resolve();
+    await vi.advanceTimersByTimeAsync(2000);
+
+    harness.interstitialLoaded.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(harness.ads.showInterstitialAds).toHaveBeenCalledTimes(1);
+    expect(app.canShowOpenAppAd).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(SPLASH_END_DELAY_MS - 1);
+    expect(app.showSplash()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.showSplash()).toBe(false);
+    expect(harness.ads.showBannerAd).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(OPEN_APP_AD_WAIT_MS - 2000 - SPLASH_END_DELAY_MS);
+    expect(harness.ads.showBannerAd).toHaveBeenCalledTimes(1);
+    expect(harness.ads.showInterstitialAds).toHaveBeenCalledTimes(1);
+    expect(app.showSplash()).toBe(false);
+  });
+
+  it('with the open-app ad, does not show an interstitial that loads after the 6500 ms wait', async () => {
+    const harness = new Harness(true);
+    harness.isDevice = true;
+    const app = await harness.start();
+    harness.language.resolve();
+    await vi.advanceTimersByTimeAsync(OPEN_APP_AD_WAIT_MS + 500);
+
+    harness.interstitialLoaded.resolve();
+    await vi.advanceTimersByTimeAsync(5000);
+
+    expect(harness.ads.showInterstitialAds).not.toHaveBeenCalled();
+    expect(app.showSplash()).toBe(false);
+    expect(harness.ads.showBannerAd).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the open-app ad, an interstitial that loads before the language still ends the splash 1000 ms later', async () => {
+    const harness = new Harness(true);
+    harness.isDevice = true;
+    const app = await harness.start();
+
+    harness.interstitialLoaded.resolve();
+    await vi.advanceTimersByTimeAsync(SPLASH_END_DELAY_MS);
+
+    expect(harness.ads.showInterstitialAds).toHaveBeenCalledTimes(1);
+    expect(app.showSplash()).toBe(false);
+    expect(harness.ads.showBannerAd).not.toHaveBeenCalled();
+  });
+
+  it('with the open-app ad, the splash waits for the language load however long it takes when no interstitial comes', async () => {
+    const harness = new Harness(true);
+    harness.isDevice = true;
+    const app = await harness.start();
+
+    await vi.advanceTimersByTimeAsync(60_000);
+
+    expect(app.showSplash()).toBe(true);
+    expect(harness.ads.showBannerAd).not.toHaveBeenCalled();
+  });
+});
+
+describe('AppComponent side menu', () => {
+  const start = (event: string) => new NavigationStart(1, event);
+
+  it('selects the Home row once the platform is ready', async () => {
+    const harness = new Harness(false);
+    const app = harness.create();
+    app.sideMenuItens = [row('tabs-home/home'), row('tabs-home/favorites')];
+
+    harness.ready.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(app.sideMenuItens.map((item) => item.selected)).toEqual([true, false]);
+  });
+
+  it.each([
+    { address: '/tabs-home/favorites', selected: [false, true, false] },
+    { address: '/tabs-home/home', selected: [true, false, false] },
+    { address: '/message-list', selected: [false, false, false] },
+    { address: '/Tabs-Home/Favorites', selected: [false, false, false] },
+    { address: '/star', selected: [false, false, true] },
+  ])('on a navigation to $address selects exactly the rows with that address', async ({ address, selected }) => {
+    const harness = new Harness(false);
+    const app = await harness.start();
+    app.sideMenuItens = [row('tabs-home/home'), row('tabs-home/favorites'), row('star', false)];
+    app.sideMenuItens[0].selected = true;
+
+    harness.navigationEvents.next(start(address));
+
+    expect(app.currentUrl).toBe(address);
+    expect(app.sideMenuItens.map((item) => item.selected)).toEqual(selected);
+  });
+
+  it('asks for the background repaint on every navigation start, and on nothing else', async () => {
+    const harness = new Harness(false);
+    await harness.start();
+
+    harness.navigationEvents.next(start('/tabs-home/home'));
+    harness.navigationEvents.next({ type: 'some other router event' });
+    harness.navigationEvents.next(start('/message-list'));
+
+    expect(harness.settings.loadBackgroundLayout).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the Home tab only after a row action has completed', async () => {
+    const harness = new Harness(false);
+    const app = await harness.start();
+    const dialogClosed = deferred();
+    const item: SideMenuItem = { ...row('random-message', false), notPageClick: () => dialogClosed.promise };
+
+    const done = app.notPageClick(item);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(harness.navController.navigateForward).not.toHaveBeenCalled();
+
+    dialogClosed.resolve();
+    await done;
+    expect(harness.navController.navigateForward).toHaveBeenCalledExactlyOnceWith('tabs-home/home');
+  });
+
+  it('opens a page row from the root and hands other rows to notPageClick', async () => {
+    const harness = new Harness(false);
+    const app = await harness.start();
+    const action = vi.fn(() => Promise.resolve());
+
+    app.openRow(row('tabs-home/favorites'));
+    app.openRow({ ...row('share-social', false), notPageClick: action });
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(harness.navController.navigateForward.mock.calls).toEqual([['/tabs-home/favorites'], ['tabs-home/home']]);
+  });
+});

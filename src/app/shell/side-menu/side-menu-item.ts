@@ -1,0 +1,13 @@
+/** One row of the side menu. */
+export interface SideMenuItem {
+  /** Translation key of the row's label. */
+  title: string;
+  /** For a page row, the address it opens, without a leading "/"; otherwise a name used only for the selection. */
+  url: string;
+  /** Icon name without its variant: the row shows "-outline" on iOS and "-sharp" elsewhere. */
+  icon: string;
+  isPage: boolean;
+  /** What a row that is not a page does; completes when that work is over. */
+  notPageClick?: () => Promise<unknown>;
+  selected: boolean;
+}

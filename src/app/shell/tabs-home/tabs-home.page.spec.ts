@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router } from '@angular/router';
+
+import { AppExitFacade } from '../../device/app-exit.facade';
+import { APP_BACK_BUTTON_PRIORITY } from '../back-button.service';
+import { TabsHomePage } from './tabs-home.page';
+
+type Handler = (processNextHandler: () => void) => void;
+
+/** Presses the hardware back button the way the toolkit reports it: the highest priority, newest first, runs. */
+function pressBackButton(): number | undefined {
+  const registered: { priority: number; handler: Handler }[] = [];
+  const register = (priority: number, handler: Handler) => registered.push({ priority, handler });
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+  const winner = registered.reduce<(typeof registered)[number] | undefined>(
+    (best, entry) => (!best || entry.priority >= best.priority ? entry : best),
+    undefined,
+  );
+  winner?.handler(() => undefined);
+  return winner?.priority;
+}
+
+function setUp(url: string) {
+  const router = { url, navigateByUrl: vi.fn(() => Promise.resolve(true)) };
+  const appExit = { exitApp: vi.fn(() => Promise.resolve()) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Router, useValue: router },
+      { provide: AppExitFacade, useValue: appExit },
+      { provide: ActivatedRoute, useValue: { routeConfig: { children: [{ path: 'home' }] } } },
+    ],
+  });
+  TestBed.overrideComponent(TabsHomePage, { set: { template: '', imports: [] } });
+  const page = TestBed.createComponent(TabsHomePage).componentInstance;
+  return { page, router, appExit };
+}
+
+describe('TabsHomePage back button', () => {
+  it.each([
+    { url: '/tabs-home/images-likes', goesHome: true },
+    { url: '/tabs-home/favorites', goesHome: true },
+    { url: '/tabs-home/home', goesHome: false },
+    { url: '/tabs-home/favorites?from=menu', goesHome: false },
+    { url: '/message-list', goesHome: false },
+  ])('on $url: home tab $goesHome, otherwise the app closes', ({ url, goesHome }) => {
+    const { page, router, appExit } = setUp(url);
+    page.ionViewDidEnter();
+
+    expect(pressBackButton()).toBe(APP_BACK_BUTTON_PRIORITY);
+
+    if (goesHome) {
+      expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/tabs-home/home');
+      expect(appExit.exitApp).not.toHaveBeenCalled();
+    } else {
+      expect(appExit.exitApp).toHaveBeenCalledTimes(1);
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+    }
+  });
+
+  it('holds its handler only from being entered until it is about to be left, and one at a time', () => {
+    const { page, appExit } = setUp('/tabs-home/home');
+    expect(pressBackButton()).toBeUndefined();
+
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    pressBackButton();
+    expect(appExit.exitApp).toHaveBeenCalledTimes(1);
+
+    page.ionViewWillLeave();
+    expect(page.backButtonSubscription).toBeUndefined();
+    expect(pressBackButton()).toBeUndefined();
+
+    page.ionViewDidEnter();
+    pressBackButton();
+    expect(appExit.exitApp).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops its handler when the screen is closed', () => {
+    const { page } = setUp('/tabs-home/home');
+    page.ionViewDidEnter();
+
+    TestBed.resetTestingModule();
+
+    expect(page.backButtonSubscription).toBeUndefined();
+    expect(pressBackButton()).toBeUndefined();
+  });
+});

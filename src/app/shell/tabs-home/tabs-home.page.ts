@@ -1,0 +1,70 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonIcon, IonTabBar, IonTabButton, IonTabs, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heartSharp, home, thumbsUp } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { AppExitFacade } from '../../device/app-exit.facade';
+import { AppConstants } from '../app-constants';
+import { BackButtonService } from '../back-button.service';
+
+const { TABS_HOME, HOME, IMAGES_LIKE, FAVORITE } = AppConstants.ROUTES;
+
+const HOME_TAB_ADDRESS = `/${TABS_HOME}/${HOME}`;
+const BACK_TO_HOME_ADDRESSES = [`/${TABS_HOME}/${IMAGES_LIKE}`, `/${TABS_HOME}/${FAVORITE}`];
+
+addIcons({ 'thumbs-up': thumbsUp, home, 'heart-sharp': heartSharp });
+
+/** The tab screen: Liked, Home and Favourites, each tab with its own history. */
+@Component({
+  selector: 'app-tabs-home',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon],
+  templateUrl: './tabs-home.page.html',
+  styleUrl: './tabs-home.page.scss',
+})
+export class TabsHomePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
+  private readonly router = inject(Router);
+  private readonly backButton = inject(BackButtonService);
+  private readonly appExit = inject(AppExitFacade);
+
+  backButtonSubscription?: Subscription;
+
+  protected readonly routes = AppConstants.ROUTES;
+  private readonly tabPaths = (inject(ActivatedRoute).routeConfig?.children ?? []).map((route) => route.path);
+
+  ionViewDidEnter(): void {
+    this.initializeBackButtonCustomHandler();
+  }
+
+  ionViewWillLeave(): void {
+    this.removeBackButtonHandler();
+  }
+
+  ngOnDestroy(): void {
+    this.removeBackButtonHandler();
+  }
+
+  initializeBackButtonCustomHandler(): void {
+    this.removeBackButtonHandler();
+    this.backButtonSubscription = this.backButton.register(() => this.onBackButton());
+  }
+
+  private onBackButton(): void {
+    if (BACK_TO_HOME_ADDRESSES.includes(this.router.url)) {
+      void this.router.navigateByUrl(HOME_TAB_ADDRESS);
+    } else {
+      void this.appExit.exitApp();
+    }
+  }
+
+  /** A tab whose screen has no route yet is shown but cannot be chosen. */
+  protected hasRoute(tab: string): boolean {
+    return this.tabPaths.includes(tab);
+  }
+
+  private removeBackButtonHandler(): void {
+    this.backButtonSubscription?.unsubscribe();
+    this.backButtonSubscription = undefined;
+  }
+}
