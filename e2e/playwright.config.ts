@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
@@ -6,6 +8,9 @@ const APP_PORT = Number(process.env['E2E_APP_PORT'] ?? 8200);
 const PROBE_PORT = APP_PORT + 1;
 // The built app to serve; a separate folder lets two runs share a machine.
 const APP_DIR = process.env['E2E_APP_DIR'] ?? '../www';
+// The `e2e` build talks to a local backend on this port, seeded with a small catalogue on each run.
+const BACKEND_PORT = 9310;
+const BACKEND_DATA_DIR = process.env['E2E_BACKEND_DATA_DIR'] ?? join(__dirname, '..', 'test-results', 'backend-data');
 
 export default defineConfig({
   testDir: './tests',
@@ -30,6 +35,17 @@ export default defineConfig({
     { name: 'probe', testMatch: /probe\//, use: { baseURL: `http://127.0.0.1:${PROBE_PORT}` } },
   ],
   webServer: [
+    {
+      command: 'node support/fresh-backend.mjs',
+      url: `http://127.0.0.1:${BACKEND_PORT}/`,
+      reuseExistingServer: false,
+      env: {
+        BACKEND_PORT: String(BACKEND_PORT),
+        BACKEND_DATA_DIR,
+        BACKEND_SEED_PER_CATEGORY: '5',
+        BACKEND_SEED_SIZE: '360',
+      },
+    },
     { command: `node support/static-server.mjs ${APP_DIR} ${APP_PORT}`, url: `http://127.0.0.1:${APP_PORT}/`, reuseExistingServer: false },
     { command: `node support/static-server.mjs ../dist/probe ${PROBE_PORT}`, url: `http://127.0.0.1:${PROBE_PORT}/`, reuseExistingServer: false },
   ],
