@@ -12,7 +12,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    // The rate-app dialog's stars are markup; every overlay message is the app's own text, and Ionic
+    // sanitises what it renders.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
     // A refused address leaves the current screen as it is rather than failing the caller.
     provideRouter(routes, withPreloading(NoPreloading), withRouterConfig({ resolveNavigationPromiseOnError: true })),
     provideHttpClient(withFetch()),

@@ -1,22 +1,62 @@
 // Test doubles of the remote catalogue adapters: a tree and a set of stored pictures in memory,
-// counting the requests made, with a way to hold address answers back.
+// counting the requests made, with a way to hold answers back. Like writes are recorded and
+// applied to the tree, so a later read sees them.
 import { readCategoryNode } from '../app/catalogue/category-node.reader';
 import { CategoryNode } from '../app/catalogue/records/category-node';
 import { LikeChange } from '../app/catalogue/remote-database.service';
 
+/** One like-count write, in the order made. */
+export interface LikeWrite {
+  kind: 'set' | 'update';
+  path: string;
+  change: LikeChange;
+}
+
 export class FakeRemoteDatabase {
   reads: string[] = [];
+  writes: LikeWrite[] = [];
+  /** While true, reads wait for `releaseReads()`. */
+  holdingReads = false;
+  private heldReads: (() => void)[] = [];
 
   constructor(public tree: Record<string, unknown> = {}) {}
 
   async getCategory(path: string): Promise<CategoryNode | null> {
     this.reads.push(path);
+    if (this.holdingReads) {
+      await new Promise<void>((release) => this.heldReads.push(release));
+    }
     return readCategoryNode(structuredClone(this.tree[path]));
   }
 
-  async updateLike(_path: string, _change: LikeChange): Promise<void> {}
+  /** Moves `totalLikes` at `/<category>/images/<name>` by the change, as the server's increment does. */
+  async updateLike(path: string, change: LikeChange): Promise<void> {
+    this.writes.push({ kind: 'update', path, change });
+    this.increment(path, change);
+  }
 
-  async setLike(_path: string, _change: LikeChange): Promise<void> {}
+  async setLike(path: string, change: LikeChange): Promise<void> {
+    this.writes.push({ kind: 'set', path, change });
+    this.increment(path, change);
+  }
+
+  /** The shared count of a picture as the tree holds it now (undefined without an entry). */
+  totalLikes(category: string, name: string): number | undefined {
+    const node = this.tree[category] as { images?: Record<string, { totalLikes?: number }> } | undefined;
+    return node?.images?.[name]?.totalLikes;
+  }
+
+  releaseReads(): void {
+    this.holdingReads = false;
+    this.heldReads.splice(0).forEach((release) => release());
+  }
+
+  private increment(path: string, change: LikeChange): void {
+    const [category, , name] = path.replace(/^\//, '').split('/');
+    const node = ((this.tree[category] ??= {}) as { images?: Record<string, { totalLikes?: number }> });
+    const entry = ((node.images ??= {})[name] ??= {});
+    entry.totalLikes = (entry.totalLikes ?? 0) + change;
+  }
 }
 
 export class FakeRemoteStorage {

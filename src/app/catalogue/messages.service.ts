@@ -3,9 +3,13 @@ import { Injectable, inject } from '@angular/core';
 import { PlatformFactsService } from '../device/platform-facts.service';
 import { arrangeMessageList } from '../shell/arrange-message-list';
 import { MessagesStorageService } from '../storage/messages-storage.service';
+import { FavoriteGroupsService } from './favorite-groups.service';
+import { FavoritesService } from './favorites.service';
+import { LikesService } from './likes.service';
 import { Category } from './records/category';
 import { CategoryImageUrl } from './records/category-image-url';
 import { LikeEntry } from './records/category-node';
+import { FavoriteGroup } from './records/favorite-group';
 import { Message } from './records/message';
 import { RemoteDatabaseService } from './remote-database.service';
 import { RemoteStorageService } from './remote-storage.service';
@@ -17,7 +21,8 @@ export interface ScrollCompleteEvent {
 
 /**
  * The catalogue service: holds the current category, loads its pictures by merging the cached
- * list with the remote catalogue, and hands them out page by page.
+ * list with the remote catalogue, and hands them out page by page; marks pictures as favourites
+ * and likes them.
  */
 @Injectable({ providedIn: 'root' })
 export class MessagesService {
@@ -25,6 +30,9 @@ export class MessagesService {
   private readonly remoteStorage = inject(RemoteStorageService);
   private readonly messagesStorage = inject(MessagesStorageService);
   private readonly platform = inject(PlatformFactsService);
+  private readonly favorites = inject(FavoritesService);
+  private readonly favoriteGroups = inject(FavoriteGroupsService);
+  private readonly likes = inject(LikesService);
 
   category?: Category;
   categoryMessagesQuantity = 0;
@@ -158,6 +166,41 @@ export class MessagesService {
   /** The working list itself, shared with the screens. */
   getlocalMessageList(): Message[] | undefined {
     return this.localMessageList;
+  }
+
+  // Favourites and likes: each changes the shown record at once and the stored lists after it.
+
+  addFavorite(message: Message): void {
+    this.favorites.addFavorite(message);
+  }
+
+  removeFavorite(message: Message): void {
+    this.favorites.removeFavorite(message);
+  }
+
+  checkIfAlreadyLiked(message: Message): Promise<boolean> {
+    return this.likes.checkIfAlreadyLiked(message);
+  }
+
+  /** Likes the picture, or takes the like back when it was liked; completes with true in every case. */
+  likeImage(message: Message): Promise<boolean> {
+    return this.likes.likeImage(message);
+  }
+
+  addLikeImage(message: Message): void {
+    this.likes.addLikeImage(message);
+  }
+
+  removeLikeImage(message: Message): void {
+    this.likes.removeLikeImage(message);
+  }
+
+  getAllFavorites(): Promise<FavoriteGroup[]> {
+    return this.favoriteGroups.getAllFavorites();
+  }
+
+  clearAll(): Promise<void> {
+    return this.favoriteGroups.clearAll();
   }
 
   private takeFirstPageAndStore(list: Message[]): Message[] {

@@ -1,13 +1,21 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { Router } from '@angular/router';
+import { NavController, provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import pt from '../../../assets/i18n/pt.json';
 import { MessagesService } from '../../catalogue/messages.service';
+import { AppExitFacade } from '../../device/app-exit.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
+import { StoreLauncherFacade } from '../../device/store-launcher.facade';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { AskRateAppService } from '../../services/rate-app/ask-rate-app.service';
 import { SettingsService } from '../../services/theme/settings.service';
+import { APP_BACK_BUTTON_PRIORITY } from '../../shell/back-button.service';
 import { EXTRA_CATEGORIES, MORE_CATEGORIES_TILE } from '../../shell/categories';
 import { getHomeCategories } from '../../shell/home-categories';
+import { provideAppStorage } from '../../storage/storage.providers';
+import { StorageService } from '../../storage/storage.service';
 import { HomePage } from './home.page';
 
 function deferred() {
@@ -20,28 +28,75 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-async function setUp() {
+interface Stored {
+  numberTimesOpenedApp?: number;
+  showRateApp?: boolean;
+}
+
+async function setUp(stored: Stored = {}) {
   const ready = deferred();
   const language = deferred();
   const settings = { loadLanguage: vi.fn(() => language.promise) };
-  const analytics = { setCurrentPage: vi.fn() };
-  const navController = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+  const analytics = { setCurrentPage: vi.fn(), logEvent: vi.fn() };
+  const navController = { navigateForward: vi.fn(() => Promise.resolve(true)), back: vi.fn() };
   const messages = {} as MessagesService;
+  const router = { url: '/tabs-home/home' };
+  const appExit = { exitApp: vi.fn(() => Promise.resolve()) };
+  const storeLauncher = { openStorePage: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
     imports: [HomePage],
     providers: [
+      provideIonicAngular({ animated: false, innerHTMLTemplatesEnabled: true }),
       provideTranslateService({ lang: 'pt' }),
-      { provide: PlatformFactsService, useValue: { ready: () => ready.promise, isDevice: () => false } },
+      provideAppStorage(),
+      {
+        provide: PlatformFactsService,
+        useValue: { ready: () => ready.promise, isDevice: () => true, isAndroid: () => true, isIos: () => false },
+      },
       { provide: SettingsService, useValue: settings },
       { provide: AnalyticsService, useValue: analytics },
       { provide: NavController, useValue: navController },
       { provide: MessagesService, useValue: messages },
+      { provide: Router, useValue: router },
+      { provide: AppExitFacade, useValue: appExit },
+      { provide: StoreLauncherFacade, useValue: storeLauncher },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('pt', { APP_NAME: 'Imagens com Aurevento' });
+  TestBed.inject(TranslateService).setTranslation('pt', pt);
+  const storage = TestBed.inject(StorageService);
+  if (stored.numberTimesOpenedApp !== undefined) {
+    storage.setNumberTimesOpenedApp(stored.numberTimesOpenedApp);
+  }
+  if (stored.showRateApp !== undefined) {
+    storage.setShowRateApp(stored.showRateApp);
+  }
   const fixture = TestBed.createComponent(HomePage);
   await fixture.whenStable();
-  return { fixture, page: fixture.componentInstance, ready, language, settings, analytics, navController, messages };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    ready,
+    language,
+    settings,
+    analytics,
+    navController,
+    messages,
+    router,
+    appExit,
+    storeLauncher,
+    storage,
+    askRateApp: TestBed.inject(AskRateAppService),
+  };
+}
+
+/** A Home screen whose language has loaded and whose opening has been counted, shown on the Home tab. */
+async function shownHome(stored: Stored = {}) {
+  const home = await setUp(stored);
+  home.ready.resolve();
+  home.language.resolve();
+  await settle(home.fixture);
+  home.page.ionViewWillEnter();
+  return home;
 }
 
 /** Lets the pending completions run, then renders. */
@@ -54,9 +109,49 @@ function tiles(fixture: ComponentFixture<HomePage>): HTMLButtonElement[] {
   return Array.from(fixture.nativeElement.querySelectorAll('button.category-tile'));
 }
 
+/** Presses the hardware back button the way the toolkit reports it: the highest priority, newest first, runs. */
+function pressBackButton(): number | undefined {
+  const registered: { priority: number; handler: (next: () => void) => void }[] = [];
+  const register = (priority: number, handler: (next: () => void) => void) => registered.push({ priority, handler });
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+  const winner = registered.reduce<(typeof registered)[number] | undefined>(
+    (best, entry) => (!best || entry.priority >= best.priority ? entry : best),
+    undefined,
+  );
+  winner?.handler(() => undefined);
+  return winner?.priority;
+}
+
+/** The rate-app dialog, once it is on screen; null when none comes. */
+async function rateAppDialog(): Promise<HTMLElement | null> {
+  for (let i = 0; i < 50; i++) {
+    const alert = document.querySelector<HTMLElement>('ion-alert');
+    if (alert?.querySelector('.alert-button') && !alert.classList.contains('overlay-hidden')) {
+      return alert;
+    }
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+  return null;
+}
+
+async function answer(text: string, fixture: ComponentFixture<HomePage>): Promise<void> {
+  const dialog = await rateAppDialog();
+  const button = Array.from(dialog?.querySelectorAll<HTMLButtonElement>('button.alert-button') ?? []).find(
+    (candidate) => candidate.textContent?.trim() === text,
+  );
+  button!.click();
+  for (let i = 0; i < 50 && document.querySelector('ion-alert'); i++) {
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+  await settle(fixture);
+}
+
 function title(fixture: ComponentFixture<HomePage>): HTMLElement {
   return fixture.nativeElement.querySelector('ion-title');
 }
+
+beforeEach(() => localStorage.clear());
+afterEach(() => document.querySelectorAll('ion-alert').forEach((alert) => alert.remove()));
 
 describe('HomePage', () => {
   it('shows the Home tiles at once, each a button named by its title, and the more-categories tile last', async () => {
@@ -120,5 +215,135 @@ describe('HomePage', () => {
     expect(messages.category).toEqual(first);
     expect(navController.navigateForward).toHaveBeenLastCalledWith('message-categories');
     expect(navController.navigateForward).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('HomePage opening count', () => {
+  it('counts the opening only once the language has loaded, then copies the decision', async () => {
+    const { page, ready, language, storage, fixture } = await setUp({ numberTimesOpenedApp: 2 });
+    ready.resolve();
+    await settle(fixture);
+    expect(await storage.getNumberTimesOpenedApp()).toBe(2);
+    expect(page.showRateApp()).toBeUndefined();
+
+    language.resolve();
+    await settle(fixture);
+
+    expect(await storage.getNumberTimesOpenedApp()).toBe(3);
+    expect(page.showRateApp()).toBe(true);
+  });
+
+  it.each([
+    { name: 'a fresh install', stored: {}, count: 1, shown: undefined },
+    { name: 'the second opening', stored: { numberTimesOpenedApp: 1 }, count: 2, shown: undefined },
+    { name: 'an answered invitation', stored: { numberTimesOpenedApp: 4, showRateApp: false }, count: 5, shown: false },
+  ])('$name: stores count $count and shows the card: $shown', async ({ stored, count, shown }) => {
+    const { page, storage } = await shownHome(stored);
+
+    expect(await storage.getNumberTimesOpenedApp()).toBe(count);
+    expect(page.showRateApp()).toBe(shown);
+  });
+
+  it('counts nothing when the language cannot be loaded', async () => {
+    const { ready, language, storage, fixture } = await setUp({ numberTimesOpenedApp: 2 });
+    ready.resolve();
+    language.reject(new Error('no table'));
+    await settle(fixture);
+
+    expect(await storage.getNumberTimesOpenedApp()).toBe(2);
+  });
+
+  it('the finished rate card hides itself and ends the invitation for good', async () => {
+    const { page, storage, askRateApp, analytics } = await shownHome({ numberTimesOpenedApp: 5 });
+    expect(page.showRateApp()).toBe(true);
+
+    page.finishedRatingApp();
+
+    expect(page.showRateApp()).toBe(false);
+    expect(askRateApp.showRateApp).toBe(false);
+    expect(await storage.getShowRateApp()).toBe(false);
+    expect(analytics.logEvent).toHaveBeenLastCalledWith('show_rate_app', { showRateApp: false });
+  });
+});
+
+describe('HomePage back button', () => {
+  it.each(['/settings', '/home', '/tabs-home/home/message-list', '/tabs-home/home?from=menu'])(
+    'on %s goes back one page',
+    async (url) => {
+      const { router, navController, appExit } = await shownHome({ numberTimesOpenedApp: 5 });
+      router.url = url;
+
+      expect(pressBackButton()).toBe(APP_BACK_BUTTON_PRIORITY);
+
+      expect(navController.back).toHaveBeenCalledTimes(1);
+      expect(appExit.exitApp).not.toHaveBeenCalled();
+      expect(await rateAppDialog()).toBeNull();
+    },
+  );
+
+  it('on the Home tab with the invitation answered, leaves the app', async () => {
+    const { appExit, navController } = await shownHome({ numberTimesOpenedApp: 5, showRateApp: false });
+
+    pressBackButton();
+
+    expect(appExit.exitApp).toHaveBeenCalledTimes(1);
+    expect(navController.back).not.toHaveBeenCalled();
+  });
+
+  it('on the first openings, before anything is decided, asks to rate the app; a press while asking leaves', async () => {
+    const { page, appExit, askRateApp } = await shownHome();
+    expect(askRateApp.showRateApp).toBeUndefined();
+
+    pressBackButton();
+    const dialog = await rateAppDialog();
+    expect(dialog?.querySelector('.alert-title')?.textContent).toBe('Avaliar app');
+    expect(page.showingRateAppAlert).toBe(true);
+    expect(appExit.exitApp).not.toHaveBeenCalled();
+
+    pressBackButton();
+    expect(appExit.exitApp).toHaveBeenCalledTimes(1);
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+  });
+
+  it.each([
+    { reply: 'Depois', storedFlag: null, count: 1 },
+    { reply: 'Não', storedFlag: false, count: 5 },
+    { reply: 'Avaliar agora', storedFlag: false, count: 5 },
+  ])('after "$reply" the next press on the Home tab leaves the app', async ({ reply, storedFlag, count }) => {
+    const { page, fixture, appExit, storage, storeLauncher } = await shownHome({ numberTimesOpenedApp: 4 });
+    expect(page.showRateApp()).toBe(true);
+
+    pressBackButton();
+    await answer(reply, fixture);
+    expect(page.showingRateAppAlert).toBe(false);
+    expect(appExit.exitApp).not.toHaveBeenCalled();
+
+    pressBackButton();
+
+    expect(appExit.exitApp).toHaveBeenCalledTimes(1);
+    expect(await rateAppDialog()).toBeNull();
+    expect(await storage.getShowRateApp()).toBe(storedFlag);
+    expect(await storage.getNumberTimesOpenedApp()).toBe(count);
+    expect(storeLauncher.openStorePage).toHaveBeenCalledTimes(reply === 'Avaliar agora' ? 1 : 0);
+  });
+
+  it('holds its handler only from being about to be shown until it is about to be left, and one at a time', async () => {
+    const { page, appExit, ready, language, fixture } = await setUp({ numberTimesOpenedApp: 5, showRateApp: false });
+    ready.resolve();
+    language.resolve();
+    await settle(fixture);
+    expect(pressBackButton()).toBeUndefined();
+
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    pressBackButton();
+    expect(appExit.exitApp).toHaveBeenCalledTimes(1);
+
+    page.ionViewWillLeave();
+    expect(pressBackButton()).toBeUndefined();
+
+    page.ionViewWillEnter();
+    TestBed.resetTestingModule();
+    expect(pressBackButton()).toBeUndefined();
   });
 });

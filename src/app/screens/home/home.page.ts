@@ -1,4 +1,5 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, Injector, OnDestroy, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import {
   IonButtons,
   IonContent,
@@ -9,20 +10,30 @@ import {
   IonToolbar,
   NavController,
   ViewWillEnter,
+  ViewWillLeave,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 
 import { MessagesService } from '../../catalogue/messages.service';
 import { Category } from '../../catalogue/records/category';
+import { AppExitFacade } from '../../device/app-exit.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
+import type { RateAppAlertResult } from '../../services/alert/alert.service';
 import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { AskRateAppService } from '../../services/rate-app/ask-rate-app.service';
 import { SettingsService } from '../../services/theme/settings.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
 import { AppConstants } from '../../shell/app-constants';
+import { BackButtonService } from '../../shell/back-button.service';
 import { EXTRA_CATEGORIES, MORE_CATEGORIES_TILE } from '../../shell/categories';
 import { getHomeCategories } from '../../shell/home-categories';
 import { MessageCategoryComponent } from './message-category.component';
+
+const { TABS_HOME, HOME } = AppConstants.ROUTES;
+
+const HOME_TAB_ADDRESS = `/${TABS_HOME}/${HOME}`;
 
 /** Tiles that are on the first screenful load their picture at once; the rest when scrolled near. */
 const EAGER_TILES = 4;
@@ -44,18 +55,31 @@ const EAGER_TILES = 4;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements ViewWillEnter {
+export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly platform = inject(PlatformFactsService);
   private readonly settingsService = inject(SettingsService);
   private readonly messagesService = inject(MessagesService);
   private readonly navController = inject(NavController);
   private readonly analyticsService = inject(AnalyticsService);
+  private readonly askRateAppService = inject(AskRateAppService);
+  private readonly injector = inject(Injector);
+  private readonly backButton = inject(BackButtonService);
+  private readonly appExit = inject(AppExitFacade);
+  private readonly router = inject(Router);
 
   categories: Category[] = [];
   extraCategory?: Category;
   readonly showExtraCategory = EXTRA_CATEGORIES.length > 0;
   /** True until the language has been loaded: the title shows a placeholder meanwhile. */
   readonly loadingContent = signal(true);
+  /** Whether the rate-app card is shown: decided once the opening has been counted. */
+  readonly showRateApp = signal<boolean | undefined>(undefined);
+  /** True while the rate-app dialog opened by the back button is on screen. */
+  showingRateAppAlert = false;
+  readonly feedbackIcon = 'heart-sharp';
+  readonly feedbackHeaderText = 'APP_NAME';
+  readonly feedbackContentText = 'RATE_APP.TEXT';
+  backButtonSubscription?: Subscription;
 
   protected readonly backgroundAreaClass = BACKGROUND_IMAGE_AREA_CLASS;
   protected readonly eagerTiles = EAGER_TILES;
@@ -64,13 +88,26 @@ export class HomePage implements ViewWillEnter {
     this.platform
       .ready()
       .then(() => this.settingsService.loadLanguage())
-      .then(() => this.loadingContent.set(false))
+      .then(() => {
+        this.loadingContent.set(false);
+        return this.askRateAppService.loadNumberTimesOpenedApp();
+      })
+      .then(() => this.showRateApp.set(this.askRateAppService.showRateApp))
       .catch(() => undefined);
     this.initMessageCategories();
   }
 
   ionViewWillEnter(): void {
     this.analyticsService.setCurrentPage(AnalyticsNames.PAGE.HOME);
+    this.initializeBackButtonCustomHandler();
+  }
+
+  ionViewWillLeave(): void {
+    this.removeBackButtonHandler();
+  }
+
+  ngOnDestroy(): void {
+    this.removeBackButtonHandler();
   }
 
   initMessageCategories(): void {
@@ -89,5 +126,53 @@ export class HomePage implements ViewWillEnter {
 
   moreCategories(): void {
     void this.navController.navigateForward(AppConstants.ROUTES.MESSAGE_CATEGORIES);
+  }
+
+  /** The rate card has finished: it goes, and the invitation stops for good. */
+  finishedRatingApp(_result?: unknown): void {
+    this.showRateApp.set(false);
+    this.askRateAppService.setLocallyshowRateApp(false);
+  }
+
+  initializeBackButtonCustomHandler(): void {
+    this.removeBackButtonHandler();
+    this.backButtonSubscription = this.backButton.register(() => this.onBackButton());
+  }
+
+  /**
+   * On the Home tab the back button leaves the app, unless the user may still be asked to rate it
+   * (a flag not yet decided counts as may): then it asks once, and a second press leaves.
+   * Anywhere else it goes back one page.
+   */
+  private onBackButton(): void {
+    if (this.router.url !== HOME_TAB_ADDRESS) {
+      void this.navController.back();
+      return;
+    }
+    if (this.askRateAppService.showRateApp === false || this.showingRateAppAlert) {
+      void this.appExit.exitApp();
+      return;
+    }
+    this.showingRateAppAlert = true;
+    this.rateAppAlert().then(
+      (result) => {
+        this.showingRateAppAlert = false;
+        if (result === AppConstants.ALERT_SERVICE.RATE_APP.RATE_LATER) {
+          this.askRateAppService.showRateApp = false;
+        }
+      },
+      () => (this.showingRateAppAlert = false),
+    );
+  }
+
+  // The dialog is needed only on a back press, so its code stays out of the first screen's.
+  private async rateAppAlert(): Promise<RateAppAlertResult> {
+    const { AlertService } = await import('../../services/alert/alert.service');
+    return this.injector.get(AlertService).rateAppAlert();
+  }
+
+  private removeBackButtonHandler(): void {
+    this.backButtonSubscription?.unsubscribe();
+    this.backButtonSubscription = undefined;
   }
 }

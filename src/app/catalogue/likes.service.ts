@@ -1,0 +1,117 @@
+import { Injectable, inject } from '@angular/core';
+
+import { AnalyticsNames } from '../services/analytics/analytics-names';
+import { AnalyticsService } from '../services/analytics/analytics.service';
+import { MessagesStorageService } from '../storage/messages-storage.service';
+import { pictureReference } from './picture-reference';
+import { CategoryNode } from './records/category-node';
+import { Message } from './records/message';
+import { RecordChangesService } from './record-changes.service';
+import { LikeChange, RemoteDatabaseService } from './remote-database.service';
+import { appendImage, changeEveryImage, changeEveryImageOrStart, movedLikes, removeEveryImage } from './stored-list-changes';
+
+/** How long a record keeps its in-flight marker after its like or unlike has been carried out. */
+export const LIKE_IN_FLIGHT_MS = 300;
+
+/**
+ * Likes and unlikes: the shown count, the shared remote count and the stored lists. Likes of
+ * one picture (the same record may be on two cards) run one after the other, so each decides
+ * from what the one before it stored.
+ */
+@Injectable({ providedIn: 'root' })
+export class LikesService {
+  private readonly store = inject(MessagesStorageService);
+  private readonly remoteDatabase = inject(RemoteDatabaseService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly recordChanges = inject(RecordChangesService);
+  private readonly turns = new Map<string, Promise<boolean>>();
+
+  /** True when the liked list holds the picture, by name. */
+  async checkIfAlreadyLiked(message: Message): Promise<boolean> {
+    const liked = await this.store.getImagesLikeds();
+    return (
+      message.name !== undefined &&
+      Array.isArray(liked) &&
+      liked.some((record) => typeof record === 'object' && record !== null && record.name === message.name)
+    );
+  }
+
+  /** A like, or an unlike of a picture liked before. Completes with true in every case. */
+  likeImage(message: Message): Promise<boolean> {
+    const picture = message.name ?? message.sourceImg ?? '';
+    const previous = this.turns.get(picture);
+    const turn = previous ? previous.then(() => this.likeOrUnlike(message)) : this.likeOrUnlike(message);
+    this.turns.set(picture, turn);
+    void turn.then(() => {
+      if (this.turns.get(picture) === turn) {
+        this.turns.delete(picture);
+      }
+    });
+    return turn;
+  }
+
+  addLikeImage(message: Message): void {
+    message.alreadyLiked = true;
+    this.recordChanges.changed();
+    const liked = { ...message };
+    const counted = (record: Message): Message => ({ ...record, alreadyLiked: true, likes: movedLikes(record.likes, 1) });
+    settle(this.store.updateCategory(message.category, (stored) => changeEveryImageOrStart(stored, liked, counted)));
+    settle(this.store.updateFavorites((stored) => changeEveryImage(stored, liked, counted)));
+    settle(this.store.updateImagesLikeds((stored) => appendImage(stored, liked)));
+  }
+
+  removeLikeImage(message: Message): void {
+    message.alreadyLiked = false;
+    this.recordChanges.changed();
+    const picture = { ...message };
+    const uncounted = (record: Message): Message => ({ ...record, alreadyLiked: false, likes: movedLikes(record.likes, -1) });
+    settle(this.store.updateCategory(message.category, (stored) => changeEveryImage(stored, picture, uncounted)));
+    settle(this.store.updateFavorites((stored) => changeEveryImage(stored, picture, uncounted)));
+    settle(this.store.updateImagesLikeds((stored) => removeEveryImage(stored, picture)));
+  }
+
+  private async likeOrUnlike(message: Message): Promise<boolean> {
+    this.analytics.logEvent(AnalyticsNames.LOG_EVENT.LIKE_IMAGE, { category: pictureReference(message) });
+    message.clikedLike = true;
+    try {
+      const change: LikeChange = (await this.checkIfAlreadyLiked(message)) ? -1 : 1;
+      message.likes = movedLikes(message.likes, change);
+      this.recordChanges.changed();
+
+      const node = await this.remoteDatabase.getCategory(message.category);
+      // Without its category node the picture cannot be counted: the stored lists stay as they are.
+      if (!node || message.name === undefined) {
+        return true;
+      }
+      this.writeSharedCount(message.category, message.name, node, change);
+      if (change < 0) {
+        this.removeLikeImage(message);
+      } else {
+        this.addLikeImage(message);
+      }
+      setTimeout(() => {
+        message.clikedLike = false;
+        this.recordChanges.changed();
+      }, LIKE_IN_FLIGHT_MS);
+    } catch {
+      // A failed store or remote read ends the like where it is.
+    }
+    return true;
+  }
+
+  /** Moves the shared count by one; an unlike of a count already at 0 writes nothing. */
+  private writeSharedCount(category: string, name: string, node: CategoryNode, change: LikeChange): void {
+    const entry = node.images && Object.hasOwn(node.images, name) ? node.images[name] : undefined;
+    if (change < 0 && (entry?.totalLikes ?? 0) <= 0) {
+      return;
+    }
+    const path = `/${category}/images/${name}`;
+    const write = entry ? this.remoteDatabase.updateLike(path, change) : this.remoteDatabase.setLike(path, change);
+    settle(write);
+  }
+}
+
+// Nobody waits for these writes; a failed one leaves the stored value as it was.
+function settle(write: Promise<unknown>): void {
+  write.catch(() => undefined);
+}

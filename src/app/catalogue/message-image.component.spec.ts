@@ -1,0 +1,253 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { picture, setUpCatalogue, storeSettled } from '../../testing/catalogue-test-bed';
+import { ShareService } from '../services/share/share.service';
+import { MessageImageComponent } from './message-image.component';
+import { Message } from './records/message';
+
+@Component({
+  imports: [MessageImageComponent],
+  template: `
+    <div (click)="outsideClicks = outsideClicks + 1">
+      @for (message of messages(); track $index) {
+        <app-message-image [message]="message" />
+      }
+    </div>
+  `,
+})
+class HostComponent {
+  readonly messages = signal<(Message | undefined)[]>([]);
+  outsideClicks = 0;
+}
+
+const KEY = 'Amizade';
+
+async function setUp(messages: (Message | undefined)[], platform: 'android' | 'ios' = 'android') {
+  const shared: Message[] = [];
+  const catalogue = setUpCatalogue({
+    tree: { [KEY]: { quantity: 5, images: { Amizade1: { totalLikes: 4 } } } },
+    platform,
+    providers: [{ provide: ShareService, useValue: { shareImage: (message: Message) => shared.push(message) } }],
+  });
+  const fixture = TestBed.createComponent(HostComponent);
+  fixture.componentInstance.messages.set(messages);
+  await fixture.whenStable();
+  const root: HTMLElement = fixture.nativeElement;
+  const cards = () => Array.from(root.querySelectorAll<HTMLElement>('app-message-image'));
+  const stable = () => fixture.whenStable();
+  return { ...catalogue, fixture, root, cards, shared, stable };
+}
+
+const button = (card: HTMLElement, name: string) => card.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
+const placeholders = (card: HTMLElement) => card.querySelectorAll('ion-skeleton-text').length;
+
+async function loaded(card: HTMLElement, stable: () => Promise<void>) {
+  card.querySelector('img')!.dispatchEvent(new Event('load'));
+  await stable();
+}
+
+// Writes nobody waits for must not land in the next test's store.
+afterEach(storeSettled);
+
+describe('MessageImageComponent loading', () => {
+  it.each([
+    { name: 'without a record', message: undefined, picture: false },
+    { name: 'with a record whose picture address failed', message: { isFavorite: false, alreadyLiked: false, clicledLike: false, category: KEY, likes: 0 }, picture: false },
+    { name: 'while the picture loads', message: picture(KEY, 1), picture: true },
+  ])('shows the 340 px placeholder and two footer bars, and no buttons, $name', async ({ message, picture: hasPicture }) => {
+    const { cards } = await setUp([message]);
+    const [card] = cards();
+    expect(card.querySelector('ion-skeleton-text.picture-placeholder')?.getAttribute('animated')).not.toBeNull();
+    expect(card.querySelectorAll('.footer-placeholder ion-skeleton-text.footer-placeholder-bar')).toHaveLength(2);
+    expect(card.querySelectorAll('button')).toHaveLength(0);
+    const img = card.querySelector('img');
+    expect(img !== null).toBe(hasPicture);
+    if (img) {
+      expect(img.hidden).toBe(true);
+      expect(img.getAttribute('src')).toBe('https://storage.test/Amizade1.jpg');
+    }
+  });
+
+  it('once loaded shows the picture fading in and the footer in 8, 2 and 2 twelfths', async () => {
+    const { cards, stable } = await setUp([picture(KEY, 7, { likes: 12 })]);
+    const [card] = cards();
+    await loaded(card, stable);
+
+    const img = card.querySelector('img')!;
+    expect(img.hidden).toBe(false);
+    expect(img.classList).toContain('loaded');
+    expect(placeholders(card)).toBe(0);
+    expect(Array.from(card.querySelectorAll('ion-grid ion-row ion-col')).map((col) => col.getAttribute('size'))).toEqual(['8', '2', '2']);
+    const cols = card.querySelectorAll('ion-col');
+    expect(cols[0].querySelector('button')?.getAttribute('aria-label')).toBe('Curtir');
+    expect(cols[1].querySelector('button')?.getAttribute('aria-label')).toBe('Favoritar');
+    expect(cols[2].querySelector('button')?.getAttribute('aria-label')).toBe('Compartilhar');
+    const like = button(card, 'Curtir')!;
+    expect(like.textContent?.trim()).toBe('12');
+    expect(card.querySelector(`#${like.getAttribute('aria-describedby')}`)?.textContent).toBe('12');
+    expect(like.querySelector('ion-icon')?.getAttribute('name')).toBe('thumbs-up-outline');
+  });
+
+  it.each([
+    { category: 'Amizade', index: 7, alt: 'Amizade 7' },
+    { category: 'Bomdia', index: 3, alt: 'Bom dia 3' },
+    { category: 'Terca-Feira', index: 12, alt: 'Terça-Feira 12' },
+    { category: 'Natal2030', index: 1, alt: 'Natal2030 1' },
+  ])('names the picture of $category $index "$alt"', async ({ category, index, alt }) => {
+    const { cards } = await setUp([picture(category, index)]);
+    expect(cards()[0].querySelector('img')?.getAttribute('alt')).toBe(alt);
+  });
+
+  it('on iOS uses the lazily loading picture element and its load-finished event', async () => {
+    const { cards, stable } = await setUp([picture(KEY, 2)], 'ios');
+    const [card] = cards();
+    expect(card.querySelector('img.picture')).toBeNull();
+    const lazy = card.querySelector('ion-img')!;
+    expect(lazy).not.toBeNull();
+    expect(placeholders(card)).toBe(3);
+
+    lazy.dispatchEvent(new CustomEvent('ionImgDidLoad'));
+    await stable();
+    expect(placeholders(card)).toBe(0);
+    expect(lazy.classList).toContain('loaded');
+    expect(button(card, 'Curtir')).not.toBeNull();
+  });
+
+  it('goes back to the placeholders when given another record', async () => {
+    const { cards, fixture, stable } = await setUp([picture(KEY, 1)]);
+    await loaded(cards()[0], stable);
+    expect(placeholders(cards()[0])).toBe(0);
+
+    fixture.componentInstance.messages.set([picture(KEY, 2)]);
+    await stable();
+    const [card] = cards();
+    expect(placeholders(card)).toBe(3);
+    expect(card.querySelector('img')!.hidden).toBe(true);
+    expect(card.querySelector('img')!.getAttribute('src')).toBe('https://storage.test/Amizade2.jpg');
+  });
+});
+
+describe('MessageImageComponent footer', () => {
+  it.each([
+    { alreadyLiked: false, isFavorite: false, likeClass: false, heart: 'heart-outline' },
+    { alreadyLiked: true, isFavorite: false, likeClass: true, heart: 'heart-outline' },
+    { alreadyLiked: false, isFavorite: true, likeClass: false, heart: 'heart' },
+    { alreadyLiked: true, isFavorite: true, likeClass: true, heart: 'heart' },
+  ])('liked $alreadyLiked, favourite $isFavorite: pressed states and colours follow', async ({ alreadyLiked, isFavorite, likeClass, heart }) => {
+    const { cards, stable } = await setUp([picture(KEY, 1, { alreadyLiked, isFavorite })]);
+    const [card] = cards();
+    await loaded(card, stable);
+    const like = button(card, 'Curtir')!;
+    const favorite = button(card, 'Favoritar')!;
+    expect(like.getAttribute('aria-pressed')).toBe(String(alreadyLiked));
+    expect(like.classList.contains('liked')).toBe(likeClass);
+    expect(favorite.getAttribute('aria-pressed')).toBe(String(isFavorite));
+    expect(favorite.classList.contains('favorite')).toBe(isFavorite);
+    expect(favorite.querySelector('ion-icon')?.getAttribute('name') ?? (favorite.querySelector('ion-icon') as { name?: string })?.name).toBe(heart);
+  });
+
+  it('blocks the like button while its like is carried out, and shows the change on every card of the record', async () => {
+    const shown = picture(KEY, 1, { likes: 4 });
+    const { cards, stable, database, store } = await setUp([shown, shown]);
+    for (const card of cards()) await loaded(card, stable);
+    database.holdingReads = true;
+    const [first, second] = cards();
+
+    button(first, 'Curtir')!.click();
+    await vi.waitFor(() => expect(database.reads).toHaveLength(1));
+    await stable();
+    const like = button(first, 'Curtir')!;
+    expect(like.classList).toContain('noPointer');
+    expect(like.getAttribute('aria-disabled')).toBe('true');
+    expect([like.textContent?.trim(), button(second, 'Curtir')!.textContent?.trim()]).toEqual(['5', '5']);
+    expect(button(second, 'Curtir')!.classList).not.toContain('noPointer');
+
+    // A key press reaches the button despite the pointer block; it still starts nothing.
+    like.click();
+    database.releaseReads();
+    await vi.waitFor(() => expect(button(first, 'Curtir')!.classList).not.toContain('noPointer'));
+    await stable();
+
+    for (const card of [first, second]) {
+      expect(button(card, 'Curtir')!.getAttribute('aria-pressed')).toBe('true');
+      expect(button(card, 'Curtir')!.classList).toContain('liked');
+      expect(button(card, 'Curtir')!.hasAttribute('aria-disabled')).toBe(false);
+    }
+    expect(database.writes).toEqual([{ kind: 'update', path: '/Amizade/images/Amizade1', change: 1 }]);
+    expect((await store.getImagesLikeds())!.map((m) => m.name)).toEqual(['Amizade1']);
+  });
+
+  it('the first heart tap with no favourites list stores one and adds the picture, without reaching the elements around', async () => {
+    const { cards, stable, store, fixture } = await setUp([picture(KEY, 3)]);
+    const [card] = cards();
+    await loaded(card, stable);
+
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    button(card, 'Favoritar')!.dispatchEvent(tap);
+    await vi.waitFor(async () => expect((await store.getAllFavorite())?.map((m) => m.name)).toEqual(['Amizade3']));
+    await stable();
+
+    expect(tap.defaultPrevented).toBe(true);
+    expect(fixture.componentInstance.outsideClicks).toBe(0);
+    expect(button(card, 'Favoritar')!.getAttribute('aria-pressed')).toBe('true');
+    expect((await store.getCategory(KEY))!.map((m) => [m.name, m.isFavorite])).toEqual([['Amizade3', true]]);
+  });
+
+  it.each([
+    { taps: 2, favorite: false, stored: [] },
+    { taps: 3, favorite: true, stored: ['Amizade3'] },
+  ])('$taps quick taps on one heart act one after the other', async ({ taps, favorite, stored }) => {
+    const { cards, stable, store, events } = await setUp([picture(KEY, 3)]);
+    const [card] = cards();
+    await loaded(card, stable);
+
+    for (let i = 0; i < taps; i++) button(card, 'Favoritar')!.click();
+    await vi.waitFor(() => expect(events).toHaveLength(taps));
+    await stable();
+
+    expect(events.map((e) => e.name)).toEqual(['add_favorite', 'remove_favorite', 'add_favorite'].slice(0, taps));
+    expect(button(card, 'Favoritar')!.getAttribute('aria-pressed')).toBe(String(favorite));
+    expect((await store.getAllFavorite())!.map((m) => m.name)).toEqual(stored);
+    expect((await store.getCategory(KEY))!.map((m) => m.isFavorite)).toEqual([favorite]);
+  });
+
+  it('quick taps on several hearts, and a like among them, all land', async () => {
+    const shown = [1, 2, 3, 4].map((i) => picture(KEY, i));
+    const { cards, stable, store, events } = await setUp(shown);
+    store.setCategory(KEY, shown.map((m) => ({ ...m })));
+    for (const card of cards()) await loaded(card, stable);
+
+    cards().forEach((card) => button(card, 'Favoritar')!.click());
+    button(cards()[1], 'Curtir')!.click();
+    await vi.waitFor(() => expect(events).toHaveLength(5));
+    await vi.waitFor(async () => expect(await store.getImagesLikeds()).toHaveLength(1));
+
+    expect((await store.getAllFavorite())!.map((m) => m.name).sort()).toEqual(['Amizade1', 'Amizade2', 'Amizade3', 'Amizade4']);
+    expect((await store.getCategory(KEY))!.map((m) => [m.isFavorite, m.alreadyLiked])).toEqual([
+      [true, false],
+      [true, true],
+      [true, false],
+      [true, false],
+    ]);
+  });
+
+  it('a heart tap on a picture of the favourites list removes it, matched by its address', async () => {
+    const { cards, stable, store } = await setUp([picture(KEY, 3)]);
+    store.setFavorites([picture('Amor', 1, { isFavorite: true }), picture(KEY, 3, { isFavorite: true, likes: 9 })]);
+    const [card] = cards();
+    await loaded(card, stable);
+
+    button(card, 'Favoritar')!.click();
+    await vi.waitFor(async () => expect((await store.getAllFavorite())!.map((m) => m.name)).toEqual(['Amor1']));
+  });
+
+  it('the share button hands the record to the share service', async () => {
+    const shown = picture(KEY, 5);
+    const { cards, stable, shared } = await setUp([shown]);
+    await loaded(cards()[0], stable);
+    button(cards()[0], 'Compartilhar')!.click();
+    expect(shared).toEqual([shown]);
+    expect(shared[0]).toBe(shown);
+  });
+});

@@ -1,0 +1,132 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import { IonCard, IonCol, IonGrid, IonIcon, IonImg, IonRow, IonSkeletonText } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heart, heartOutline, shareSocialOutline, thumbsUpOutline } from 'ionicons/icons';
+
+import { PlatformFactsService } from '../device/platform-facts.service';
+import { ShareService } from '../services/share/share.service';
+import { MessagesStorageService } from '../storage/messages-storage.service';
+import { categoryTitleOf } from './built-in-category-keys';
+import { FavoriteTapsService } from './favorite-taps.service';
+import { MessagesService } from './messages.service';
+import { Message } from './records/message';
+import { RecordChangesService } from './record-changes.service';
+import { sameImage } from './stored-list-changes';
+
+// The footer names its icons; standalone Ionic finds only icons registered by name.
+addIcons({ heart, 'heart-outline': heartOutline, 'share-social-outline': shareSocialOutline, 'thumbs-up-outline': thumbsUpOutline });
+
+/** What the footer draws of the shared record. */
+interface FooterState {
+  likes: number;
+  liked: boolean;
+  favorite: boolean;
+}
+
+let cardsMade = 0;
+
+/**
+ * One picture as a card, with its like button and count, favourite heart and share button.
+ * Without a record, or with one whose picture never loads, it stays a placeholder.
+ */
+@Component({
+  selector: 'app-message-image',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonImg, IonSkeletonText, IonGrid, IonRow, IonCol, IonIcon],
+  templateUrl: './message-image.component.html',
+  styleUrl: './message-image.component.scss',
+})
+export class MessageImageComponent {
+  private readonly messagesService = inject(MessagesService);
+  private readonly messagesStorage = inject(MessagesStorageService);
+  private readonly shareService = inject(ShareService);
+  private readonly favoriteTaps = inject(FavoriteTapsService);
+  private readonly recordChanges = inject(RecordChangesService);
+
+  /** The record shown; shared with the screen and the catalogue service, never copied. */
+  readonly message = input<Message | undefined>(undefined);
+
+  /** False until the picture has loaded; false again whenever the card is given another record. */
+  readonly loaded = linkedSignal<Message | undefined, boolean>({ source: this.message, computation: () => false });
+  readonly iOS = inject(PlatformFactsService).isIos();
+  /** True while a like started from this card is being carried out. */
+  readonly likeBlocked = signal(false);
+
+  protected readonly countId = `message-image-likes-${++cardsMade}`;
+
+  protected readonly picture = computed(() => {
+    const message = this.message();
+    return message?.sourceImg ? { src: message.sourceImg, alt: altText(message) } : undefined;
+  });
+
+  /** Read again whenever a shared record changes, whoever changed it. */
+  protected readonly footer = computed<FooterState>(
+    () => {
+      this.recordChanges.version();
+      const message = this.message();
+      return { likes: message?.likes ?? 0, liked: message?.alreadyLiked === true, favorite: message?.isFavorite === true };
+    },
+    { equal: sameFooter },
+  );
+
+  loadedImage(): void {
+    this.loaded.set(true);
+  }
+
+  /** The button ignores taps until the like has been carried out. */
+  async likeImage(message: Message): Promise<void> {
+    if (this.likeBlocked()) {
+      return;
+    }
+    this.likeBlocked.set(true);
+    try {
+      await this.messagesService.likeImage(message);
+    } finally {
+      this.likeBlocked.set(false);
+    }
+  }
+
+  /** Adds the picture to the favourites, or removes it when the stored list holds it. */
+  toggleFavorite(message: Message, event?: Event): Promise<void> {
+    event?.stopPropagation();
+    event?.preventDefault();
+    return this.favoriteTaps.inTurn(async () => {
+      const favorites = await this.messagesStorage.getAllFavorite();
+      if (Array.isArray(favorites)) {
+        if (this.existFavorite(message, favorites)) {
+          this.removeFavorite(message);
+        } else {
+          this.addFavorite(message);
+        }
+        return;
+      }
+      this.messagesStorage.setFavorites([]);
+      this.addFavorite(message);
+    });
+  }
+
+  existFavorite(message: Message, favorites: Message[]): boolean {
+    return favorites.some((favorite) => sameImage(favorite, message));
+  }
+
+  addFavorite(message: Message): void {
+    this.messagesService.addFavorite(message);
+  }
+
+  removeFavorite(message: Message): void {
+    this.messagesService.removeFavorite(message);
+  }
+
+  shareImage(message: Message): void {
+    this.shareService.shareImage(message);
+  }
+}
+
+/** "Bom dia 7": the category's title, or its key when it is not a built-in one, and the number. */
+function altText(message: Message): string {
+  return [categoryTitleOf(message.category), message.index].filter((part) => part !== undefined && part !== '').join(' ');
+}
+
+function sameFooter(a: FooterState, b: FooterState): boolean {
+  return a.likes === b.likes && a.liked === b.liked && a.favorite === b.favorite;
+}

@@ -1,0 +1,232 @@
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonModalToken,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ViewDidEnter,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, refresh } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { MessageImageComponent } from '../../catalogue/message-image.component';
+import { MessagesService } from '../../catalogue/messages.service';
+import { Category } from '../../catalogue/records/category';
+import { CategoryNode } from '../../catalogue/records/category-node';
+import { Message } from '../../catalogue/records/message';
+import { RemoteDatabaseService } from '../../catalogue/remote-database.service';
+import { AdsService } from '../../services/ads/ads.service';
+import { AnalyticsNames } from '../../services/analytics/analytics-names';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { SettingsService } from '../../services/theme/settings.service';
+import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
+import { AppConstants } from '../../shell/app-constants';
+import { BackButtonService } from '../../shell/back-button.service';
+import { DEFAULT_CATEGORIES } from '../../shell/categories';
+import { normalizeForAnalytics } from '../../shell/normalize-for-analytics';
+import { randomInteger } from '../../shell/random-integer';
+import { removeSpecialCharacters } from '../../shell/remove-special-characters';
+import { MessagesStorageService } from '../../storage/messages-storage.service';
+import { SORT_CATEGORY_BY_DAY } from './sort-category-by-day.setting';
+
+addIcons({ close, refresh });
+
+const { TABS_HOME, HOME } = AppConstants.ROUTES;
+
+/** The message of the day: one random picture of the day's category, kept until another is drawn. */
+@Component({
+  selector: 'app-random-message',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    MessageImageComponent,
+  ],
+  templateUrl: './random-message.page.html',
+  styleUrl: './random-message.page.scss',
+})
+export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+  private readonly messagesService = inject(MessagesService);
+  private readonly remoteDatabase = inject(RemoteDatabaseService);
+  private readonly messagesStorage = inject(MessagesStorageService);
+  private readonly adsService = inject(AdsService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly backButton = inject(BackButtonService);
+  private readonly settingsService = inject(SettingsService);
+  private readonly navController = inject(NavController);
+  /** The dialog showing the screen; none when the screen was reached by its address. */
+  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly sortCategoryByDay = inject(SORT_CATEGORY_BY_DAY);
+
+  readonly categoryDefault: readonly Category[] = DEFAULT_CATEGORIES;
+  categorySelected: Category;
+  /** The picture shown; undefined while a new one is being fetched. */
+  readonly message = signal<Message | undefined>(undefined);
+  /** How long closing waits when an interstitial ad is due. */
+  readonly delayPageTransitionToShowAd = 500;
+  backButtonSubscription?: Subscription;
+
+  protected readonly backgroundAreaClass = BACKGROUND_IMAGE_AREA_CLASS;
+
+  constructor() {
+    const current = this.messagesService.category;
+    if (current) {
+      this.categorySelected = current;
+    } else {
+      this.categorySelected = this.selectCategory();
+      this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.MESSAGE_OF_DAY_SIDE_MENU, {
+        category: categoryName(this.categorySelected),
+      });
+    }
+    void this.loadImageOfDay();
+  }
+
+  // A dialog opens without a navigation, which is what otherwise paints the background picture.
+  ionViewWillEnter(): void {
+    this.settingsService.loadBackgroundLayout();
+  }
+
+  ionViewDidEnter(): void {
+    this.initializeBackButtonCustomHandler();
+  }
+
+  ionViewWillLeave(): void {
+    this.removeBackButtonHandler();
+  }
+
+  ngOnDestroy(): void {
+    this.removeBackButtonHandler();
+  }
+
+  /** Today's entry of the weekday list (Sunday first), or its first entry when the day does not decide. */
+  selectCategory(): Category {
+    const entry = (this.sortCategoryByDay && this.categoryDefault[new Date().getDay()]) || this.categoryDefault[0];
+    // The bare picture name serves as the category key.
+    return { title: entry.title, imageSource: entry.imageSource, titleNoSpecialCharacters: entry.imageSource };
+  }
+
+  /** Shows the stored message of the day when it is of this category, otherwise draws a new one. */
+  async loadImageOfDay(): Promise<void> {
+    let stored: Message | null;
+    try {
+      stored = await this.messagesStorage.getRandomMessage();
+    } catch {
+      // Nothing to show; the refresh button draws a picture.
+      return;
+    }
+    if (stored?.category === this.categoryKey()) {
+      this.message.set(stored);
+      return;
+    }
+    await this.getImagenRandon();
+  }
+
+  /**
+   * Draws, shows and stores a new picture of the category. Stops quietly, leaving the card's
+   * placeholder, when the category or the drawn picture cannot be had.
+   */
+  async getImagenRandon(): Promise<void> {
+    this.message.set(undefined);
+    const node = await this.getCategoryValue();
+    if (!node) {
+      return;
+    }
+    const drawn = await this.getImgByCategory(randomInteger(0, node.quantity));
+    if (!drawn) {
+      return;
+    }
+    const [message] = this.messagesService.mapLikesOfImages([drawn], node.images);
+    const cached = await this.getCategory();
+    this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.RANDOM_MESSAGE, {
+      category: categoryName(this.categorySelected),
+    });
+    message.isFavorite = isFavoriteIn(cached, message);
+    this.message.set(message);
+    this.messagesStorage.setRandomMessage(message).catch(() => undefined);
+  }
+
+  /** The category's node, or null when it does not exist or cannot be read. */
+  async getCategoryValue(): Promise<CategoryNode | null> {
+    try {
+      return await this.remoteDatabase.getCategory(this.categoryKey());
+    } catch {
+      return null;
+    }
+  }
+
+  /** A new record for picture `index` of the category, or undefined when its address cannot be had. */
+  async getImgByCategory(index: number): Promise<Message | undefined> {
+    const key = this.categoryKey();
+    const answer = await this.messagesService.getImagesByCategoryStorage(key, index);
+    return answer ? this.messagesService.createMessageList([answer], key)[0] : undefined;
+  }
+
+  /** The cached picture list of the category; null when there is none or it cannot be read. */
+  async getCategory(): Promise<Message[] | null> {
+    try {
+      return await this.messagesStorage.getCategory(this.categoryKey());
+    } catch {
+      return null;
+    }
+  }
+
+  /** Closes the screen after counting an ad interaction, a little later when an interstitial is due. */
+  backButtonEvent(): void {
+    this.adsService.userInteractionToShowAd();
+    const delay =
+      this.adsService.willShowInterstitialAd() && this.adsService.showAds ? this.delayPageTransitionToShowAd : 0;
+    setTimeout(() => this.close(), delay);
+  }
+
+  initializeBackButtonCustomHandler(): void {
+    this.removeBackButtonHandler();
+    this.backButtonSubscription = this.backButton.register(() => this.backButtonEvent());
+  }
+
+  private categoryKey(): string {
+    return this.categorySelected.titleNoSpecialCharacters ?? removeSpecialCharacters(this.categorySelected.title);
+  }
+
+  /** Dismisses the dialog that shows the screen; reached by its address, it gives way to the Home tab. */
+  private close(): void {
+    if (this.modal) {
+      void this.modal.dismiss();
+    } else {
+      void this.navController.navigateRoot(`/${TABS_HOME}/${HOME}`);
+    }
+  }
+
+  private removeBackButtonHandler(): void {
+    this.backButtonSubscription?.unsubscribe();
+    this.backButtonSubscription = undefined;
+  }
+}
+
+function categoryName(category: Category): string {
+  return removeSpecialCharacters(normalizeForAnalytics(category.title));
+}
+
+function isFavoriteIn(cached: unknown, message: Message): boolean {
+  return (
+    Array.isArray(cached) &&
+    cached.some(
+      (record: Partial<Message> | null) => record?.sourceImg === message.sourceImg && record?.isFavorite === true,
+    )
+  );
+}
