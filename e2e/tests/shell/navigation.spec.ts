@@ -35,15 +35,4 @@ test.describe('routes and tabs', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a category whose list screen has no route yet is refused quietly and Home stays', async ({ page }) => {
-    const errors = watchConsoleErrors(page);
-    await page.goto('/');
-    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
-
-    await page.getByRole('button', { name: 'Domingo' }).click();
-
-    await expect(page).toHaveURL(/\/tabs-home\/home$/);
-    await expect(page.getByRole('button', { name: 'Domingo' })).toBeVisible();
-    expect(errors).toEqual([]);
-  });
 });

@@ -71,7 +71,7 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
   private readonly settingsService = inject(SettingsService);
   private readonly navController = inject(NavController);
   /** The dialog showing the screen; none when the screen was reached by its address. */
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly sortCategoryByDay = inject(SORT_CATEGORY_BY_DAY);
 
   readonly categoryDefault: readonly Category[] = DEFAULT_CATEGORIES;
@@ -205,8 +205,8 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
 
   /** Dismisses the dialog that shows the screen; reached by its address, it gives way to the Home tab. */
   private close(): void {
-    if (this.modal) {
-      void this.modal.dismiss();
+    if (this.modalElement) {
+      void this.modalElement.dismiss();
     } else {
       void this.navController.navigateRoot(`/${TABS_HOME}/${HOME}`);
     }

@@ -1,0 +1,52 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { MessagesService } from '../../catalogue/messages.service';
+import { Category } from '../../catalogue/records/category';
+import { AnalyticsNames } from '../../services/analytics/analytics-names';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
+import { AppConstants } from '../../shell/app-constants';
+import { EXTRA_CATEGORIES, categoryTile } from '../../shell/categories';
+import { MessageCategoryComponent } from '../home/message-category.component';
+
+/** Tiles on the first screenful load their picture at once; the rest when scrolled near. */
+const EAGER_TILES = 4;
+
+/** The further categories, as tiles; a tile opens that category's pictures. */
+@Component({
+  selector: 'app-message-categories',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe, MessageCategoryComponent],
+  templateUrl: './message-categories.page.html',
+  styleUrl: './message-categories.page.scss',
+})
+export class MessageCategoriesPage implements ViewWillEnter {
+  private readonly messagesService = inject(MessagesService);
+  private readonly navController = inject(NavController);
+  private readonly analyticsService = inject(AnalyticsService);
+
+  readonly categories: Category[] = EXTRA_CATEGORIES.map(categoryTile);
+
+  protected readonly backgroundAreaClass = BACKGROUND_IMAGE_AREA_CLASS;
+  protected readonly homeTabAddress = `/${AppConstants.ROUTES.TABS_HOME}/${AppConstants.ROUTES.HOME}`;
+  protected readonly eagerTiles = EAGER_TILES;
+
+  ionViewWillEnter(): void {
+    this.analyticsService.setCurrentPage(AnalyticsNames.PAGE.MESSAGE_CATEGORIES);
+  }
+
+  loadImagesByCategory(category: Category): void {
+    this.messagesService.category = category;
+    void this.navController.navigateForward(AppConstants.ROUTES.MESSAGE_LIST);
+  }
+}

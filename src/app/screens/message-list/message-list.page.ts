@@ -1,0 +1,205 @@
+import { Component, OnDestroy, Type, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+  ToastController,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { shuffle } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { MessageImageComponent } from '../../catalogue/message-image.component';
+import { MessagesService, ScrollCompleteEvent } from '../../catalogue/messages.service';
+import { Category } from '../../catalogue/records/category';
+import { Message } from '../../catalogue/records/message';
+import { NetworkStatusFacade } from '../../device/network-status.facade';
+import { PlatformFactsService } from '../../device/platform-facts.service';
+import { AdsService } from '../../services/ads/ads.service';
+import { AnalyticsNames } from '../../services/analytics/analytics-names';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
+import { AppConstants } from '../../shell/app-constants';
+import { BackButtonService } from '../../shell/back-button.service';
+import { normalizeForAnalytics } from '../../shell/normalize-for-analytics';
+import { removeSpecialCharacters } from '../../shell/remove-special-characters';
+import { RandomMessagePage } from '../random-message/random-message.page';
+import { mostLiked } from './most-liked';
+import { SlideImagesComponent } from './slide-images.component';
+
+export const NO_CONNECTION_NOTICE = 'Sem conexão';
+export const NO_CONNECTION_NOTICE_MS = 4000;
+
+const HOME_TAB_ADDRESS = `/${AppConstants.ROUTES.TABS_HOME}/${AppConstants.ROUTES.HOME}`;
+
+addIcons({ shuffle });
+
+/** One category's pictures: the most liked in a slide show, then the cards, one more per scroll. */
+@Component({
+  selector: 'app-message-list',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    TranslatePipe,
+    MessageImageComponent,
+    SlideImagesComponent,
+  ],
+  templateUrl: './message-list.page.html',
+  styleUrl: './message-list.page.scss',
+})
+export class MessageListPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+  private readonly messagesService = inject(MessagesService);
+  private readonly platform = inject(PlatformFactsService);
+  private readonly network = inject(NetworkStatusFacade);
+  private readonly adsService = inject(AdsService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly backButton = inject(BackButtonService);
+  private readonly navController = inject(NavController);
+  private readonly modalController = inject(ModalController);
+  private readonly toastController = inject(ToastController);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+
+  readonly categorySelected?: Category = this.messagesService.category;
+  readonly messages = signal<Message[]>([]);
+  readonly messagesMoreLikeds = signal<Message[]>([]);
+  readonly delayPageTransitionToShowAd = 500;
+  readonly iOS = this.platform.isIos();
+  /** False when a device had no network on entry, true once a device started a load. */
+  networkState?: boolean;
+  backButtonSubscription?: Subscription;
+
+  protected readonly backgroundAreaClass = BACKGROUND_IMAGE_AREA_CLASS;
+  protected readonly homeTabAddress = HOME_TAB_ADDRESS;
+  protected readonly placeholders = [0, 1];
+
+  constructor() {
+    if (this.categorySelected) {
+      this.categorySelected.titleNoSpecialCharacters = removeSpecialCharacters(this.categorySelected.title);
+    }
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.categorySelected) {
+      // Reached by its address alone (a reload, a typed address): there is no category to show.
+      void this.navController.navigateRoot(HOME_TAB_ADDRESS);
+      return;
+    }
+    void this.onTestConectionAndLoad();
+    this.analyticsService.setCurrentPage(AnalyticsNames.PAGE.MESSAGE_LIST_PAGE);
+    this.initializeBackButtonCustomHandler();
+  }
+
+  ionViewWillLeave(): void {
+    this.removeBackButtonHandler();
+  }
+
+  ngOnDestroy(): void {
+    this.removeBackButtonHandler();
+  }
+
+  async onTestConectionAndLoad(): Promise<void> {
+    if (this.platform.isDevice()) {
+      if (await this.hasNoConnection()) {
+        void this.presentToast(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS);
+        this.networkState = false;
+        return;
+      }
+      this.networkState = true;
+    }
+    await this.mainLoadingPage();
+  }
+
+  async mainLoadingPage(): Promise<void> {
+    let firstPage: Message[];
+    try {
+      firstPage = await this.messagesService.getRemoteCategoryMessagesQuantity();
+    } catch {
+      // No remote node, or a failed read: what is on screen stays.
+      return;
+    }
+    this.messages.set([...firstPage]);
+    this.messagesMoreLikeds.set(mostLiked(this.messagesService.getlocalMessageList() ?? []));
+  }
+
+  loadMoreMessages(event: ScrollCompleteEvent): void {
+    const next = this.messagesService.loadMoreMessages(event);
+    if (next) {
+      this.messages.update((messages) => [...messages, next]);
+    }
+  }
+
+  /** Counts one interaction toward the interstitial. */
+  backButtonEvent(): void {
+    this.adsService.userInteractionToShowAd();
+  }
+
+  initializeBackButtonCustomHandler(): void {
+    this.removeBackButtonHandler();
+    this.backButtonSubscription = this.backButton.register(() => void this.onHardwareBackButton());
+  }
+
+  async randomImage(): Promise<void> {
+    const category = removeSpecialCharacters(normalizeForAnalytics(this.categorySelected?.title ?? ''));
+    this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.RANDOM_MESSAGE_MESSAGE_LIST, { category });
+    await this.openModal(RandomMessagePage);
+  }
+
+  /** Opens a screen as a modal that a tap on the backdrop closes; nothing follows its closing. */
+  async openModal(component: Type<unknown>): Promise<void> {
+    const modal = await this.modalController.create({ component, backdropDismiss: true });
+    await modal.present();
+  }
+
+  async presentToast(text: string, duration: number): Promise<void> {
+    const toast = await this.toastController.create({ message: text, duration, position: 'bottom' });
+    await toast.present();
+  }
+
+  /** Counts the press; when the next interaction brings an interstitial, gives it time before leaving. */
+  private async onHardwareBackButton(): Promise<void> {
+    this.backButtonEvent();
+    const adDue = this.adsService.willShowInterstitialAd() && this.adsService.showAds;
+    await new Promise((done) => setTimeout(done, adDue ? this.delayPageTransitionToShowAd : 0));
+    if (this.routerOutlet?.canGoBack()) {
+      this.navController.setDirection('back');
+      await this.routerOutlet.pop();
+    }
+  }
+
+  /** Only a reported connection type "none" counts as no network; an unreadable status does not. */
+  private async hasNoConnection(): Promise<boolean> {
+    try {
+      return (await this.network.getStatus()).connectionType === 'none';
+    } catch {
+      return false;
+    }
+  }
+
+  private removeBackButtonHandler(): void {
+    this.backButtonSubscription?.unsubscribe();
+    this.backButtonSubscription = undefined;
+  }
+}
