@@ -14,6 +14,7 @@ import { AuthService } from './shell/auth.service';
 import { CheckNetworkService } from './shell/check-network.service';
 import { RemoteMessagingService } from './shell/remote-messaging.service';
 import { SideMenuItem } from './shell/side-menu/side-menu-item';
+import { SideMenuService } from './shell/side-menu/side-menu.service';
 import { SHOW_AD_ON_APP_OPEN } from './shell/splash/open-app-ad.setting';
 
 interface Deferred<T = void> {
@@ -73,6 +74,7 @@ class Harness {
     loadLocalNotificationSettings: this.call('loadLocalNotificationSettings', Promise.resolve()),
     loadScreenAwake: this.call('loadScreenAwake', Promise.resolve()),
   };
+  readonly sideMenu = { sideMenuItens: [] as SideMenuItem[] };
   readonly splashScreen = { hide: this.call('hideNativeSplash', Promise.resolve()) };
   readonly statusBar = {
     setLightContent: this.call('setLightContent', Promise.resolve()),
@@ -100,6 +102,7 @@ class Harness {
         { provide: Router, useFactory: created('router', this.router) },
         { provide: NavController, useFactory: created('NavController', this.navController) },
         { provide: SettingsService, useFactory: created('SettingsService', this.settings) },
+        { provide: SideMenuService, useFactory: created('SideMenuService', this.sideMenu) },
         { provide: SplashScreenFacade, useFactory: created('splash', this.splashScreen) },
         { provide: StatusBarFacade, useFactory: created('status bar', this.statusBar) },
         { provide: CheckNetworkService, useFactory: created('CheckNetworkService', this.checkNetwork) },
@@ -152,6 +155,7 @@ describe('AppComponent start-up', () => {
       'create router',
       'create NavController',
       'create SettingsService',
+      'create SideMenuService',
       'create splash',
       'create status bar',
       'create CheckNetworkService',
@@ -367,14 +371,17 @@ describe('AppComponent splash end', () => {
 describe('AppComponent side menu', () => {
   const start = (event: string) => new NavigationStart(1, event);
 
-  it('selects the Home row once the platform is ready', async () => {
+  it('shows the very list of the menu service from platform ready on, with the Home row selected', async () => {
     const harness = new Harness(false);
+    harness.sideMenu.sideMenuItens = [row('tabs-home/home'), row('tabs-home/favorites')];
     const app = harness.create();
-    app.sideMenuItens = [row('tabs-home/home'), row('tabs-home/favorites')];
+    harness.navigationEvents.next(start('/tabs-home/home'));
+    expect(app.sideMenuItens).toEqual([]);
 
     harness.ready.resolve();
     await vi.advanceTimersByTimeAsync(0);
 
+    expect(app.sideMenuItens).toBe(harness.sideMenu.sideMenuItens);
     expect(app.sideMenuItens.map((item) => item.selected)).toEqual([true, false]);
   });
 

@@ -16,6 +16,7 @@ import { CheckNetworkService } from './shell/check-network.service';
 import { RemoteMessagingService } from './shell/remote-messaging.service';
 import { SideMenuItem } from './shell/side-menu/side-menu-item';
 import { SideMenuComponent } from './shell/side-menu/side-menu.component';
+import { SideMenuService } from './shell/side-menu/side-menu.service';
 import { SHOW_AD_ON_APP_OPEN } from './shell/splash/open-app-ad.setting';
 import { SplashComponent } from './shell/splash/splash.component';
 
@@ -43,6 +44,7 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly settingsService = inject(SettingsService);
+  private readonly sideMenuService = inject(SideMenuService);
   private readonly splashScreen = inject(SplashScreenFacade);
   private readonly statusBar = inject(StatusBarFacade);
   private readonly checkNetworkService = inject(CheckNetworkService);
@@ -79,6 +81,8 @@ export class AppComponent {
       this.splashScreen.hide().catch(leaveAsItIs);
       this.authService.signInAnonymously();
       this.settingsService.loadTheme();
+      // The very list the service holds, so that its changes show in the menu.
+      this.sideMenuItens = this.sideMenuService.sideMenuItens;
       this.selectHomeRow();
       this.statusBar.setLightContent().catch(leaveAsItIs);
       this.statusBar.setBackgroundColor(STATUS_BAR_COLOR).catch(leaveAsItIs);
@@ -91,7 +95,7 @@ export class AppComponent {
     }
   }
 
-  /** Runs a row's own action, then shows the Home tab. */
+  /** Runs a row's own action (for a dialog, until it has closed), then shows the Home tab. */
   async notPageClick(item: SideMenuItem): Promise<void> {
     await item.notPageClick?.();
     void this.navController.navigateForward(`${TABS_HOME}/${HOME}`);
@@ -102,7 +106,8 @@ export class AppComponent {
     if (item.isPage) {
       void this.navController.navigateForward(`/${item.url}`);
     } else {
-      void this.notPageClick(item);
+      // A row whose dialog or share fails leaves the menu as it was.
+      this.notPageClick(item).catch(() => undefined);
     }
   }
 

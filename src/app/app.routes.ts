@@ -2,15 +2,18 @@ import { Routes } from '@angular/router';
 
 import { AppConstants } from './shell/app-constants';
 
-const { TABS_HOME, HOME, MESSAGE_LIST, MESSAGE_CATEGORIES, RANDOM_MESSAGE } = AppConstants.ROUTES;
+const { TABS_HOME, HOME, FAVORITE, IMAGES_LIKE, MESSAGE_LIST, MESSAGE_CATEGORIES, RANDOM_MESSAGE } = AppConstants.ROUTES;
 
 const homePage = () => import('./screens/home/home.page').then((m) => m.HomePage);
 const messageListPage = () => import('./screens/message-list/message-list.page').then((m) => m.MessageListPage);
+const favoritesPage = () => import('./screens/favorites/favorites.page').then((m) => m.FavoriteHomePage);
+const imagesLikesPage = () => import('./screens/images-likes/images-likes.page').then((m) => m.ImagesLikesPage);
 
 /** Tried in order; the first match decides. An address that matches nothing is refused. */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: TABS_HOME },
   { path: HOME, loadComponent: homePage },
+  { path: FAVORITE, loadComponent: favoritesPage },
   {
     path: MESSAGE_CATEGORIES,
     loadComponent: () =>
@@ -19,6 +22,8 @@ export const routes: Routes = [
   { path: MESSAGE_LIST, loadComponent: messageListPage },
   // The screen does not read the parameter.
   { path: `${MESSAGE_LIST}/:id`, loadComponent: messageListPage },
+  // The rate-app questionnaire as a full screen.
+  { path: 'modal', loadComponent: () => import('./screens/modal/modal.page').then((m) => m.ModalPage) },
   {
     path: RANDOM_MESSAGE,
     loadComponent: () => import('./screens/random-message/random-message.page').then((m) => m.RandomMessagePage),
@@ -29,7 +34,10 @@ export const routes: Routes = [
     children: [
       { path: HOME, loadComponent: homePage },
       { path: `${HOME}/${MESSAGE_LIST}`, loadComponent: messageListPage },
+      { path: IMAGES_LIKE, loadComponent: imagesLikesPage },
+      { path: FAVORITE, loadComponent: favoritesPage },
       { path: '', pathMatch: 'full', redirectTo: `/${TABS_HOME}/${HOME}` },
     ],
   },
+  { path: IMAGES_LIKE, loadComponent: imagesLikesPage },
 ];

@@ -12,7 +12,7 @@ test.describe('routes and tabs', () => {
     });
   }
 
-  test('the tab bar shows Curtidas, Principal and Favoritos without labels; tabs without a screen yet cannot be chosen', async ({ page }) => {
+  test('the tab bar shows Curtidas, Principal and Favoritos without labels, each opening its tab', async ({ page }) => {
     const errors = watchConsoleErrors(page);
     await page.goto('/');
     const tabBar = page.getByRole('tablist');
@@ -21,13 +21,12 @@ test.describe('routes and tabs', () => {
     const names = await tabBar.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
     expect(names).toEqual(['Curtidas', 'Principal', 'Favoritos']);
     await expect(tabBar).toHaveText('');
-    for (const name of ['Curtidas', 'Favoritos']) {
-      await expect(tabBar.getByRole('tab', { name })).toHaveAttribute('aria-disabled', 'true');
-    }
 
     await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
-    await tabBar.getByRole('tab', { name: 'Favoritos' }).click({ force: true });
-    await tabBar.getByRole('tab', { name: 'Curtidas' }).click({ force: true });
+    await tabBar.getByRole('tab', { name: 'Favoritos' }).click();
+    await expect(page).toHaveURL(/\/tabs-home\/favorites$/);
+    await tabBar.getByRole('tab', { name: 'Curtidas' }).click();
+    await expect(page).toHaveURL(/\/tabs-home\/images-likes$/);
     await tabBar.getByRole('tab', { name: 'Principal' }).click();
 
     await expect(page).toHaveURL(/\/tabs-home\/home$/);

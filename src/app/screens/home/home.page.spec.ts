@@ -38,7 +38,11 @@ async function setUp(stored: Stored = {}) {
   const language = deferred();
   const settings = { loadLanguage: vi.fn(() => language.promise) };
   const analytics = { setCurrentPage: vi.fn(), logEvent: vi.fn() };
-  const navController = { navigateForward: vi.fn(() => Promise.resolve(true)), back: vi.fn() };
+  const navController = {
+    navigateForward: vi.fn(() => Promise.resolve(true)),
+    navigateRoot: vi.fn(() => Promise.resolve(true)),
+    back: vi.fn(),
+  };
   const messages = {} as MessagesService;
   const router = { url: '/tabs-home/home' };
   const appExit = { exitApp: vi.fn(() => Promise.resolve()) };
@@ -62,6 +66,8 @@ async function setUp(stored: Stored = {}) {
       { provide: StoreLauncherFacade, useValue: storeLauncher },
     ],
   });
+  // The rate card is a deferred block, whose code is resolved here.
+  await TestBed.compileComponents();
   TestBed.inject(TranslateService).setTranslation('pt', pt);
   const storage = TestBed.inject(StorageService);
   if (stored.numberTimesOpenedApp !== undefined) {
@@ -263,6 +269,68 @@ describe('HomePage opening count', () => {
     expect(askRateApp.showRateApp).toBe(false);
     expect(await storage.getShowRateApp()).toBe(false);
     expect(analytics.logEvent).toHaveBeenLastCalledWith('show_rate_app', { showRateApp: false });
+  });
+});
+
+describe('HomePage rate card', () => {
+  function card(fixture: ComponentFixture<HomePage>): HTMLElement | null {
+    return fixture.nativeElement.querySelector('app-avaliation-app');
+  }
+
+  async function cardShown(fixture: ComponentFixture<HomePage>): Promise<HTMLElement> {
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(card(fixture)?.querySelector('app-ask-rate-app .question')?.textContent?.trim()).toBeTruthy();
+    });
+    return card(fixture)!;
+  }
+
+  it.each([
+    { name: 'a fresh install', stored: {} },
+    { name: 'the second opening', stored: { numberTimesOpenedApp: 1 } },
+    { name: 'an answered invitation', stored: { numberTimesOpenedApp: 4, showRateApp: false } },
+  ])('is not shown on $name', async ({ stored }) => {
+    const { fixture } = await shownHome(stored);
+    await settle(fixture);
+
+    expect(card(fixture)).toBeNull();
+  });
+
+  it('shows above the tiles when the opening invites, with the app name, the text and the first question', async () => {
+    const { fixture } = await shownHome({ numberTimesOpenedApp: 2 });
+
+    const shown = await cardShown(fixture);
+
+    expect(shown.parentElement?.firstElementChild).toBe(shown);
+    expect(shown.querySelector('ion-card-title')?.textContent?.trim()).toBe('Imagens com Aurevento');
+    expect(shown.querySelector('ion-card-subtitle')?.textContent?.trim()).toBe(pt.RATE_APP.TEXT);
+    expect(shown.querySelector('.question')?.textContent?.trim()).toBe('Gostando do nosso app?');
+  });
+
+  it('answered to the end, goes for good, records the answer and opens Contact-us as the new root', async () => {
+    const { fixture, page, storage, navController, analytics } = await shownHome({ numberTimesOpenedApp: 2 });
+    const shown = await cardShown(fixture);
+    const tap = async (text: string) => {
+      Array.from(shown.querySelectorAll<HTMLElement>('ion-button'))
+        .find((button) => button.textContent?.trim() === text)!
+        .click();
+      await settle(fixture);
+    };
+
+    await tap('Não');
+    await tap('Sim, claro');
+
+    expect(card(fixture)).toBeNull();
+    expect(page.showRateApp()).toBe(false);
+    expect(await storage.getShowRateApp()).toBe(false);
+    expect(navController.navigateRoot).toHaveBeenCalledExactlyOnceWith('/contact-us');
+    expect(analytics.logEvent.mock.calls.map(([name]) => name)).toEqual([
+      'show_rate_app',
+      'select_answer_ask_rate_app',
+      'select_answer_ask_rate_app',
+      'show_rate_app',
+      'ask_rate_app_redirect_to_contact_us',
+    ]);
   });
 });
 

@@ -29,6 +29,7 @@ import { AppConstants } from '../../shell/app-constants';
 import { BackButtonService } from '../../shell/back-button.service';
 import { EXTRA_CATEGORIES, MORE_CATEGORIES_TILE } from '../../shell/categories';
 import { getHomeCategories } from '../../shell/home-categories';
+import { AvaliationAppComponent } from '../modal/avaliation-app.component';
 import { MessageCategoryComponent } from './message-category.component';
 
 const { TABS_HOME, HOME } = AppConstants.ROUTES;
@@ -51,6 +52,8 @@ const EAGER_TILES = 4;
     IonContent,
     TranslatePipe,
     MessageCategoryComponent,
+    // Shown only in a deferred block, so the card's code loads when the card is first needed.
+    AvaliationAppComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

@@ -1,0 +1,33 @@
+import { Component, input, output } from '@angular/core';
+import { IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { star } from 'ionicons/icons';
+
+import { AskRateAppComponent } from './ask-rate-app.component';
+
+addIcons({ star });
+
+/** The rate card: a title, a subtitle, five stars and the questionnaire below them. */
+@Component({
+  selector: 'app-avaliation-app',
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonIcon, TranslatePipe, AskRateAppComponent],
+  templateUrl: './avaliation-app.component.html',
+  styleUrl: './avaliation-app.component.scss',
+})
+export class AvaliationAppComponent {
+  /** Translation key of the title. */
+  readonly headerText = input('');
+  /** Translation key of the subtitle. */
+  readonly contentText = input('');
+  /** Handed over by the callers; the card does not show it. */
+  readonly icon = input('');
+  readonly finished = output<boolean>();
+
+  /** Star sizes, in multiples of the text size: rising to the middle one and falling again. */
+  protected readonly starSizes = [3, 3.3, 3.5, 3.3, 3];
+
+  finishedRatingApp(value: boolean): void {
+    this.finished.emit(value);
+  }
+}

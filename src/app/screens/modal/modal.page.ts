@@ -1,0 +1,57 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModalToken,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+import { AskRateAppService } from '../../services/rate-app/ask-rate-app.service';
+import { AppConstants } from '../../shell/app-constants';
+import { AvaliationAppComponent } from './avaliation-app.component';
+
+addIcons({ close });
+
+const { TABS_HOME, HOME } = AppConstants.ROUTES;
+
+/** The rate-app dialog screen: a title bar with a close button over the rate card. */
+@Component({
+  selector: 'app-modal',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, AvaliationAppComponent],
+  templateUrl: './modal.page.html',
+  styleUrl: './modal.page.scss',
+})
+export class ModalPage {
+  private readonly askRateAppService = inject(AskRateAppService);
+  private readonly navController = inject(NavController);
+  /** The dialog showing the screen; none when the screen was reached by its address. */
+  // (The toolkit reserves the name `modal` on a dialog's component.)
+  private readonly dialog = inject(IonModalToken, { optional: true });
+
+  readonly feedbackIcon = 'heart-sharp';
+  readonly feedbackHeaderText = 'APP_NAME';
+  readonly feedbackContentText = 'RATE_APP.TEXT';
+
+  /** Closes the dialog; reached by its address, the screen gives way to the Home tab. */
+  async closeModal(): Promise<void> {
+    if (this.dialog) {
+      await this.dialog.dismiss();
+    } else {
+      await this.navController.navigateRoot(`/${TABS_HOME}/${HOME}`);
+    }
+  }
+
+  /** The questionnaire has ended: its end is the user's final answer. */
+  finishedRatingApp(_value?: unknown): void {
+    this.askRateAppService.setLocallyshowRateApp(false);
+    void this.closeModal();
+  }
+}
