@@ -2,7 +2,8 @@ import { Routes } from '@angular/router';
 
 import { AppConstants } from './shell/app-constants';
 
-const { TABS_HOME, HOME, FAVORITE, IMAGES_LIKE, MESSAGE_LIST, MESSAGE_CATEGORIES, RANDOM_MESSAGE } = AppConstants.ROUTES;
+const { TABS_HOME, HOME, FAVORITE, SETTINGS, CONTACT_US, IMAGES_LIKE, MESSAGE_LIST, MESSAGE_CATEGORIES, RANDOM_MESSAGE } =
+  AppConstants.ROUTES;
 
 const homePage = () => import('./screens/home/home.page').then((m) => m.HomePage);
 const messageListPage = () => import('./screens/message-list/message-list.page').then((m) => m.MessageListPage);
@@ -14,6 +15,8 @@ export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: TABS_HOME },
   { path: HOME, loadComponent: homePage },
   { path: FAVORITE, loadComponent: favoritesPage },
+  { path: SETTINGS, loadComponent: () => import('./screens/settings/settings.page').then((m) => m.SettingsPage) },
+  { path: CONTACT_US, loadComponent: () => import('./screens/contact-us/contact-us.page').then((m) => m.ContactUsPage) },
   {
     path: MESSAGE_CATEGORIES,
     loadComponent: () =>

@@ -90,4 +90,26 @@ test.describe('side menu rows', () => {
     await expectHomeTab(page);
     expect(errors).toEqual([]);
   });
+
+  test('"Contato" opens the contact screen', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await openHome(page);
+
+    await tapRow(page, 'Contato');
+
+    await expect(page).toHaveURL(/\/contact-us$/);
+    await expect(page.getByText('Nos envia um email então :)')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('"Configurações" opens the settings screen', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await openHome(page);
+
+    await tapRow(page, 'Configurações');
+
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page.getByText('Modo escuro')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { LanguageService } from '../language/language.service';
+import { LocalNotificationService } from '../reminder/local-notification.service';
 import { ScreenAwakeService } from './screen-awake.service';
 import { SettingsService } from './settings.service';
 import { ThemeService } from './theme.service';
@@ -10,19 +11,21 @@ describe('SettingsService', () => {
     const language = { loadLanguage: vi.fn(loadLanguage) };
     const theme = { loadTheme: vi.fn(() => Promise.resolve()), loadBackgroundLayout: vi.fn() };
     const screenAwake = { loadScreenAwake: vi.fn(() => Promise.resolve()) };
+    const reminder = { defaultInitialNotification: vi.fn(() => Promise.resolve()) };
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
         { provide: LanguageService, useValue: language },
         { provide: ThemeService, useValue: theme },
         { provide: ScreenAwakeService, useValue: screenAwake },
+        { provide: LocalNotificationService, useValue: reminder },
       ],
     });
-    return { settings: TestBed.inject(SettingsService), language, theme, screenAwake };
+    return { settings: TestBed.inject(SettingsService), language, theme, screenAwake, reminder };
   }
 
   it('forwards each start-up call to the service that owns it', async () => {
-    const { settings, language, theme, screenAwake } = setUp(() => Promise.resolve());
+    const { settings, language, theme, screenAwake, reminder } = setUp(() => Promise.resolve());
 
     await settings.loadTheme();
     settings.loadBackgroundLayout();
@@ -33,7 +36,9 @@ describe('SettingsService', () => {
     expect(theme.loadBackgroundLayout).toHaveBeenCalledTimes(1);
     expect(language.loadLanguage).toHaveBeenCalledTimes(1);
     expect(screenAwake.loadScreenAwake).toHaveBeenCalledTimes(1);
-    await expect(settings.loadLocalNotificationSettings()).resolves.toBeUndefined();
+    expect(reminder.defaultInitialNotification).not.toHaveBeenCalled();
+    await settings.loadLocalNotificationSettings();
+    expect(reminder.defaultInitialNotification).toHaveBeenCalledTimes(1);
   });
 
   it('hands on a failed language load, so start-up can skip the reminder settings', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { LanguageService } from '../language/language.service';
+import { LocalNotificationService } from '../reminder/local-notification.service';
 import { ScreenAwakeService } from './screen-awake.service';
 import { ThemeService } from './theme.service';
 
@@ -8,6 +9,8 @@ import { ThemeService } from './theme.service';
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
   private readonly language = inject(LanguageService);
+  // Created with the settings: it restores the reminder time and checks whether a reminder tap started the app.
+  private readonly localNotification = inject(LocalNotificationService);
   private readonly theme = inject(ThemeService);
   private readonly screenAwake = inject(ScreenAwakeService);
 
@@ -24,9 +27,9 @@ export class SettingsService {
     return this.language.loadLanguage();
   }
 
-  /** Sets up the daily reminder; the reminder itself is not built yet, so there is nothing to load. */
+  /** Sets up the daily reminder on the first start, or reads whether it is on; never fails. */
   loadLocalNotificationSettings(): Promise<void> {
-    return Promise.resolve();
+    return this.localNotification.defaultInitialNotification();
   }
 
   loadScreenAwake(): Promise<void> {

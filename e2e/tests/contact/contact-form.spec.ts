@@ -1,0 +1,134 @@
+import { randomUUID } from 'node:crypto';
+import { readFile, readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { Page, expect, test } from '@playwright/test';
+
+import { watchConsoleErrors } from '../shell/console-errors';
+
+// Where the local backend of this run keeps the contact form's reports (see playwright.config.ts).
+const REPORTS_DIR = join(
+  process.env['E2E_BACKEND_DATA_DIR'] ?? join(__dirname, '..', '..', '..', 'test-results', 'backend-data'),
+  'reports',
+);
+
+const THANKS = 'Obrigado. Nós podemos entrar em contato com você para obter mais detalhes';
+const BAD_EMAIL = 'Por favor inserir um email válido';
+
+interface StoredReport {
+  email: string;
+  app: string;
+  message: string;
+}
+
+/** The stored reports whose message is `message`. */
+async function reportsWith(message: string): Promise<StoredReport[]> {
+  let names: string[];
+  try {
+    names = await readdir(REPORTS_DIR);
+  } catch {
+    return [];
+  }
+  const reports = await Promise.all(
+    names.filter((name) => name.endsWith('.json')).map(async (name) => JSON.parse(await readFile(join(REPORTS_DIR, name), 'utf8'))),
+  );
+  return reports.filter((report: StoredReport) => report.message === message);
+}
+
+async function openContactForm(page: Page): Promise<void> {
+  await page.goto('/contact-us');
+  await expect(page.getByRole('heading', { name: 'Contato' })).toBeVisible();
+}
+
+function emailField(page: Page) {
+  return page.getByLabel('Email');
+}
+
+function messageField(page: Page) {
+  return page.getByLabel('Mensagem');
+}
+
+function sendButton(page: Page) {
+  return page.getByRole('button', { name: 'Enviar' });
+}
+
+test.describe('contact form', () => {
+  test('sends the message to the local backend, which stores it; the form empties and thanks the user', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    const message = `Uma sugestão: mais categorias, por favor. ${randomUUID()}`;
+    await openContactForm(page);
+
+    await expect(sendButton(page)).toBeDisabled();
+    await emailField(page).fill('ana.maria@exemplo.com.br');
+    await messageField(page).fill(message);
+    await expect(sendButton(page)).toBeEnabled();
+    await sendButton(page).click();
+
+    await expect(page.getByText(THANKS)).toBeVisible();
+    await expect(emailField(page)).toHaveValue('');
+    await expect(messageField(page)).toHaveValue('');
+    await expect(page.getByText(BAD_EMAIL)).toHaveCount(0);
+    await expect(page.getByText('Por favor escreva sua mensagem aqui')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(sendButton(page)).toBeDisabled();
+
+    await expect.poll(() => reportsWith(message)).toEqual([
+      expect.objectContaining({ email: 'ana.maria@exemplo.com.br', app: 'Imagens com Aurevento iOS', message }),
+    ]);
+
+    // The thank-you banner goes away on its own.
+    await expect(page.getByText(THANKS)).toHaveCount(0, { timeout: 9000 });
+    expect(errors).toEqual([]);
+  });
+
+  test('an address with a capital letter is refused with the e-mail banner', async ({ page }) => {
+    await openContactForm(page);
+    await messageField(page).fill('Olá');
+
+    await emailField(page).fill('Ana@exemplo.com');
+    await expect(page.getByText(BAD_EMAIL)).toBeVisible();
+    await expect(sendButton(page)).toBeDisabled();
+
+    await emailField(page).fill('ana@exemplo.com');
+    await expect(page.getByText(BAD_EMAIL)).toHaveCount(0);
+    await expect(sendButton(page)).toBeEnabled();
+  });
+
+  test('the backend refusing shows the error dialog once and keeps what was typed', async ({ page }) => {
+    const message = `Não consigo favoritar. ${randomUUID()}`;
+    let requests = 0;
+    await page.route('**/report', async (route) => {
+      if (route.request().method() !== 'POST') {
+        await route.fallback();
+        return;
+      }
+      requests++;
+      await route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: '{"status":"error","message":"refused"}',
+      });
+    });
+    await openContactForm(page);
+
+    await emailField(page).fill('ana@exemplo.com');
+    await messageField(page).fill(message);
+    await sendButton(page).click();
+
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog.getByRole('heading', { name: 'Erro' })).toBeVisible();
+    await expect(dialog.getByText('Alguma coisa deu errada')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    expect(requests).toBe(1);
+    await expect(emailField(page)).toHaveValue('ana@exemplo.com');
+    await expect(messageField(page)).toHaveValue(message);
+    await expect(page.getByText(THANKS)).toHaveCount(0);
+    await expect(sendButton(page)).toBeEnabled();
+    expect(await reportsWith(message)).toEqual([]);
+  });
+});

@@ -1,0 +1,46 @@
+import { Locator, Page, expect } from '@playwright/test';
+
+// Where and how the app's store keeps its values: one IndexedDB database, values as JSON text.
+const STORE = { database: 'imagens-com-aurevento', objectStore: '_ionickv' };
+
+/** The stored value under `key`, parsed, or null when nothing is stored. */
+export function readStored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    ({ database, objectStore, key }) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction(objectStore).objectStore(objectStore).get(key);
+          request.onsuccess = () => resolve(request.result === undefined ? null : JSON.parse(request.result));
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    { ...STORE, key },
+  );
+}
+
+export async function homeShown(page: Page): Promise<void> {
+  await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Domingo', exact: true })).toBeVisible();
+}
+
+/** From Home, through the side menu's settings row. */
+export async function openSettings(page: Page): Promise<void> {
+  const opened = page.evaluate(() => new Promise((done) => document.addEventListener('ionDidOpen', done, { once: true })));
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await opened;
+  const menu = page.getByRole('navigation');
+  await menu.getByRole('button', { name: 'Configurações', exact: true }).click();
+  await expect(menu).toBeHidden();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByRole('heading', { name: 'Configurações', level: 1 })).toBeVisible();
+}
+
+/** What the scrolling region of a screen's content paints: its background picture and colour. */
+export function contentBackground(content: Locator): Promise<{ image: string; colour: string }> {
+  return content.evaluate((element) => {
+    const style = getComputedStyle(element.shadowRoot!.querySelector('#background-content')!);
+    return { image: style.backgroundImage, colour: style.backgroundColor };
+  });
+}

@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** A one-line banner: a translated text, centred, in white, on a full-width box of the given toolkit colour. */
+@Component({
+  selector: 'app-alert',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
+  template: `<div class="alert-banner" [style.background]="background()">{{ message() | translate }}</div>`,
+  styles: `
+    :host {
+      display: block;
+      width: 100%;
+    }
+    .alert-banner {
+      width: 100%;
+      box-sizing: border-box;
+      padding: 8px 12px;
+      color: #fff;
+      text-align: center;
+    }
+  `,
+})
+export class AlertComponent {
+  /** Translation key of the text. */
+  readonly message = input.required<string>();
+  /** A toolkit colour name, such as "success" or "danger". */
+  readonly color = input.required<string>();
+
+  protected readonly background = computed(() => `var(--ion-color-${this.color()})`);
+}

@@ -1,0 +1,119 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonDatetimeButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonModal,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { moon, notifications } from 'ionicons/icons';
+
+import { AnalyticsNames } from '../../services/analytics/analytics-names';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { LanguageService } from '../../services/language/language.service';
+import { LocalNotificationService } from '../../services/reminder/local-notification.service';
+import { ThemeService } from '../../services/theme/theme.service';
+import { AppConstants } from '../../shell/app-constants';
+import { Language } from '../../shell/language';
+import { SideMenuService } from '../../shell/side-menu/side-menu.service';
+
+/** Shows a copy of each setting and hands every change to the service that owns it. */
+@Component({
+  selector: 'app-settings',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonToggle,
+    IonDatetimeButton,
+    IonModal,
+    IonDatetime,
+    IonRadioGroup,
+    IonRadio,
+    TranslatePipe,
+  ],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
+})
+export class SettingsPage implements OnInit, ViewWillEnter {
+  private readonly languageService = inject(LanguageService);
+  private readonly themeService = inject(ThemeService);
+  private readonly localNotificationService = inject(LocalNotificationService);
+  private readonly sideMenuService = inject(SideMenuService);
+  private readonly analyticsService = inject(AnalyticsService);
+
+  // Copies taken once: the screen does not follow changes made elsewhere while it is open.
+  readonly languages: readonly Language[] = this.languageService.languages;
+  readonly chosenLanguage = signal<Partial<Language>>(this.languageService.chosenLanguage());
+  readonly darkMode = signal(this.themeService.darkMode() === true);
+  readonly notificationActive = signal(this.localNotificationService.notificationActive());
+  readonly dailyReminderHourMinute = signal<string | undefined>(undefined);
+
+  protected readonly homeTabAddress = `/${AppConstants.ROUTES.TABS_HOME}/${AppConstants.ROUTES.HOME}`;
+  // Two digits each on a 24-hour clock, whatever the language in force.
+  protected readonly timeFormat = { time: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } } as const;
+
+  constructor() {
+    addIcons({ moon, notifications });
+  }
+
+  ngOnInit(): void {
+    this.dailyReminderHourMinute.set(this.localNotificationService.dailyReminderHourMinute());
+  }
+
+  ionViewWillEnter(): void {
+    this.analyticsService.setCurrentPage(AnalyticsNames.PAGE.SETTINGS);
+  }
+
+  setLanguage(language: Language): void {
+    this.chosenLanguage.set(language);
+    void this.languageService.setLanguage(language).catch(() => undefined);
+    this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.SET_LANGUAGE);
+    this.sideMenuService.loadOptionsDependOnLanguage(language.id);
+  }
+
+  toggleDarkMode(): void {
+    this.darkMode.update((on) => !on);
+    this.themeService.toggleDarkMode();
+  }
+
+  toggleReminderTime(): void {
+    this.notificationActive.update((on) => !on);
+    void this.localNotificationService.toggleNotificationActive();
+  }
+
+  /** Called only when the picker's dialog is confirmed; a cancelled dialog leaves everything as it was. */
+  changeReminderTime(value: string | string[] | null | undefined): void {
+    if (typeof value !== 'string' || value === '') {
+      return;
+    }
+    this.dailyReminderHourMinute.set(value);
+    void this.localNotificationService.setNotificationTime(value);
+    this.notificationActive.set(true);
+  }
+}

@@ -1,0 +1,40 @@
+import { Injectable } from '@angular/core';
+// The toolkit's controller from its core package, so the overlay's code joins only the screens that use it.
+import { loadingController } from '@ionic/core/components';
+import { defineCustomElement as defineIonLoading } from '@ionic/core/components/ion-loading.js';
+
+defineIonLoading();
+
+/** A blocking overlay that asks the user to wait. */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private shown: Promise<HTMLIonLoadingElement | null> | null = null;
+
+  /** Shows the overlay; completes once it is up (or could not be put up). */
+  present(): Promise<void> {
+    const shown = this.putUp();
+    this.shown = shown;
+    return shown.then(() => undefined);
+  }
+
+  /**
+   * Removes the overlay that `present` showed. Called while it is still being put up, it waits
+   * for it to be up and then removes it, so the overlay never stays on.
+   */
+  async dismiss(): Promise<void> {
+    const shown = this.shown;
+    this.shown = null;
+    const overlay = await shown;
+    await overlay?.dismiss().catch(() => undefined);
+  }
+
+  private async putUp(): Promise<HTMLIonLoadingElement | null> {
+    try {
+      const overlay = await loadingController.create({ message: 'Please wait...' });
+      await overlay.present();
+      return overlay;
+    } catch {
+      return null;
+    }
+  }
+}

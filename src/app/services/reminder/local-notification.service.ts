@@ -1,0 +1,208 @@
+import { Injectable, Signal, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { format, setHours, setMinutes, subMinutes } from 'date-fns';
+
+import { LocalNotificationsFacade } from '../../device/local-notifications.facade';
+import { PlatformFactsService } from '../../device/platform-facts.service';
+import { AppConstants } from '../../shell/app-constants';
+import { LocalNotificationStorageService } from '../../storage/local-notification-storage.service';
+import { AnalyticsNames } from '../analytics/analytics-names';
+import { AnalyticsService } from '../analytics/analytics.service';
+import { LanguageService } from '../language/language.service';
+import { hourMinute } from './hour-minute';
+
+/** The translated texts of the reminder. */
+interface ReminderTexts {
+  TITLE: string;
+  TEXT: string;
+}
+
+// Every schedule uses this one id, so a new schedule replaces the reminder before it.
+const REMINDER_ID = 1;
+const OPEN_BOOK = '\u{1F4D6}';
+const REMINDER_COLOUR = '#3880ff';
+// What the Settings time picker reads and gives back: local date-time with seconds and UTC offset.
+const PICKER_FORMAT = "yyyy-MM-dd'T'HH:mm:ssxxx";
+// On the first start the reminder is set this long before the time of that start.
+const FIRST_START_LEAD_MINUTES = 2;
+
+/** The daily reminder notification: its time and on/off state, and the message of the day when a tap on it started the app. */
+@Injectable({ providedIn: 'root' })
+export class LocalNotificationService {
+  private readonly notifications = inject(LocalNotificationsFacade);
+  private readonly storage = inject(LocalNotificationStorageService);
+  private readonly languageService = inject(LanguageService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly platform = inject(PlatformFactsService);
+  private readonly modalController = inject(ModalController);
+
+  private readonly pickerText = signal<string | undefined>(undefined);
+  private readonly active = signal(true);
+
+  /** The reminder time in force; undefined until a time is known. */
+  hoursSet: number | undefined;
+  minutesSet: number | undefined;
+
+  /** The reminder time as the Settings time picker shows it; undefined until a time is known. */
+  readonly dailyReminderHourMinute: Signal<string | undefined> = this.pickerText.asReadonly();
+  /** Whether the reminder is on; true until the stored flag has been read. */
+  readonly notificationActive: Signal<boolean> = this.active.asReadonly();
+
+  /** Completes once the stored time has been read (the launch check runs on by itself). */
+  readonly restored: Promise<void>;
+
+  constructor() {
+    this.restored = this.restoreTime();
+    void this.listenNotificationClickOnAppStart();
+  }
+
+  /** Start-up: on the first start the reminder is set up at the default time; later starts only read the flag. */
+  async defaultInitialNotification(): Promise<void> {
+    let stored: boolean | null;
+    try {
+      stored = await this.storage.getNotificationActive();
+    } catch {
+      // Unknown state: leave whatever the scheduler holds rather than set up a second first start.
+      return;
+    }
+    if (stored !== null) {
+      this.active.set(stored);
+      return;
+    }
+    const scheduled = this.scheduleNotification();
+    this.active.set(true);
+    await scheduled;
+  }
+
+  /**
+   * Schedules the reminder every day at `hour`:`minute`, or at the default time when neither is
+   * given. Callers need not wait: the work is done once the reminder's texts are known, and when
+   * they cannot be had nothing is scheduled or stored.
+   */
+  async scheduleNotification(hour?: number, minute?: number): Promise<void> {
+    let texts: ReminderTexts;
+    try {
+      texts = await this.languageService.getTranslation<ReminderTexts>('LOCAL_NOTIFICATION');
+    } catch {
+      return;
+    }
+    const fallback = subMinutes(new Date(), FIRST_START_LEAD_MINUTES);
+    let at = { hour: hour ?? 0, minute: minute ?? 0 };
+    if (hour === undefined && minute === undefined) {
+      at = { hour: fallback.getHours(), minute: fallback.getMinutes() };
+      this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.INITIAL_DAILY_REMINDER, {
+        hourMinute: hourMinute(at.hour, at.minute),
+      });
+    }
+    this.notifications
+      .scheduleDaily({
+        id: REMINDER_ID,
+        title: texts.TITLE,
+        body: `${OPEN_BOOK} ${texts.TEXT}`,
+        hour: at.hour,
+        minute: at.minute,
+        foreground: true,
+        sound: 'default',
+        smallIcon: 'res://notification_icon',
+        iconColor: REMINDER_COLOUR,
+      })
+      .catch(ignoreFailure);
+    this.hoursSet = at.hour;
+    this.minutesSet = at.minute;
+    this.storage.setNotificationTime(at);
+    this.formatDailyReminderHourMinute();
+    this.storage.setNotificationActive(true);
+  }
+
+  /** Cancels the reminder; the stored time and flag stay as they are. */
+  cancelNotification(): void {
+    this.notifications.cancelAll().catch(ignoreFailure);
+    this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.CANCEL_DAILY_REMINDER_NOTIFICATION);
+  }
+
+  /**
+   * Sets the time chosen in the time picker (an ISO 8601 local date-time such as
+   * "2025-06-10T07:05:00-03:00") and schedules the reminder at it, which switches it on.
+   * A text without an hour and minute changes nothing. The returned completion is the scheduling's.
+   */
+  setNotificationTime(timeText: string): Promise<void> {
+    const [hourText, minuteText] = (timeText.split('T')[1] ?? '').split(':');
+    const hour = Number.parseInt(hourText ?? '', 10);
+    const minute = Number.parseInt(minuteText ?? '', 10);
+    if (!(hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59)) {
+      return Promise.resolve();
+    }
+    this.pickerText.set(timeText);
+    this.hoursSet = hour;
+    this.minutesSet = minute;
+    this.storage.setNotificationTime({ hour, minute });
+    const scheduled = this.scheduleNotification(hour, minute);
+    this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.CHANGE_REMINDER_TIME, {
+      hourMinute: hourMinute(hour, minute),
+    });
+    this.active.set(true);
+    return scheduled;
+  }
+
+  /** Switches the reminder off or on; on again it fires at the time in force. The completion is the scheduling's. */
+  async toggleNotificationActive(): Promise<void> {
+    const notificationActive = !this.active();
+    this.active.set(notificationActive);
+    this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.NOTIFICATION_ACTIVE, { notificationActive });
+    this.storage.setNotificationActive(notificationActive);
+    if (notificationActive) {
+      await this.scheduleNotification(this.hoursSet, this.minutesSet);
+    } else {
+      this.cancelNotification();
+    }
+  }
+
+  /** Opens the message of the day as a dialog that a tap on its backdrop closes. */
+  async openMessageDay(): Promise<void> {
+    // Loaded on first use, so that it stays out of the start-up code.
+    const { RandomMessagePage } = await import('../../screens/random-message/random-message.page');
+    const modal = await this.modalController.create({ component: RandomMessagePage, backdropDismiss: true });
+    await modal.present();
+  }
+
+  /** Renews `dailyReminderHourMinute`: today's date at the time in force. */
+  formatDailyReminderHourMinute(): void {
+    const at = setMinutes(setHours(new Date(), this.hoursSet ?? 0), this.minutesSet ?? 0);
+    this.pickerText.set(format(at, PICKER_FORMAT));
+  }
+
+  /** On a device only: when a tap on the reminder started the app, the message of the day opens. */
+  async listenNotificationClickOnAppStart(): Promise<void> {
+    if (!this.platform.isDevice()) {
+      return;
+    }
+    try {
+      await this.platform.ready();
+      const launch = await this.notifications.launchDetails();
+      if (launch?.actionId !== AppConstants.LOCAL_NOTIFICATION_EVENTS.CLICK) {
+        return;
+      }
+      await this.openMessageDay();
+      this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.OPENED_APP_ON_NOTIFICATION_CLICK);
+    } catch {
+      // The app simply starts on Home, as from the launcher.
+    }
+  }
+
+  private async restoreTime(): Promise<void> {
+    let time;
+    try {
+      time = await this.storage.getNotificationTime();
+    } catch {
+      return;
+    }
+    if (time) {
+      this.hoursSet = time.hour;
+      this.minutesSet = time.minute;
+      this.formatDailyReminderHourMinute();
+    }
+  }
+}
+
+// The scheduler's failures are not observed; the stored state is written regardless.
+function ignoreFailure(): void {}
