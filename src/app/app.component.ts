@@ -1,7 +1,12 @@
 import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, Router } from '@angular/router';
-import { IonApp, IonContent, IonMenu, IonRouterOutlet, IonSplitPane, NavController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 
 import { PlatformFactsService } from './device/platform-facts.service';

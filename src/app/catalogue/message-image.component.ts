@@ -1,5 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
-import { IonCard, IonCol, IonGrid, IonIcon, IonImg, IonRow, IonSkeletonText } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonImg } from '@ionic/angular/ion-img';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, shareSocialOutline, thumbsUpOutline } from 'ionicons/icons';
 

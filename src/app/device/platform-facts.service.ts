@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** Where the app runs: on a device (Android or iOS) or in a desktop preview in a browser. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, inject, output, signal } from '@angular/core';
-import { IonButton, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';

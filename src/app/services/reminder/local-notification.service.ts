@@ -1,5 +1,5 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { format, setHours, setMinutes, subMinutes } from 'date-fns';
 
 import { LocalNotificationsFacade } from '../../device/local-notifications.facade';

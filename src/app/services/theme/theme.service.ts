@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, Signal, inject, signal } from '@angular/core';
-import { DomController } from '@ionic/angular';
+import { DomController } from '@ionic/angular/dom-controller';
 
 import { ThemeStorageService } from '../../storage/theme-storage.service';
 import { AnalyticsNames } from '../analytics/analytics-names';

@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { StoreLauncherFacade } from '../../device/store-launcher.facade';
