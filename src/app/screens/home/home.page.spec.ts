@@ -17,6 +17,7 @@ import { getHomeCategories } from '../../shell/home-categories';
 import { provideAppStorage } from '../../storage/storage.providers';
 import { StorageService } from '../../storage/storage.service';
 import { HomePage } from './home.page';
+import { pressBackButton } from '../../../testing/press-back-button';
 
 function deferred() {
   let resolve!: () => void;
@@ -113,19 +114,6 @@ async function settle(fixture: ComponentFixture<HomePage>): Promise<void> {
 
 function tiles(fixture: ComponentFixture<HomePage>): HTMLButtonElement[] {
   return Array.from(fixture.nativeElement.querySelectorAll('button.category-tile'));
-}
-
-/** Presses the hardware back button the way the toolkit reports it: the highest priority, newest first, runs. */
-function pressBackButton(): number | undefined {
-  const registered: { priority: number; handler: (next: () => void) => void }[] = [];
-  const register = (priority: number, handler: (next: () => void) => void) => registered.push({ priority, handler });
-  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-  const winner = registered.reduce<(typeof registered)[number] | undefined>(
-    (best, entry) => (!best || entry.priority >= best.priority ? entry : best),
-    undefined,
-  );
-  winner?.handler(() => undefined);
-  return winner?.priority;
 }
 
 /** The rate-app dialog, once it is on screen; null when none comes. */

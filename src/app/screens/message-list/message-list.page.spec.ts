@@ -15,6 +15,7 @@ import { APP_BACK_BUTTON_PRIORITY } from '../../shell/back-button.service';
 import { RandomMessagePage } from '../random-message/random-message.page';
 import { MessageListPage } from './message-list.page';
 import { SlideImagesComponent } from './slide-images.component';
+import { pressBackButton } from '../../../testing/press-back-button';
 
 // The card and the slide show have their own tests; here they only show what the screen hands them.
 @Component({ selector: 'app-message-image', template: '' })
@@ -25,21 +26,6 @@ class CardDouble {
 @Component({ selector: 'app-slide-images', template: '' })
 class SlidesDouble {
   readonly imagesMoresLiked = input<Message[]>([]);
-}
-
-type Handler = (processNextHandler: () => void) => void;
-
-/** Presses the hardware back button the way the toolkit reports it: the highest priority, newest first, runs. */
-function pressBackButton(): number | undefined {
-  const registered: { priority: number; handler: Handler }[] = [];
-  const register = (priority: number, handler: Handler) => registered.push({ priority, handler });
-  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-  const winner = registered.reduce<(typeof registered)[number] | undefined>(
-    (best, entry) => (!best || entry.priority >= best.priority ? entry : best),
-    undefined,
-  );
-  winner?.handler(() => undefined);
-  return winner?.priority;
 }
 
 function picture(index: number, likes: number): Message {

@@ -20,6 +20,7 @@ import { MessagesStorageService } from '../../storage/messages-storage.service';
 import { provideAppStorage } from '../../storage/storage.providers';
 import { RandomMessagePage } from './random-message.page';
 import { SORT_CATEGORY_BY_DAY } from './sort-category-by-day.setting';
+import { pressBackButton } from '../../../testing/press-back-button';
 
 // 20 to 26 December 2026 run from Sunday to Saturday.
 const onWeekday = (day: number) => new Date(2026, 11, 20 + day, 9, 30);
@@ -145,19 +146,6 @@ function control(fixture: ComponentFixture<RandomMessagePage>, name: string): HT
     throw new Error(`no control named "${name}"`);
   }
   return found;
-}
-
-/** Presses the hardware back button the way the toolkit reports it: the highest priority, newest first, runs. */
-function pressBackButton(): number | undefined {
-  const registered: { priority: number; handler: (next: () => void) => void }[] = [];
-  const register = (priority: number, handler: (next: () => void) => void) => registered.push({ priority, handler });
-  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-  const winner = registered.reduce<(typeof registered)[number] | undefined>(
-    (best, entry) => (!best || entry.priority >= best.priority ? entry : best),
-    undefined,
-  );
-  winner?.handler(() => undefined);
-  return winner?.priority;
 }
 
 const names = (events: [string, unknown][]) => events.map(([name]) => name);

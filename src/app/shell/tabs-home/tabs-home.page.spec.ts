@@ -4,21 +4,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { AppExitFacade } from '../../device/app-exit.facade';
 import { APP_BACK_BUTTON_PRIORITY } from '../back-button.service';
 import { TabsHomePage } from './tabs-home.page';
-
-type Handler = (processNextHandler: () => void) => void;
-
-/** Presses the hardware back button the way the toolkit reports it: the highest priority, newest first, runs. */
-function pressBackButton(): number | undefined {
-  const registered: { priority: number; handler: Handler }[] = [];
-  const register = (priority: number, handler: Handler) => registered.push({ priority, handler });
-  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-  const winner = registered.reduce<(typeof registered)[number] | undefined>(
-    (best, entry) => (!best || entry.priority >= best.priority ? entry : best),
-    undefined,
-  );
-  winner?.handler(() => undefined);
-  return winner?.priority;
-}
+import { pressBackButton } from '../../../testing/press-back-button';
 
 function setUp(url: string) {
   const router = { url, navigateByUrl: vi.fn(() => Promise.resolve(true)) };
