@@ -10,17 +10,18 @@ const PROBE_PORT = APP_PORT + 1;
 const APP_DIR = process.env['E2E_APP_DIR'] ?? '../www';
 // The `e2e` build talks to a local backend on this port, seeded with a small catalogue on each run.
 const BACKEND_PORT = 9310;
-const BACKEND_DATA_DIR = process.env['E2E_BACKEND_DATA_DIR'] ?? join(__dirname, '..', 'test-results', 'backend-data');
+const RESULTS_DIR = process.env['E2E_RESULTS_DIR'] ?? join(__dirname, '..', 'test-results');
+const BACKEND_DATA_DIR = process.env['E2E_BACKEND_DATA_DIR'] ?? join(RESULTS_DIR, 'backend-data');
 
 export default defineConfig({
   testDir: './tests',
-  outputDir: '../test-results/browser',
+  outputDir: join(RESULTS_DIR, 'browser'),
   fullyParallel: true,
   workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : 4,
   forbidOnly: true,
   timeout: 30_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: '../test-results/browser.json' }]],
+  reporter: [['list'], ['json', { outputFile: join(RESULTS_DIR, 'browser.json') }]],
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     // Every test gets its own browser context: a fresh profile with empty storage.
