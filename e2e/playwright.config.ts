@@ -12,6 +12,8 @@ const APP_DIR = process.env['E2E_APP_DIR'] ?? '../www';
 const BACKEND_PORT = 9310;
 const RESULTS_DIR = process.env['E2E_RESULTS_DIR'] ?? join(__dirname, '..', 'test-results');
 const BACKEND_DATA_DIR = process.env['E2E_BACKEND_DATA_DIR'] ?? join(RESULTS_DIR, 'backend-data');
+// Tests that read what the backend stored (the contact reports) find its folder here.
+process.env['E2E_BACKEND_DATA_DIR'] = BACKEND_DATA_DIR;
 
 export default defineConfig({
   testDir: './tests',

@@ -36,7 +36,7 @@ const suites = [
     name: 'browser',
     report: join(results, 'browser.json'),
     steps: [
-      () => npx(['ng', 'build', '--configuration', 'e2e', '--progress=false']),
+      () => run('node', ['scripts/build.mjs', '--configuration', 'e2e', '--progress=false'], { cwd: root }),
       () => npx(['ng', 'build', 'probe', '--progress=false']),
       () => npx(['playwright', 'test', '-c', 'e2e/playwright.config.ts']),
     ],

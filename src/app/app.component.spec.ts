@@ -15,6 +15,7 @@ import { CheckNetworkService } from './shell/check-network.service';
 import { RemoteMessagingService } from './shell/remote-messaging.service';
 import { SideMenuItem } from './shell/side-menu/side-menu-item';
 import { SideMenuService } from './shell/side-menu/side-menu.service';
+import { SplashEndService } from './shell/splash/splash-end.service';
 import { SHOW_AD_ON_APP_OPEN } from './shell/splash/open-app-ad.setting';
 
 interface Deferred<T = void> {
@@ -88,7 +89,7 @@ class Harness {
 
   constructor(readonly showAdOnAppOpen: boolean) {}
 
-  create(): AppComponent {
+  async create(): Promise<AppComponent> {
     const created = <T>(name: string, value: T) => () => {
       this.log.push(`create ${name}`);
       return value;
@@ -111,12 +112,14 @@ class Harness {
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+    // The menu rows are a deferred block, which makes the component's metadata load asynchronously.
+    await TestBed.compileComponents();
     return TestBed.createComponent(AppComponent).componentInstance;
   }
 
   /** Platform ready, then the start-up steps up to the language load, with every microtask run. */
   async start(): Promise<AppComponent> {
-    const app = this.create();
+    const app = await this.create();
     this.ready.resolve();
     await vi.advanceTimersByTimeAsync(0);
     return app;
@@ -143,9 +146,9 @@ afterEach(() => {
 });
 
 describe('AppComponent start-up', () => {
-  it('creates its collaborators in the start-up order, then listens, watches the network and waits for the platform', () => {
+  it('creates its collaborators in the start-up order, then listens, watches the network and waits for the platform', async () => {
     const harness = new Harness(false);
-    harness.create();
+    await harness.create();
 
     expect(harness.log).toEqual([
       'create AdsService',
@@ -165,8 +168,8 @@ describe('AppComponent start-up', () => {
     ]);
   });
 
-  it('starts with an empty menu, the splash shown and the open-app ad still possible', () => {
-    const app = new Harness(false).create();
+  it('starts with an empty menu, the splash shown and the open-app ad still possible', async () => {
+    const app = await new Harness(false).create();
 
     expect(app.sideMenuItens).toEqual([]);
     expect(app.showSplash()).toBe(true);
@@ -175,7 +178,7 @@ describe('AppComponent start-up', () => {
 
   it('runs the start-up steps in order once the platform is ready, without waiting for the language', async () => {
     const harness = new Harness(false);
-    harness.create();
+    await harness.create();
     await vi.advanceTimersByTimeAsync(0);
     expect(harness.log.at(-1)).toBe('ready');
 
@@ -209,7 +212,7 @@ describe('AppComponent start-up', () => {
 
   it('logs "platform_ready" and skips every step when the platform fails', async () => {
     const harness = new Harness(false);
-    const app = harness.create();
+    const app = await harness.create();
     harness.ready.reject(new Error('no bridge'));
     await vi.advanceTimersByTimeAsync(10_000);
 
@@ -254,14 +257,22 @@ describe('AppComponent splash end', () => {
     const harness = new Harness(false);
     harness.isDevice = isDevice;
     const app = await harness.start();
+    let splashEnded = false;
+    void TestBed.inject(SplashEndService).ended.then(() => (splashEnded = true));
     await vi.advanceTimersByTimeAsync(20_000);
+    TestBed.tick();
     expect(app.showSplash()).toBe(true);
+    expect(splashEnded).toBe(false);
 
     harness.language.resolve();
     await vi.advanceTimersByTimeAsync(Math.max(endsAfter - 1, 0));
     expect(app.showSplash()).toBe(endsAfter > 0);
     await vi.advanceTimersByTimeAsync(1);
     expect(app.showSplash()).toBe(false);
+    // What waits for the first screen (the sign-in) learns that the splash has gone.
+    TestBed.tick();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(splashEnded).toBe(true);
 
     // A late interstitial changes nothing, and no banner is ever asked for.
     harness.interstitialLoaded.resolve();
@@ -374,7 +385,7 @@ describe('AppComponent side menu', () => {
   it('shows the very list of the menu service from platform ready on, with the Home row selected', async () => {
     const harness = new Harness(false);
     harness.sideMenu.sideMenuItens = [row('tabs-home/home'), row('tabs-home/favorites')];
-    const app = harness.create();
+    const app = await harness.create();
     harness.navigationEvents.next(start('/tabs-home/home'));
     expect(app.sideMenuItens).toEqual([]);
 

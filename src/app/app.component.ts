@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -23,6 +23,7 @@ import { SideMenuItem } from './shell/side-menu/side-menu-item';
 import { SideMenuComponent } from './shell/side-menu/side-menu.component';
 import { SideMenuService } from './shell/side-menu/side-menu.service';
 import { SHOW_AD_ON_APP_OPEN } from './shell/splash/open-app-ad.setting';
+import { SplashEndService } from './shell/splash/splash-end.service';
 import { SplashComponent } from './shell/splash/splash.component';
 
 const { TABS_HOME, HOME } = AppConstants.ROUTES;
@@ -54,6 +55,7 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarFacade);
   private readonly checkNetworkService = inject(CheckNetworkService);
   private readonly authService = inject(AuthService);
+  private readonly splashEnd = inject(SplashEndService);
 
   private readonly showAdOnAppOpen = inject(SHOW_AD_ON_APP_OPEN);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -75,6 +77,11 @@ export class AppComponent {
       this.updateSelection();
     });
     navigationStarts.subscribe(() => this.settingsService.loadBackgroundLayout());
+    effect(() => {
+      if (!this.showSplash()) {
+        this.splashEnd.markEnded();
+      }
+    });
     this.checkNetworkService.networkDisconnected();
     void this.initializeApp();
   }

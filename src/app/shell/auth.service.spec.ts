@@ -5,9 +5,10 @@ import { environment } from '../../environments/environment.development';
 import { FirebaseConnectionService } from '../catalogue/firebase-connection.service';
 import { REMOTE_BACKEND_SETTINGS } from '../catalogue/remote-backend.settings';
 import { AuthService } from './auth.service';
+import { SplashEndService } from './splash/splash-end.service';
 // Declares what the unit-test setup hands over (the local backend's address).
 
-function setUp(localBackend: { host: string; port: number }) {
+function setUp(localBackend: { host: string; port: number }, { splashEnded = true } = {}) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -17,7 +18,11 @@ function setUp(localBackend: { host: string; port: number }) {
       },
     ],
   });
-  return { auth: TestBed.inject(AuthService), firebase: TestBed.inject(FirebaseConnectionService) };
+  const splashEnd = TestBed.inject(SplashEndService);
+  if (splashEnded) {
+    splashEnd.markEnded();
+  }
+  return { auth: TestBed.inject(AuthService), firebase: TestBed.inject(FirebaseConnectionService), splashEnd };
 }
 
 /** A port on which nothing listens: the sign-in request is refused. */
@@ -45,6 +50,19 @@ describe('AuthService', () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
 
     expect((await firebase.auth()).currentUser).toBeNull();
+  }, 20_000);
+
+  it('fetches the sign-in SDK only once the splash has gone, then signs in', async () => {
+    const { auth, firebase, splashEnd } = setUp(provided('localBackend'), { splashEnded: false });
+    const connect = vi.spyOn(firebase, 'auth');
+
+    auth.signInAnonymously();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(connect).not.toHaveBeenCalled();
+
+    splashEnd.markEnded();
+    await firebase.signedIn();
+    expect((await firebase.auth()).currentUser?.isAnonymous).toBe(true);
   }, 20_000);
 
   it('attempts nothing while the development switch is on', async () => {

@@ -1,21 +1,26 @@
 import { Injectable, inject } from '@angular/core';
 
 import { FirebaseConnectionService } from '../catalogue/firebase-connection.service';
+import { SplashEndService } from './splash/splash-end.service';
 
 /** Signs the app in to Firebase Authentication anonymously; the like counts' rules need a user. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly firebase = inject(FirebaseConnectionService);
+  private readonly splashEnd = inject(SplashEndService);
 
   /** Development switch: while true no sign-in is attempted. */
   disableSign = false;
 
-  /** Starts the sign-in; a failure is ignored and the app works on without a user. */
+  /**
+   * Starts the sign-in; a failure is ignored and the app works on without a user. The sign-in SDK
+   * is fetched once the splash has gone, so it never delays the first screen; a like waits for it.
+   */
   signInAnonymously(): void {
     if (this.disableSign) {
       return;
     }
-    this.signIn().catch(() => undefined);
+    this.splashEnd.ended.then(() => this.signIn()).catch(() => undefined);
   }
 
   private async signIn(): Promise<void> {

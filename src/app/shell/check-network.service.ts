@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 
 import { NetworkStatus, NetworkStatusFacade } from '../device/network-status.facade';
 import { PlatformFactsService } from '../device/platform-facts.service';
+import { OverlayControllersService } from '../services/overlays/overlay-controllers.service';
 
 /** The id of every connectivity notice: the connected notice dismisses the disconnected one by it. */
 export const NETWORK_TOAST_ID = 'network';
@@ -24,7 +24,7 @@ export interface ConnectionWatch {
 export class CheckNetworkService {
   private readonly platform = inject(PlatformFactsService);
   private readonly network = inject(NetworkStatusFacade);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllersService);
   private disconnectionWatch?: ConnectionWatch;
   /** Whether the last report said connected; a disconnection is a change away from connected. */
   private lastConnected?: boolean;
@@ -71,7 +71,7 @@ export class CheckNetworkService {
 
   /** Shows a notice with `message`; without a duration (or with 0) it stays until closed. */
   async presentToastWithOptions(message: string, duration?: number): Promise<void> {
-    const toast = await this.toastController.create({
+    const toast = await (await this.overlays.toast()).create({
       id: NETWORK_TOAST_ID,
       message,
       position: 'bottom',
@@ -111,7 +111,7 @@ export class CheckNetworkService {
 
   private async replaceWithConnected(): Promise<void> {
     // Dismissing fails when the user already closed the notice; the connected one shows all the same.
-    await this.toastController.dismiss(undefined, undefined, NETWORK_TOAST_ID).catch(() => false);
+    await (await this.overlays.toast()).dismiss(undefined, undefined, NETWORK_TOAST_ID).catch(() => false);
     await this.presentToastWithOptions(this.messageConected, CONNECTED_NOTICE_MS).catch(() => undefined);
   }
 

@@ -12,9 +12,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { shuffle } from 'ionicons/icons';
@@ -29,6 +27,7 @@ import { PlatformFactsService } from '../../device/platform-facts.service';
 import { AdsService } from '../../services/ads/ads.service';
 import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { OverlayControllersService } from '../../services/overlays/overlay-controllers.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
 import { AppConstants } from '../../shell/app-constants';
 import { BackButtonService } from '../../shell/back-button.service';
@@ -75,8 +74,7 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
   private readonly analyticsService = inject(AnalyticsService);
   private readonly backButton = inject(BackButtonService);
   private readonly navController = inject(NavController);
-  private readonly modalController = inject(ModalController);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllersService);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
 
   readonly categorySelected?: Category = this.messagesService.category;
@@ -166,12 +164,12 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
 
   /** Opens a screen as a modal that a tap on the backdrop closes; nothing follows its closing. */
   async openModal(component: Type<unknown>): Promise<void> {
-    const modal = await this.modalController.create({ component, backdropDismiss: true });
+    const modal = await (await this.overlays.modal()).create({ component, backdropDismiss: true });
     await modal.present();
   }
 
   async presentToast(text: string, duration: number): Promise<void> {
-    const toast = await this.toastController.create({ message: text, duration, position: 'bottom' });
+    const toast = await (await this.overlays.toast()).create({ message: text, duration, position: 'bottom' });
     await toast.present();
   }
 

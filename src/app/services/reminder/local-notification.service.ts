@@ -1,6 +1,5 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { format, setHours, setMinutes, subMinutes } from 'date-fns';
+import { formatISO, setHours, setMinutes, subMinutes } from 'date-fns';
 
 import { LocalNotificationsFacade } from '../../device/local-notifications.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
@@ -9,6 +8,7 @@ import { LocalNotificationStorageService } from '../../storage/local-notificatio
 import { AnalyticsNames } from '../analytics/analytics-names';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { LanguageService } from '../language/language.service';
+import { OverlayControllersService } from '../overlays/overlay-controllers.service';
 import { hourMinute } from './hour-minute';
 
 /** The translated texts of the reminder. */
@@ -21,8 +21,6 @@ interface ReminderTexts {
 const REMINDER_ID = 1;
 const OPEN_BOOK = '\u{1F4D6}';
 const REMINDER_COLOUR = '#3880ff';
-// What the Settings time picker reads and gives back: local date-time with seconds and UTC offset.
-const PICKER_FORMAT = "yyyy-MM-dd'T'HH:mm:ssxxx";
 // On the first start the reminder is set this long before the time of that start.
 const FIRST_START_LEAD_MINUTES = 2;
 
@@ -34,7 +32,7 @@ export class LocalNotificationService {
   private readonly languageService = inject(LanguageService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly platform = inject(PlatformFactsService);
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(OverlayControllersService);
 
   private readonly pickerText = signal<string | undefined>(undefined);
   private readonly active = signal(true);
@@ -161,14 +159,15 @@ export class LocalNotificationService {
   async openMessageDay(): Promise<void> {
     // Loaded on first use, so that it stays out of the start-up code.
     const { RandomMessagePage } = await import('../../screens/random-message/random-message.page');
-    const modal = await this.modalController.create({ component: RandomMessagePage, backdropDismiss: true });
+    const modal = await (await this.overlays.modal()).create({ component: RandomMessagePage, backdropDismiss: true });
     await modal.present();
   }
 
   /** Renews `dailyReminderHourMinute`: today's date at the time in force. */
   formatDailyReminderHourMinute(): void {
     const at = setMinutes(setHours(new Date(), this.hoursSet ?? 0), this.minutesSet ?? 0);
-    this.pickerText.set(format(at, PICKER_FORMAT));
+    // formatISO writes a zero offset as "Z"; the time picker's value always carries "±hh:mm".
+    this.pickerText.set(formatISO(at).replace(/Z$/, '+00:00'));
   }
 
   /** On a device only: when a tap on the reminder started the app, the message of the day opens. */

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { shareSocialOutline } from 'ionicons/icons';
@@ -13,6 +12,7 @@ import { AnalyticsNames } from '../analytics/analytics-names';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { CrashlyticsService } from '../analytics/crashlytics.service';
 import { LanguageService } from '../language/language.service';
+import { OverlayControllersService } from '../overlays/overlay-controllers.service';
 
 /** How long the overlay of a picture share shows in a desktop preview, where there is no share sheet. */
 export const PREVIEW_SHARE_OVERLAY_MS = 2000;
@@ -27,7 +27,7 @@ addIcons({ 'share-social-outline': shareSocialOutline });
 export class ShareService {
   private readonly platform = inject(PlatformFactsService);
   private readonly shareSheet = inject(ShareFacade);
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllersService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly crashlyticsService = inject(CrashlyticsService);
   private readonly languageService = inject(LanguageService);
@@ -67,7 +67,7 @@ export class ShareService {
 
   /** Creates the overlay and asks for it to be shown; completes once it has been created. */
   async load(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingController.create({
+    const loading = await (await this.overlays.loading()).create({
       message: SHARE_LOADING_MESSAGE,
       spinner: 'crescent',
       backdropDismiss: false,

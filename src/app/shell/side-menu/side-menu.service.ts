@@ -1,11 +1,11 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { StoreLauncherFacade } from '../../device/store-launcher.facade';
 import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { LanguageService } from '../../services/language/language.service';
+import { OverlayControllersService } from '../../services/overlays/overlay-controllers.service';
 import { ShareService } from '../../services/share/share.service';
 import { AppConstants } from '../app-constants';
 import { PRO_VERSION, SHOW_REMOVE_ADS_OPTION } from './edition.setting';
@@ -18,7 +18,7 @@ const { TABS_HOME, HOME, FAVORITE, RANDOM_MESSAGE, CONTACT_US, SETTINGS } = AppC
 export class SideMenuService {
   private readonly platform = inject(PlatformFactsService);
   private readonly storeLauncher = inject(StoreLauncherFacade);
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(OverlayControllersService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly languageService = inject(LanguageService);
   private readonly shareService = inject(ShareService);
@@ -66,7 +66,7 @@ export class SideMenuService {
 
   /** Opens `component` as a modal dialog; completes once the dialog has been closed. */
   async openModal(component: Type<unknown>): Promise<void> {
-    const modal = await this.modalController.create({ component });
+    const modal = await (await this.overlays.modal()).create({ component });
     await modal.present();
     await modal.onDidDismiss();
   }

@@ -4,7 +4,6 @@ import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { heartSharp, home, thumbsUp } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -12,6 +11,7 @@ import { Subscription } from 'rxjs';
 import { AppExitFacade } from '../../device/app-exit.facade';
 import { AppConstants } from '../app-constants';
 import { BackButtonService } from '../back-button.service';
+import { RouterTabsComponent } from './router-tabs.component';
 
 const { TABS_HOME, HOME, IMAGES_LIKE, FAVORITE } = AppConstants.ROUTES;
 
@@ -23,7 +23,7 @@ addIcons({ 'thumbs-up': thumbsUp, home, 'heart-sharp': heartSharp });
 /** The tab screen: Liked, Home and Favourites, each tab with its own history. */
 @Component({
   selector: 'app-tabs-home',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon],
+  imports: [RouterTabsComponent, IonTabBar, IonTabButton, IonIcon],
   templateUrl: './tabs-home.page.html',
   styleUrl: './tabs-home.page.scss',
 })
