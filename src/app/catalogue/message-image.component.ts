@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSign
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonImg } from '@ionic/angular/ion-img';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, shareSocialOutline, thumbsUpOutline } from 'ionicons/icons';
 
+import { IonIcon } from '../shell/icon/ion-icon.component';
 import { PlatformFactsService } from '../device/platform-facts.service';
 import { ShareService } from '../services/share/share.service';
 import { MessagesStorageService } from '../storage/messages-storage.service';

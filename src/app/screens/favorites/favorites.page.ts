@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -13,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, chevronUpCircleOutline, heartOutline, trash } from 'ionicons/icons';
 
+import { IonIcon } from '../../shell/icon/ion-icon.component';
 import { MessageImageComponent } from '../../catalogue/message-image.component';
 import { MessagesService } from '../../catalogue/messages.service';
 import { FavoriteGroup } from '../../catalogue/records/favorite-group';

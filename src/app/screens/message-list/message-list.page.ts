@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -18,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { shuffle } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { IonIcon } from '../../shell/icon/ion-icon.component';
 import { MessageImageComponent } from '../../catalogue/message-image.component';
 import { MessagesService, ScrollCompleteEvent } from '../../catalogue/messages.service';
 import { Category } from '../../catalogue/records/category';

@@ -4,8 +4,8 @@ import { Injectable, inject } from '@angular/core';
 // though this service is loaded only when a dialog is needed.
 import { AlertButton, AlertOptions, IonicSafeString, alertController } from '@ionic/core/components';
 import { defineCustomElement as defineIonAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { star } from 'ionicons/icons';
 
 import { AppConstants } from '../../shell/app-constants';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { shareSocialOutline } from 'ionicons/icons';
 
 import { pictureReference } from '../../catalogue/picture-reference';

@@ -1,11 +1,11 @@
 import { Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { IonIcon } from '../icon/ion-icon.component';
 import { SideMenuItem } from './side-menu-item';
 import { registerSideMenuIcons } from './side-menu-icons';
 

@@ -1,13 +1,13 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { heartSharp, home, thumbsUp } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { IonIcon } from '../icon/ion-icon.component';
 import { AppExitFacade } from '../../device/app-exit.facade';
 import { AppConstants } from '../app-constants';
 import { BackButtonService } from '../back-button.service';
