@@ -440,6 +440,19 @@ describe('AppComponent side menu', () => {
     expect(harness.navController.navigateForward).toHaveBeenCalledExactlyOnceWith('tabs-home/home');
   });
 
+  it('stays where a row\'s dialog led (the questionnaire to the contact form) instead of going Home', async () => {
+    const harness = new Harness(false);
+    const app = await harness.start();
+    const item: SideMenuItem = {
+      ...row('star', false),
+      notPageClick: async () => harness.navigationEvents.next(start('/contact-us')),
+    };
+
+    await app.notPageClick(item);
+
+    expect(harness.navController.navigateForward).not.toHaveBeenCalled();
+  });
+
   it('opens a page row from the root and hands other rows to notPageClick', async () => {
     const harness = new Harness(false);
     const app = await harness.start();

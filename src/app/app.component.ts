@@ -64,6 +64,7 @@ export class AppComponent {
   readonly showSplash = signal(true);
   canShowOpenAppAd = true;
   currentUrl?: string;
+  private navigationStarts = 0;
 
   protected readonly outlineIcons = this.platform.isIos();
 
@@ -73,6 +74,7 @@ export class AppComponent {
       takeUntilDestroyed(),
     );
     navigationStarts.subscribe((event) => {
+      this.navigationStarts++;
       this.currentUrl = event.url;
       this.updateSelection();
     });
@@ -107,10 +109,17 @@ export class AppComponent {
     }
   }
 
-  /** Runs a row's own action (for a dialog, until it has closed), then shows the Home tab. */
+  /**
+   * Runs a row's own action (for a dialog, until it has closed), then shows the Home tab, unless
+   * the dialog itself led elsewhere (the questionnaire's way to the contact form): going Home then
+   * would take that screen away from the user.
+   */
   async notPageClick(item: SideMenuItem): Promise<void> {
+    const navigationsBefore = this.navigationStarts;
     await item.notPageClick?.();
-    void this.navController.navigateForward(`${TABS_HOME}/${HOME}`);
+    if (this.navigationStarts === navigationsBefore) {
+      void this.navController.navigateForward(`${TABS_HOME}/${HOME}`);
+    }
   }
 
   /** A tap on a row: a page opens from the root, any other row runs its action. */
