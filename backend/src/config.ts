@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { MAX_LATENCY_MS } from './latency.js';
 import type { SeedOptions } from './seeding.js';
 
 export interface Settings {
@@ -12,6 +13,8 @@ export interface Settings {
   tokenTtlSeconds: number;
   /** How often WebSocket clients are pinged; one missed answer ends the connection. */
   heartbeatMs: number;
+  /** Synthetic network delay: every HTTP answer and WebSocket frame goes out this much later. */
+  latencyMs: number;
   seed: SeedOptions;
 }
 
@@ -26,6 +29,7 @@ export const DEFAULTS: Omit<Settings, 'seed'> = {
   project: 'demo-imagens',
   tokenTtlSeconds: 3600,
   heartbeatMs: 30_000,
+  latencyMs: 0,
 };
 
 export class SettingsError extends Error {}
@@ -53,6 +57,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   if (ttl !== undefined) settings.tokenTtlSeconds = ttl;
   const heartbeat = integer('BACKEND_WS_HEARTBEAT_MS', env['BACKEND_WS_HEARTBEAT_MS'], 100, 3_600_000);
   if (heartbeat !== undefined) settings.heartbeatMs = heartbeat;
+  const latency = integer('BACKEND_LATENCY_MS', env['BACKEND_LATENCY_MS'], 0, MAX_LATENCY_MS);
+  if (latency !== undefined) settings.latencyMs = latency;
 
   const seed: SeedOptions = {};
   const perCategory = integer('BACKEND_SEED_PER_CATEGORY', env['BACKEND_SEED_PER_CATEGORY'], 1, 100_000);
@@ -75,5 +81,9 @@ const NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 export function checkSettings(settings: Settings): void {
   for (const key of ['namespace', 'bucket', 'project'] as const) {
     if (!NAME.test(settings[key])) throw new SettingsError(`${key} "${settings[key]}" may hold only letters, digits, ".", "_" and "-"`);
+  }
+  const latency = settings.latencyMs;
+  if (!Number.isInteger(latency) || latency < 0 || latency > MAX_LATENCY_MS) {
+    throw new SettingsError(`latencyMs must be a whole number from 0 to ${MAX_LATENCY_MS}, got ${String(latency)}`);
   }
 }

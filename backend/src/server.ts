@@ -11,7 +11,9 @@ import { loadSigningKey } from './auth/signing-key.js';
 import { checkSettings, DEFAULTS, type Settings } from './config.js';
 import { RealtimeConnection } from './db/connection.js';
 import { RealtimeDatabase } from './db/database.js';
+import { parsePath } from './db/path.js';
 import { answerPreflight, applyCors } from './http/cors.js';
+import { Latency, type DelayLane } from './latency.js';
 import { sendGoogleError, sendJson } from './http/respond.js';
 import { handleReport, REPORT_PATH } from './report/report-routes.js';
 import { ReportStore } from './report/report-store.js';
@@ -40,6 +42,13 @@ export interface RunningBackend {
   seeded: boolean;
   /** Open database connections and active listens, for diagnostics and tests. */
   stats(): { connections: number; listeners: number };
+  /** Changes the synthetic latency of a running backend; answers already waiting keep their time. */
+  setLatency(ms: number): void;
+  /**
+   * The operator's write: puts `value` at `path` (null deletes) without the access rules, journalled
+   * like any write and pushed to listeners. Rejects on a path or value the database cannot hold.
+   */
+  write(path: string, value: unknown): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -64,6 +73,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const objects = await ObjectStore.open(join(dataDir, 'storage'), settings.bucket);
   const reports = new ReportStore(join(dataDir, 'reports'));
   const seeded = await seedIfEmpty(database, objects, options.seedWith ?? sampleCatalogue, settings.seed);
+  const latency = new Latency(settings.latencyMs);
+  // One lane per TCP connection, so a keep-alive connection's answers keep their order.
+  const httpLanes = new WeakMap<object, DelayLane>();
+  const httpLane = (socket: object): DelayLane => {
+    let lane = httpLanes.get(socket);
+    if (!lane) {
+      lane = latency.lane();
+      httpLanes.set(socket, lane);
+    }
+    return lane;
+  };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const raw = req.url ?? '/';
@@ -83,11 +103,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   };
 
   const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      // The path only: query strings can hold download tokens.
-      log(`HTTP ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${(error as Error).stack ?? String(error)}`);
-      if (res.headersSent) res.destroy();
-      else sendGoogleError(res, 500, 'The local backend failed to handle this request');
+    httpLane(req.socket).run(() => {
+      handle(req, res).catch((error: unknown) => {
+        // The path only: query strings can hold download tokens.
+        log(`HTTP ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${(error as Error).stack ?? String(error)}`);
+        if (res.headersSent) res.destroy();
+        else sendGoogleError(res, 500, 'The local backend failed to handle this request');
+      });
     });
   });
   server.on('clientError', (_error, socket) => {
@@ -125,6 +147,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         auth,
         host: req.headers.host ?? `${settings.host}:${settings.port}`,
         maxMessageBytes: MAX_MESSAGE_BYTES,
+        lane: latency.lane(),
         log,
       });
       connections.add(connection);
@@ -179,5 +202,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   };
 
   const stats = () => ({ connections: connections.size, listeners: database.listenerCount });
-  return { url: `http://${urlHost}:${port}`, port, host: settings.host, dataDir, seeded, stats, close };
+  const setLatency = (ms: number): void => latency.set(ms);
+  const write = async (path: string, value: unknown): Promise<void> => {
+    const result = await database.write({ kind: 'put', segments: parsePath(path), data: value }, true, { rules: false });
+    if (result.status !== 'ok') throw new Error(`Write to ${path} failed (${result.status}): ${'message' in result ? result.message : ''}`);
+  };
+  return { url: `http://${urlHost}:${port}`, port, host: settings.host, dataDir, seeded, stats, setLatency, write, close };
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { AuthService } from '../auth/auth-service.js';
 import type { IdTokenClaims } from '../auth/jwt.js';
+import type { DelayLane } from '../latency.js';
 import type { RealtimeDatabase, Listener, WriteRequest, WriteResult } from './database.js';
 import { FrameAssembler, FrameError, splitMessage } from './frames.js';
 import { isPrefix, parsePath, PathError, type Segments } from './path.js';
@@ -12,6 +13,8 @@ export interface ConnectionContext {
   /** Host name as the client reached us, for the handshake. */
   host: string;
   maxMessageBytes: number;
+  /** Where everything this connection sends waits out the synthetic latency, in order. */
+  lane: DelayLane;
   log(message: string): void;
 }
 
@@ -58,7 +61,10 @@ export class RealtimeConnection {
       this.alive = true;
     });
     socket.on('error', (error) => context.log(`WebSocket error: ${error.message}`));
-    socket.on('close', () => this.onClose());
+    socket.on('close', () => {
+      this.context.lane.cancel();
+      this.onClose();
+    });
     const handshake = { ts: Date.now(), v: '5', h: context.host, s: randomBytes(16).toString('hex') };
     this.sendRaw(JSON.stringify({ t: 'c', d: { t: 'h', d: handshake } }));
   }
@@ -69,28 +75,36 @@ export class RealtimeConnection {
 
   /** Ends a connection that stopped answering pings. */
   terminate(): void {
+    this.context.lane.cancel();
     this.socket.terminate();
   }
 
   ping(): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.ping();
+    this.context.lane.run(() => {
+      if (this.socket.readyState === this.socket.OPEN) this.socket.ping();
+    });
   }
 
   /** Closes for a server shutdown: queued on-disconnect writes are dropped, not run. */
   shutdown(): void {
     this.serverClosing = true;
+    this.context.lane.cancel();
     this.socket.close(1001, 'Server shutting down');
     this.socket.terminate();
   }
 
   private sendRaw(message: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-      this.context.log('Dropping a client that does not read its messages');
-      this.socket.terminate();
-      return;
-    }
-    for (const frame of frameMessage(message)) this.socket.send(frame);
+    this.context.lane.run(() => {
+      // Checked when it goes out: the socket may have closed while the message waited.
+      if (this.socket.readyState !== this.socket.OPEN) return;
+      if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+        this.context.log('Dropping a client that does not read its messages');
+        this.terminate();
+        return;
+      }
+      for (const frame of frameMessage(message)) this.socket.send(frame);
+    });
   }
 
   private respond(request: number, body: { s: string; d: unknown }): void {
@@ -99,7 +113,8 @@ export class RealtimeConnection {
 
   private close(code: number, reason: string): void {
     if (this.closed) return;
-    this.socket.close(code, reason.slice(0, 120));
+    // After the answers already waiting, so a slow connection still gets them first.
+    this.context.lane.run(() => this.socket.close(code, reason.slice(0, 120)));
     this.onClose();
   }
 

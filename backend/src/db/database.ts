@@ -112,9 +112,13 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
     return 'changes' in prepared ? OK : prepared;
   }
 
-  async write(request: WriteRequest, signedIn: boolean): Promise<WriteResult> {
+  /**
+   * Checks, applies, journals, then acknowledges and pushes a write. `rules: false` is for the
+   * operator's own writes (test fixtures), which may put anything anywhere.
+   */
+  async write(request: WriteRequest, signedIn: boolean, options: { rules?: boolean } = {}): Promise<WriteResult> {
     if (this.failure) return { status: 'unavailable', message: 'The local backend could not save earlier changes; restart it' };
-    const prepared = this.prepare(request, signedIn);
+    const prepared = this.prepare(request, signedIn, options.rules ?? true);
     if (!('changes' in prepared)) return prepared;
     const { changes } = prepared;
     for (const change of changes) this.root = setValue(this.root, change.segments, cloneValue(change.value));
@@ -138,7 +142,7 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
     return OK;
   }
 
-  private prepare(request: WriteRequest, signedIn: boolean): { changes: Change[] } | { status: string; message: string } {
+  private prepare(request: WriteRequest, signedIn: boolean, rules = true): { changes: Change[] } | { status: string; message: string } {
     const { segments: base, data } = request;
     const now = Date.now();
     const changes: Change[] = [];
@@ -181,7 +185,7 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
       if (error instanceof ValueError || error instanceof PathError) return { status: 'invalid_request', message: error.message };
       throw error;
     }
-    const denial = checkWrites(this.root, changes, signedIn);
+    const denial = rules ? checkWrites(this.root, changes, signedIn) : null;
     if (denial !== null) return { status: 'permission_denied', message: denial };
     return { changes };
   }
