@@ -34,8 +34,16 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
   },
   projects: [
-    { name: 'app', testIgnore: /probe\//, use: { baseURL: `http://127.0.0.1:${APP_PORT}` } },
+    { name: 'app', testIgnore: [/probe\//, /faults\//], use: { baseURL: `http://127.0.0.1:${APP_PORT}` } },
     { name: 'probe', testMatch: /probe\//, use: { baseURL: `http://127.0.0.1:${PROBE_PORT}` } },
+    // These stop, slow down and break the shared backend: they run alone, one at a time, after the rest.
+    {
+      name: 'faults',
+      testMatch: /faults\/.*\.spec\.ts$/,
+      dependencies: ['app', 'probe'],
+      workers: 1,
+      use: { baseURL: `http://127.0.0.1:${APP_PORT}` },
+    },
   ],
   webServer: [
     {

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { AnalyticsNames } from '../services/analytics/analytics-names';
 import { AnalyticsService } from '../services/analytics/analytics.service';
 import { MessagesStorageService } from '../storage/messages-storage.service';
+import { isCompletePicture } from './complete-picture';
 import { pictureReference } from './picture-reference';
 import { CategoryNode } from './records/category-node';
 import { Message } from './records/message';
@@ -26,13 +27,16 @@ export class LikesService {
   private readonly recordChanges = inject(RecordChangesService);
   private readonly turns = new Map<string, Promise<boolean>>();
 
-  /** True when the liked list holds the picture, by name. */
+  /**
+   * True when the liked list holds the picture, by name. A damaged record that only carries the
+   * name does not count: an unlike could never take it out, and the picture could never be liked.
+   */
   async checkIfAlreadyLiked(message: Message): Promise<boolean> {
     const liked = await this.store.getImagesLikeds();
     return (
       message.name !== undefined &&
       Array.isArray(liked) &&
-      liked.some((record) => typeof record === 'object' && record !== null && record.name === message.name)
+      liked.some((record) => isCompletePicture(record) && record.name === message.name)
     );
   }
 

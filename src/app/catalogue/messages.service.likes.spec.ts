@@ -145,6 +145,21 @@ describe('MessagesService likes', () => {
     expect(await store.getAllFavorite()).toMatchObject([{ alreadyLiked: false, likes: 0 }]);
   });
 
+  it('a damaged liked record that only carries the name does not make the picture count as liked', async () => {
+    const { service, store, database } = setUpCatalogue({ tree: { [KEY]: { quantity: 3 } } });
+    const damaged = [{ name: 'Amizade1', category: KEY, index: 1, sourceImg: 17 }, { name: 'Amizade1' }, null, 'Amizade1'];
+    await store.setImagesLikeds(damaged as unknown as Message[]);
+    const shown = picture(KEY, 1);
+
+    expect(await service.checkIfAlreadyLiked(shown)).toBe(false);
+    await service.likeImage(shown);
+
+    expect(shown).toMatchObject({ likes: 1, alreadyLiked: true });
+    expect(database.writes).toEqual([{ kind: 'set', path: PATH, change: 1 }]);
+    expect(await service.checkIfAlreadyLiked(shown)).toBe(true);
+    expect((await store.getImagesLikeds())!.at(-1)).toMatchObject({ name: 'Amizade1', sourceImg: shown.sourceImg });
+  });
+
   it('without a category node the shown count moves but nothing is written and the record stays in flight', async () => {
     const { service, store, database } = setUpCatalogue({ tree: {} });
     const shown = picture(KEY, 1, { likes: 2 });

@@ -113,6 +113,23 @@ describe('MessagesService loading', () => {
       asked: [1, 2, 4],
       list: [4, 2, 1, 3],
     },
+    {
+      name: 'damaged cached records are asked for again by number',
+      tree: { [KEY]: { quantity: 5 } },
+      cached: [
+        null,
+        7,
+        'x',
+        record(1),
+        { ...record(2), sourceImg: 17 },
+        record(3, { sourceImg: undefined }),
+        record(4, { name: 'Amizade9' }),
+        record(5, { category: 'Amor' }),
+        { ...record(2), index: '2' },
+      ],
+      asked: [2, 3, 4, 5],
+      list: [5, 4, 3, 2, 1],
+    },
   ])('$name', async ({ tree, cached, asked, list }) => {
     const { service, database, storage, store } = await setUp({ tree, cached, pictures: picturesOf(KEY, 10) });
 

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { PlatformFactsService } from '../device/platform-facts.service';
 import { arrangeMessageList } from '../shell/arrange-message-list';
 import { MessagesStorageService } from '../storage/messages-storage.service';
+import { isCompletePictureOf } from './complete-picture';
 import { FavoriteGroupsService } from './favorite-groups.service';
 import { FavoritesService } from './favorites.service';
 import { LikesService } from './likes.service';
@@ -84,11 +85,13 @@ export class MessagesService {
 
   /**
    * Asks only for the pictures that no cached record carries. Records left without a number by a
-   * failed address request are dropped, so their pictures are asked for again.
+   * failed address request, or damaged in the store, are dropped, so their pictures are asked
+   * for again.
    */
   async hasLocalMessages(cached: Message[]): Promise<Message[]> {
     const load = this.currentLoad;
-    const kept = cached.filter(hasIndex);
+    const key = this.categoryKey();
+    const kept = cached.filter((record) => isCompletePictureOf(record, key));
     const present = new Set(kept.map((message) => message.index));
     const missing = range(1, this.categoryMessagesQuantity).filter((index) => !present.has(index));
     const withLikes = this.mapLikesOfImages(kept, this.likesOfCategory);
@@ -220,10 +223,6 @@ export class MessagesService {
       throw [];
     }
   }
-}
-
-function hasIndex(message: Message): boolean {
-  return typeof message === 'object' && message !== null && Number.isSafeInteger(message.index) && message.index! >= 1;
 }
 
 function range(first: number, last: number): number[] {

@@ -90,6 +90,26 @@ describe('ImagesLikesPage', () => {
     expect(spinner(root)).toBeNull();
   });
 
+  it.each([
+    { name: 'a value that is not a list', stored: { 0: liked[0] } },
+    { name: 'a list of what is not a whole picture', stored: [null, 7, 'Amor2', {}, { ...liked[0], sourceImg: 17 }, { category: 'Amor', index: 3 }] },
+  ])('shows the empty state for $name', async ({ stored }) => {
+    const { fixture, root } = await setUp(stored as unknown as Message[]);
+
+    await enter(fixture);
+
+    expect(root.querySelector('app-feedback-message h2')?.textContent?.trim()).toBe('Lista vazia');
+    expect(cards(root)).toHaveLength(0);
+  });
+
+  it('leaves out of a damaged list what is not a whole picture, keeping the pictures in order', async () => {
+    const { fixture, root } = await setUp([null, liked[0], { name: 'Amor1' }, liked[2]] as unknown as Message[]);
+
+    await enter(fixture);
+
+    expect(names(root)).toEqual(['Amor 2', 'Amor 1']);
+  });
+
   it('shows the spinner while the list is read, and keeps it when the read fails', async () => {
     const { fixture, root } = await setUp(liked);
     const store = TestBed.inject(MessagesStorageService);

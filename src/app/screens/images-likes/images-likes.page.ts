@@ -8,6 +8,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { isCompletePicture } from '../../catalogue/complete-picture';
 import { MessageImageComponent } from '../../catalogue/message-image.component';
 import { Message } from '../../catalogue/records/message';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
@@ -55,7 +56,8 @@ export class ImagesLikesPage implements ViewDidEnter {
     if (generation !== this.generation) {
       return;
     }
-    const list = Array.isArray(liked) ? liked : [];
+    // Only whole pictures: anything else in a damaged list could never load, nor be taken back.
+    const list = Array.isArray(liked) ? liked.filter(isCompletePicture) : [];
     this.messages.set(list);
     this.showFeedBackMessage.set(list.length === 0);
     this.isSearching.set(false);

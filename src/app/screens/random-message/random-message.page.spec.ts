@@ -255,6 +255,21 @@ describe('RandomMessagePage: the stored message of the day', () => {
     expect((await store.getRandomMessage())?.category).toBe('Quarta-Feira');
   });
 
+  it.each([
+    ['without a picture address', { category: 'Quarta-Feira', index: 1, isFavorite: false }],
+    ['with fields of the wrong types', { ...picture('Quarta-Feira', 1), sourceImg: 17, index: '1' }],
+    ['that is not a record', 'Quarta-Feira'],
+  ])("a stored record of today's category %s is replaced by a new draw", async (_kind, stored) => {
+    const { store, database, open } = setUp({ day: WEDNESDAY });
+    await store.setRandomMessage(stored as unknown as Message);
+
+    const fixture = await open();
+
+    expect(database.reads).toEqual(['Quarta-Feira']);
+    expect(shownPicture(fixture)?.getAttribute('src')).toBe(picture('Quarta-Feira', 1).sourceImg);
+    expect(await store.getRandomMessage()).toEqual(picture('Quarta-Feira', 1));
+  });
+
   it('opened from the list of a category, then from the side menu with it still current: the same picture, nothing logged', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.9);
     const amizade = { title: 'Amizade', imageSource: 'Amizade', titleNoSpecialCharacters: 'Amizade' };

@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { close, refresh } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { isCompletePictureOf } from '../../catalogue/complete-picture';
 import { MessageImageComponent } from '../../catalogue/message-image.component';
 import { MessagesService } from '../../catalogue/messages.service';
 import { Category } from '../../catalogue/records/category';
@@ -126,7 +127,8 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
       // Nothing to show; the refresh button draws a picture.
       return;
     }
-    if (stored?.category === this.categoryKey()) {
+    // A stored record that is not a whole picture of this category (damaged, or of another day) is drawn again.
+    if (isCompletePictureOf(stored, this.categoryKey())) {
       this.message.set(stored);
       return;
     }

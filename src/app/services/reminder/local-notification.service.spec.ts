@@ -127,6 +127,32 @@ describe('LocalNotificationService', () => {
       expect(events()).toEqual([]);
     });
 
+    it.each([['a text', 'yes'], ['a number', 42], ['the text "true"', 'true']])(
+      'takes a stored flag that is %s for none and sets the reminder up as on a first start',
+      async (_kind, active) => {
+        const { service, notifications, storedState } = await setUp({ stored: { active: active as unknown as boolean } });
+
+        await service.defaultInitialNotification();
+
+        expect(notifications.scheduleDaily).toHaveBeenCalledWith(reminderAt(9, 59));
+        expect(service.notificationActive()).toBe(true);
+        await vi.waitFor(async () => expect(await storedState()).toEqual({ time: { hour: 9, minute: 59 }, active: true }));
+      },
+    );
+
+    it.each([
+      ['an hour in words', { hour: 'sete', minute: 5 }],
+      ['a minute past 59', { hour: 7, minute: 99 }],
+      ['an hour past 23', { hour: 24, minute: 0 }],
+      ['a fraction', { hour: 7.5, minute: 0 }],
+      ['no fields', {}],
+    ])('does not restore a stored time with %s', async (_kind, time) => {
+      const { service } = await setUp({ stored: { time: time as unknown as NotificationTime, active: true } });
+
+      expect([service.hoursSet, service.minutesSet]).toEqual([undefined, undefined]);
+      expect(service.dailyReminderHourMinute()).toBeUndefined();
+    });
+
     it('restores a stored 00:15 for the time picker', async () => {
       const { service } = await setUp({ stored: { time: { hour: 0, minute: 15 }, active: true } });
 

@@ -10,6 +10,7 @@ import { AnalyticsService } from '../analytics/analytics.service';
 import { LanguageService } from '../language/language.service';
 import { OverlayControllersService } from '../overlays/overlay-controllers.service';
 import { hourMinute } from './hour-minute';
+import { isValidNotificationTime } from './valid-notification-time';
 
 /** The translated texts of the reminder. */
 interface ReminderTexts {
@@ -63,7 +64,8 @@ export class LocalNotificationService {
       // Unknown state: leave whatever the scheduler holds rather than set up a second first start.
       return;
     }
-    if (stored !== null) {
+    // A value that is no flag (a damaged store) counts as none: the reminder is set up afresh.
+    if (typeof stored === 'boolean') {
       this.active.set(stored);
       return;
     }
@@ -195,7 +197,8 @@ export class LocalNotificationService {
     } catch {
       return;
     }
-    if (time) {
+    // A stored time the clock does not have counts as none.
+    if (isValidNotificationTime(time)) {
       this.hoursSet = time.hour;
       this.minutesSet = time.minute;
       this.formatDailyReminderHourMinute();
