@@ -132,13 +132,31 @@ describe('SettingsPage', () => {
     expect(view.toggles()[0].checked).toBe(false);
   });
 
+  it('created before the start-up has read the stored settings, shows them once read', async () => {
+    const { view, language, theme, reminder } = await setUp({ darkMode: undefined, notificationActive: true });
+    language.chosenLanguage.set({});
+    reminder.dailyReminderHourMinute.set(undefined as unknown as string);
+    await view.settle();
+
+    language.chosenLanguage.set(ENGLISH);
+    theme.darkMode.set(true);
+    reminder.notificationActive.set(false);
+    reminder.dailyReminderHourMinute.set('2026-12-23T21:07:00-03:00');
+    await view.settle();
+
+    expect(view.toggles().map((toggle) => toggle.checked)).toEqual([true, false]);
+    expect(view.radioGroup()!.value).toBe('en');
+    expect(view.chosenRows()).toEqual(['Inglês']);
+    expect(view.datetime().value).toBe('2026-12-23T21:07:00-03:00');
+  });
+
   it.each([
     { languages: [PORTUGUESE], shown: false },
     { languages: [PORTUGUESE, ENGLISH], shown: true },
   ])('with $languages.length known language(s) the language section shown is $shown', async ({ languages, shown }) => {
     const { element, view } = await setUp({ languages });
 
-    expect(element.querySelector('ion-list.languages') !== null).toBe(shown);
+    expect(element.querySelector('.languages') !== null).toBe(shown);
     expect(view.radios().length).toBe(shown ? languages.length : 0);
   });
 

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, inject, linkedSignal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,6 +30,7 @@ import { ThemeService } from '../../services/theme/theme.service';
 import { AppConstants } from '../../shell/app-constants';
 import { Language } from '../../shell/language';
 import { SideMenuService } from '../../shell/side-menu/side-menu.service';
+import { WheelLabelsDirective } from './wheel-labels.directive';
 
 /** Shows a copy of each setting and hands every change to the service that owns it. */
 @Component({
@@ -54,23 +55,26 @@ import { SideMenuService } from '../../shell/side-menu/side-menu.service';
     IonRadioGroup,
     IonRadio,
     TranslatePipe,
+    WheelLabelsDirective,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
 })
-export class SettingsPage implements OnInit, ViewWillEnter {
+export class SettingsPage implements ViewWillEnter {
   private readonly languageService = inject(LanguageService);
   private readonly themeService = inject(ThemeService);
   private readonly localNotificationService = inject(LocalNotificationService);
   private readonly sideMenuService = inject(SideMenuService);
   private readonly analyticsService = inject(AnalyticsService);
 
-  // Copies taken once: the screen does not follow changes made elsewhere while it is open.
   readonly languages: readonly Language[] = this.languageService.languages;
-  readonly chosenLanguage = signal<Partial<Language>>(this.languageService.chosenLanguage());
-  readonly darkMode = signal(this.themeService.darkMode() === true);
-  readonly notificationActive = signal(this.localNotificationService.notificationActive());
-  readonly dailyReminderHourMinute = signal<string | undefined>(undefined);
+  // Copies of the services' state that the controls change along with the services. They follow
+  // the services too: a screen created while the start-up is still reading the stored settings (a
+  // browser reloading this screen) shows them once they have been read.
+  readonly chosenLanguage = linkedSignal<Partial<Language>>(() => this.languageService.chosenLanguage());
+  readonly darkMode = linkedSignal(() => this.themeService.darkMode() === true);
+  readonly notificationActive = linkedSignal(() => this.localNotificationService.notificationActive());
+  readonly dailyReminderHourMinute = linkedSignal<string | undefined>(() => this.localNotificationService.dailyReminderHourMinute());
 
   protected readonly homeTabAddress = `/${AppConstants.ROUTES.TABS_HOME}/${AppConstants.ROUTES.HOME}`;
   // Two digits each on a 24-hour clock, whatever the language in force.
@@ -78,10 +82,6 @@ export class SettingsPage implements OnInit, ViewWillEnter {
 
   constructor() {
     addIcons({ moon, notifications });
-  }
-
-  ngOnInit(): void {
-    this.dailyReminderHourMinute.set(this.localNotificationService.dailyReminderHourMinute());
   }
 
   ionViewWillEnter(): void {

@@ -9,6 +9,7 @@ import { OverlayControllersService } from '../../services/overlays/overlay-contr
 import { ShareService } from '../../services/share/share.service';
 import { AppConstants } from '../app-constants';
 import { PRO_VERSION, SHOW_REMOVE_ADS_OPTION } from './edition.setting';
+import { menuAtRest } from './menu-at-rest';
 import { SideMenuItem } from './side-menu-item';
 
 const { TABS_HOME, HOME, FAVORITE, RANDOM_MESSAGE, CONTACT_US, SETTINGS } = AppConstants.ROUTES;
@@ -67,6 +68,8 @@ export class SideMenuService {
   /** Opens `component` as a modal dialog; completes once the dialog has been closed. */
   async openModal(component: Type<unknown>): Promise<void> {
     const modal = await (await this.overlays.modal()).create({ component });
+    // Presented once the menu has closed, so the screen under the dialog stays hidden from screen readers.
+    await menuAtRest();
     await modal.present();
     await modal.onDidDismiss();
   }
