@@ -98,10 +98,11 @@ test.describe('the message list', () => {
     await expectFirstPage(page, 'Gratidão');
     await expect(cards(page, 'Gratidão').first().getByRole('img')).toHaveAttribute('alt', /^Gratidão [1-5]$/);
 
-    await page.getByRole('button', { name: 'Voltar' }).click();
+    // Each screen's own back button: the screen being left may still be on its way out.
+    await page.locator('app-message-list').getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByRole('heading', { name: 'Mais categorias', level: 1 })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Gratidão', level: 1 })).toHaveCount(0);
-    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.locator('app-message-categories').getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByRole('heading', { name: 'Imagens com Aurevento', level: 1 })).toBeVisible();
     expect(errors).toEqual([]);
   });
