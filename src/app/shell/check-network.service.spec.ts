@@ -3,7 +3,9 @@ import { ToastController } from '@ionic/angular';
 
 import { NetworkStatus, NetworkStatusFacade } from '../device/network-status.facade';
 import { PlatformFactsService } from '../device/platform-facts.service';
+import { OverlayControllersService } from '../services/overlays/overlay-controllers.service';
 import { CheckNetworkService } from './check-network.service';
+import { SplashEndService } from './splash/splash-end.service';
 
 const OFFLINE: NetworkStatus = { connected: false, connectionType: 'none' };
 const WIFI: NetworkStatus = { connected: true, connectionType: 'wifi' };
@@ -82,6 +84,22 @@ function setUp(startStatus: NetworkStatus) {
     },
   };
 }
+
+describe('CheckNetworkService start', () => {
+  it('loads the notice\'s code once the splash has gone, before any notice is needed', async () => {
+    const { service } = setUp(WIFI);
+    const overlays = TestBed.inject(OverlayControllersService);
+    const load = vi.spyOn(overlays, 'toast');
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+
+    TestBed.inject(SplashEndService).markEnded();
+    await settle();
+
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(service.toast).toBeUndefined();
+  });
+});
 
 describe('CheckNetworkService notices', () => {
   it('shows the fixed notice: id "network", bottom, information icon and "OK", both closing it', async () => {

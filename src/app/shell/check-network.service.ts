@@ -5,6 +5,7 @@ import { informationCircle } from 'ionicons/icons';
 import { NetworkStatus, NetworkStatusFacade } from '../device/network-status.facade';
 import { PlatformFactsService } from '../device/platform-facts.service';
 import { OverlayControllersService } from '../services/overlays/overlay-controllers.service';
+import { SplashEndService } from './splash/splash-end.service';
 
 /** The id of every connectivity notice: the connected notice dismisses the disconnected one by it. */
 export const NETWORK_TOAST_ID = 'network';
@@ -39,6 +40,11 @@ export class CheckNetworkService {
 
   constructor() {
     void this.checkAtStart();
+    // The notice's code is fetched once the first screen shows, while the app is online: fetched
+    // only when the connection has gone, it could not arrive.
+    inject(SplashEndService)
+      .ended.then(() => this.overlays.toast())
+      .catch(() => undefined);
   }
 
   /** From now on, every loss of the connection shows the disconnected notice until the connection is back. */

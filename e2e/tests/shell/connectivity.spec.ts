@@ -1,0 +1,24 @@
+import { expect, test } from '@playwright/test';
+
+test('losing the connection after start shows the disconnected notice; its return shows the connected one', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Mais Categorias' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  const disconnected = page.locator('ion-toast').getByText('Você está sem conexão!');
+  const connected = page.locator('ion-toast').getByText('Você está conectado!');
+
+  await page.context().setOffline(true);
+  await expect(disconnected).toBeVisible();
+  // The notice stays until the connection is back.
+  await page.waitForTimeout(2500);
+  await expect(disconnected).toBeVisible();
+
+  await page.context().setOffline(false);
+  await expect(connected).toBeVisible();
+  await expect(disconnected).toHaveCount(0);
+  await expect(connected).toHaveCount(0, { timeout: 5000 });
+  // The app goes on: the tiles still open their categories.
+  await page.getByRole('button', { name: 'Mais Categorias' }).click();
+  await expect(page).toHaveURL(/message-categories/);
+});
