@@ -2,7 +2,7 @@ import { Page, expect } from '@playwright/test';
 
 import { openHome } from '../browsing/category-screen';
 import { homeShown } from '../settings/settings-screen';
-import { writeStored } from './stored-values';
+import { writeStored } from '../device-store';
 
 export type Scheme = 'light' | 'dark';
 

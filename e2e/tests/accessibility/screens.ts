@@ -198,7 +198,7 @@ export const SCREENS: readonly ScreenCase[] = [
       await startInScheme(page, scheme);
       const disconnected = page.locator('ion-toast').getByText('Você está sem conexão!');
       // The notice's code arrives once the first screen shows; after that the connection goes.
-      await page.waitForLoadState('networkidle');
+      await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
       await page.context().setOffline(true);
       await expect(disconnected).toBeVisible();
     },

@@ -4,7 +4,7 @@ import { cards, expectFirstPage, favoriteButton, likeButton, likeCount, openCate
 import { watchConsoleErrors } from '../shell/console-errors';
 import { backToHome, groupCards, groupHeader, openAnyCategory, openTab } from '../side-menu-and-lists/lists-screens';
 import { expect, test } from './backend-control';
-import { storedValue } from './device-store';
+import { storedValue } from '../device-store';
 
 const FIRST = { title: 'Quarta-Feira' };
 const SECOND = { title: 'Quinta-Feira' };

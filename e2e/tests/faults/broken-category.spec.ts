@@ -4,7 +4,7 @@ import { cards, favoriteButton, likeButton, openCategory, openHome, scrollToCard
 import { watchConsoleErrors } from '../shell/console-errors';
 import { backToHome, groupCards, groupHeader, openAnyCategory, openTab } from '../side-menu-and-lists/lists-screens';
 import { expect, test } from './backend-control';
-import { storedValue } from './device-store';
+import { storedValue } from '../device-store';
 
 // The test backend holds five pictures per category.
 const PICTURES = 5;

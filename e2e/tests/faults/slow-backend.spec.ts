@@ -4,7 +4,7 @@ import { cards, likeButton, likeCount, openCategory, openHome, pictureNames, scr
 import { watchConsoleErrors } from '../shell/console-errors';
 import { backToHome } from '../side-menu-and-lists/lists-screens';
 import { expect, test } from './backend-control';
-import { storedValue } from './device-store';
+import { storedValue } from '../device-store';
 
 // Every answer of the backend and every frame it pushes goes out this much later.
 const LATENCY_MS = 1500;

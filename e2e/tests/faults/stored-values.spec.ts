@@ -4,7 +4,7 @@ import { cards, favoriteButton, likeButton, openHome, scrollToCard } from '../br
 import { homeShown, openSettings } from '../settings/settings-screen';
 import { watchConsoleErrors } from '../shell/console-errors';
 import { groupCards, groupHeader, groupHeaders, likedCards, openAnyCategory, openTab } from '../side-menu-and-lists/lists-screens';
-import { storedValue, writeStoreBeforeStart } from './device-store';
+import { storedValue, writeStoreBeforeStart } from '../device-store';
 
 // Every key the app keeps: the fixed ones, and one cached picture list per built-in category.
 const FIXED_KEYS = [

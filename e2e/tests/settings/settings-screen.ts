@@ -1,24 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
 
-// Where and how the app's store keeps its values: one IndexedDB database, values as JSON text.
-const STORE = { database: 'imagens-com-aurevento', objectStore: '_ionickv' };
-
 /** The stored value under `key`, parsed, or null when nothing is stored. */
-export function readStored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    ({ database, objectStore, key }) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open(database);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction(objectStore).objectStore(objectStore).get(key);
-          request.onsuccess = () => resolve(request.result === undefined ? null : JSON.parse(request.result));
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    { ...STORE, key },
-  );
-}
+export { storedValue as readStored } from '../device-store';
 
 export async function homeShown(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);

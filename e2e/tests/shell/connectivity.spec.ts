@@ -4,7 +4,8 @@ test('losing the connection after start shows the disconnected notice; its retur
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Mais Categorias' })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
-  await page.waitForLoadState('networkidle');
+  // The notice's code arrives once the first screen shows; after that the connection goes.
+  await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
   const disconnected = page.locator('ion-toast').getByText('Você está sem conexão!');
   const connected = page.locator('ion-toast').getByText('Você está conectado!');
 

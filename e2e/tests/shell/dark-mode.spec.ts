@@ -1,42 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { storedValue, writeStored } from '../device-store';
 import { watchConsoleErrors } from './console-errors';
-
-// Where and how the app's store keeps its values: one IndexedDB database, values as JSON text.
-const STORE = { database: 'imagens-com-aurevento', objectStore: '_ionickv' };
-
-function readStored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    ({ database, objectStore, key }) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open(database);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction(objectStore).objectStore(objectStore).get(key);
-          request.onsuccess = () => resolve(request.result ?? null);
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    { ...STORE, key },
-  );
-}
-
-function writeStored(page: Page, key: string, text: string): Promise<void> {
-  return page.evaluate(
-    ({ database, objectStore, key, text }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(database);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction(objectStore, 'readwrite');
-          transaction.objectStore(objectStore).put(text, key);
-          transaction.oncomplete = () => resolve();
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    { ...STORE, key, text },
-  );
-}
 
 async function scheme(page: Page) {
   return page.evaluate(() => ({
@@ -55,7 +20,7 @@ test('a first start shows the light scheme and stores no dark-mode flag', async 
   await homeShown(page);
 
   expect(await scheme(page)).toEqual({ darkPalette: false, background: '#fffaf6' });
-  expect(await readStored(page, 'darkmode')).toBeNull();
+  expect(await storedValue(page, 'darkmode')).toBeNull();
 });
 
 test('a stored dark mode shows the dark scheme after a reload', async ({ page }) => {
@@ -63,7 +28,7 @@ test('a stored dark mode shows the dark scheme after a reload', async ({ page })
   await page.goto('/');
   await homeShown(page);
 
-  await writeStored(page, 'darkmode', 'true');
+  await writeStored(page, 'darkmode', true);
   await page.reload();
   await homeShown(page);
 

@@ -73,3 +73,25 @@ export function storedValue(page: Page, key: string): Promise<unknown> {
     { ...STORE, key },
   );
 }
+
+/** Writes `value` under `key` as the app's store does (JSON text); the app reads it on its next start. */
+export function writeStored(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ({ database, objectStore, key, text }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const transaction = db.transaction(objectStore, 'readwrite');
+          transaction.objectStore(objectStore).put(text, key);
+          transaction.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    { ...STORE, key, text: JSON.stringify(value) },
+  );
+}
