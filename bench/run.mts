@@ -40,7 +40,7 @@ function progress(message: string): void {
 }
 
 async function measure(options: BenchOptions): Promise<{ measurements: Measurements; statsFile: string | null; chromiumVersion: string }> {
-  progress(options.appDir ? `using the build in ${options.appDir}` : 'building the app (ng build --configuration local)');
+  progress(options.appDir ? `using the build in ${options.appDir}` : 'building the app (scripts/build.mjs --configuration local)');
   const app = options.appDir ? builtAt(options.appDir) : await buildApp();
   progress(`seeding the catalogue; backend latency ${options.latencyMs} ms`);
   const catalogue = await startCatalogueBackend(options.latencyMs);
