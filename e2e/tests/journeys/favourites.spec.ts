@@ -33,6 +33,7 @@ test('favourites: hearts in two categories show grouped on Favoritos; one taken 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Favoritos', level: 1 })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
+  await expect(groupHeaders(page)).toHaveCount(2);
   expect(await labels(groupHeaders(page))).toEqual(['Quinta-Feira', 'Bom dia']);
   await expect(groupHeader(page, 'Quinta-Feira')).toContainText('1');
   await groupHeader(page, 'Quinta-Feira').click();
@@ -40,6 +41,7 @@ test('favourites: hearts in two categories show grouped on Favoritos; one taken 
   expect(await pictureNames(groupCards(page, 'Quinta-Feira'))).toEqual([kept]);
   await expect(favoriteButton(groupCards(page, 'Quinta-Feira').first())).toHaveAttribute('aria-pressed', 'true');
   await groupHeader(page, 'Bom dia').click();
+  await expect(groupCards(page, 'Bom dia')).toHaveCount(1);
   expect(await pictureNames(groupCards(page, 'Bom dia'))).toEqual(morning);
 
   // The category's own list agrees: the heart is off on the picture taken off, on for the one kept.
