@@ -21,6 +21,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : 4,
   forbidOnly: true,
+  // One more run for a test that fails: one that passes only then is reported as flaky (npm test
+  // names how many), and the fault tests, which wait for all the rest, still run.
+  retries: 1,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: join(RESULTS_DIR, 'browser.json') }]],

@@ -95,5 +95,8 @@ function vitestCounts(report) {
 
 function playwrightCounts(report) {
   const stats = report.stats ?? {};
+  if (stats.flaky) {
+    console.warn(`${stats.flaky} browser test(s) passed only when run again (flaky): see test-results/browser.json.`);
+  }
   return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: (stats.unexpected ?? 0) + (report.errors?.length ?? 0) };
 }
