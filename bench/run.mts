@@ -15,7 +15,7 @@ import { measureLikes } from '../backend/bench/likes-load';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 // @ts-expect-error plain JavaScript module
 import { serveFolder } from '../e2e/support/static-server.mjs';
-import { buildApp, builtAt } from './build-app.mts';
+import { buildApp, builtAt } from '../scripts/build-app.mts';
 import { LARGE_CATEGORY, LOCAL_BACKEND_PORT, SMALL_CATEGORY, startCatalogueBackend } from './catalogue.mts';
 import { measureCategoryOpen } from './category-open.mts';
 import { serveCompressed } from './compressing-front.mts';

@@ -5,7 +5,6 @@
 //
 //   npx tsx scripts/screenshots.mts [--per-category N] [--only home,rate-app]
 //   (by default every picture of the catalogue, and every screen)
-import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, readdir, rm, unlink, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -18,6 +17,7 @@ import { type Browser, type Page, chromium } from '@playwright/test';
 import { type RunningBackend, startBackend } from '../backend/src/server.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
 import { serveFolder } from '../e2e/support/static-server.mjs';
+import { buildApp } from './build-app.mts';
 import { environment as localSettings } from '../src/environments/environment.development.ts';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -138,7 +138,9 @@ async function main(): Promise<void> {
   try {
     const began = Date.now();
     const [appDir, started] = await Promise.all([
-      buildApp(join(work, 'app')).then(took(began, 'Built the app')),
+      buildApp(join(work, 'app'))
+        .then((app) => app.browserDir)
+        .then(took(began, 'Built the app')),
       startLocalBackend(join(work, 'data'), perCategory).then(took(began, 'Local backend up with its catalogue')),
     ]);
     backend = started;
@@ -169,23 +171,6 @@ function took<T>(began: number, what: string): (value: T) => T {
     console.log(`${what} after ${((Date.now() - began) / 1000).toFixed(1)} s.`);
     return value;
   };
-}
-
-/** `ng build --configuration local` into `outputDir`, leaving www/ to the other builds; gives the folder to serve. */
-async function buildApp(outputDir: string): Promise<string> {
-  console.log('Building the app (local configuration)…');
-  const args = ['ng', 'build', '--configuration', 'local', '--progress=false', '--output-path', outputDir];
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`ng build failed (exit ${code}):\n${output.split('\n').slice(-30).join('\n')}`)),
-    );
-  });
-  return join(outputDir, 'browser');
 }
 
 /** The local backend where the `local` build looks for it, seeded with full-size pictures. */

@@ -1,39 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { readFile, readdir } from 'node:fs/promises';
-import { join } from 'node:path';
 
 import { Page, expect, test } from '@playwright/test';
 
+import { storedReportsWith } from '../backend-reports';
 import { watchConsoleErrors } from '../shell/console-errors';
-
-// Where the local backend of this run keeps the contact form's reports (see playwright.config.ts).
-const REPORTS_DIR = join(
-  process.env['E2E_BACKEND_DATA_DIR'] ?? join(__dirname, '..', '..', '..', 'test-results', 'backend-data'),
-  'reports',
-);
 
 const THANKS = 'Obrigado. Nós podemos entrar em contato com você para obter mais detalhes';
 const BAD_EMAIL = 'Por favor inserir um email válido';
-
-interface StoredReport {
-  email: string;
-  app: string;
-  message: string;
-}
-
-/** The stored reports whose message is `message`. */
-async function reportsWith(message: string): Promise<StoredReport[]> {
-  let names: string[];
-  try {
-    names = await readdir(REPORTS_DIR);
-  } catch {
-    return [];
-  }
-  const reports = await Promise.all(
-    names.filter((name) => name.endsWith('.json')).map(async (name) => JSON.parse(await readFile(join(REPORTS_DIR, name), 'utf8'))),
-  );
-  return reports.filter((report: StoredReport) => report.message === message);
-}
 
 async function openContactForm(page: Page): Promise<void> {
   await page.goto('/contact-us');
@@ -72,7 +45,7 @@ test.describe('contact form', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(sendButton(page)).toBeDisabled();
 
-    await expect.poll(() => reportsWith(message)).toEqual([
+    await expect.poll(() => storedReportsWith(message)).toEqual([
       expect.objectContaining({ email: 'ana.maria@exemplo.com.br', app: 'Imagens com Aurevento iOS', message }),
     ]);
 
@@ -129,6 +102,6 @@ test.describe('contact form', () => {
     await expect(messageField(page)).toHaveValue(message);
     await expect(page.getByText(THANKS)).toHaveCount(0);
     await expect(sendButton(page)).toBeEnabled();
-    expect(await reportsWith(message)).toEqual([]);
+    expect(await storedReportsWith(message)).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { Page, expect, test } from '@playwright/test';
 import { openHome } from '../browsing/category-screen';
 import { homeShown, readStored } from '../settings/settings-screen';
 import { watchConsoleErrors } from '../shell/console-errors';
-import { storedReportsWith } from './backend-reports';
+import { storedReportsWith } from '../backend-reports';
 import { chooseInSideMenu } from './side-menu';
 
 const THANKS = 'Obrigado. Nós podemos entrar em contato com você para obter mais detalhes';

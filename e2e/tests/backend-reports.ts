@@ -1,10 +1,8 @@
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-// The folder the test backend of this run keeps its data in, found the way playwright.config.ts
-// chooses it.
-const RESULTS_DIR = process.env['E2E_RESULTS_DIR'] ?? join(__dirname, '..', '..', '..', 'test-results');
-const REPORTS_DIR = join(process.env['E2E_BACKEND_DATA_DIR'] ?? join(RESULTS_DIR, 'backend-data'), 'reports');
+// The folder the test backend of this run keeps its data in (playwright.config.ts names it).
+const REPORTS_DIR = join(process.env['E2E_BACKEND_DATA_DIR'] ?? join(__dirname, '..', '..', 'test-results', 'backend-data'), 'reports');
 
 export interface StoredReport {
   email: string;

@@ -18,9 +18,8 @@ export interface BuiltApp {
   statsFile: string | null;
 }
 
-/** Builds into a folder of its own under the system's temp folder, leaving `www/` alone. */
-export async function buildApp(): Promise<BuiltApp> {
-  const outputDir = join(tmpdir(), 'imagens-bench-app');
+/** Builds into a folder of its own (by default under the system's temp folder), leaving `www/` alone. */
+export async function buildApp(outputDir = join(tmpdir(), 'imagens-app-build')): Promise<BuiltApp> {
   await rm(outputDir, { recursive: true, force: true });
   const args = ['scripts/build.mjs', '--configuration', 'local', '--progress=false', '--output-path', outputDir];
   const output = await new Promise<string>((resolve, reject) => {
