@@ -13,8 +13,8 @@ import { SettingsService } from './services/theme/settings.service';
 import { AuthService } from './shell/auth.service';
 import { CheckNetworkService } from './shell/check-network.service';
 import { RemoteMessagingService } from './shell/remote-messaging.service';
-import { SideMenuItem } from './shell/side-menu/side-menu-item';
-import { SideMenuService } from './shell/side-menu/side-menu.service';
+import { SideMenuItem } from './services/side-menu/side-menu-item';
+import { SideMenuService } from './services/side-menu/side-menu.service';
 import { SplashEndService } from './shell/splash/splash-end.service';
 import { SHOW_AD_ON_APP_OPEN } from './shell/splash/open-app-ad.setting';
 

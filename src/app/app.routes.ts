@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-import { AppConstants } from './shell/app-constants';
+import { AppConstants } from './core/app-constants';
 
 const { TABS_HOME, HOME, FAVORITE, SETTINGS, CONTACT_US, IMAGES_LIKE, MESSAGE_LIST, MESSAGE_CATEGORIES, RANDOM_MESSAGE } =
   AppConstants.ROUTES;

@@ -4,7 +4,7 @@ import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { MessagesService } from '../app/catalogue/messages.service';
-import { Message } from '../app/catalogue/records/message';
+import { Message } from '../app/core/records/message';
 import { RemoteDatabaseService } from '../app/catalogue/remote-database.service';
 import { RemoteStorageService } from '../app/catalogue/remote-storage.service';
 import { AnalyticsFacade } from '../app/device/analytics.facade';

@@ -2,7 +2,7 @@
 // counting the requests made, with a way to hold answers back. Like writes are recorded and
 // applied to the tree, so a later read sees them.
 import { readCategoryNode } from '../app/catalogue/category-node.reader';
-import { CategoryNode } from '../app/catalogue/records/category-node';
+import { CategoryNode } from '../app/core/records/category-node';
 import { LikeChange } from '../app/catalogue/remote-database.service';
 
 /** One like-count write, in the order made. */

@@ -1,5 +1,5 @@
-import { DEFAULT_CATEGORIES, EXTRA_CATEGORIES } from '../shell/categories';
-import { Category } from './records/category';
+import { DEFAULT_CATEGORIES, EXTRA_CATEGORIES } from '../core/categories';
+import { Category } from '../core/records/category';
 
 /** A built-in category and the key its cached list is stored under. */
 export interface BuiltInCategoryKey {

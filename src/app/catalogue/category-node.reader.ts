@@ -1,4 +1,4 @@
-import { CategoryNode, LikeEntry } from './records/category-node';
+import { CategoryNode, LikeEntry } from '../core/records/category-node';
 
 /**
  * Reads a category node as the remote tree gives it, without trusting its shape: a node that is

@@ -1,4 +1,4 @@
-import { Message } from './records/message';
+import { Message } from '../core/records/message';
 
 /**
  * True when a record read back from the store can be shown and counted as it is: a picture of

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import { MessagesStorageService } from '../storage/messages-storage.service';
 import { builtInCategoryKeys } from './built-in-category-keys';
-import { FavoriteGroup } from './records/favorite-group';
-import { Message } from './records/message';
+import { FavoriteGroup } from '../core/records/favorite-group';
+import { Message } from '../core/records/message';
 
 /** The favourites of the built-in categories, grouped by category, and clearing them all. */
 @Injectable({ providedIn: 'root' })

@@ -3,8 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { AnalyticsNames } from '../services/analytics/analytics-names';
 import { AnalyticsService } from '../services/analytics/analytics.service';
 import { MessagesStorageService } from '../storage/messages-storage.service';
-import { pictureReference } from './picture-reference';
-import { Message } from './records/message';
+import { pictureReference } from '../core/picture-reference';
+import { Message } from '../core/records/message';
 import { RecordChangesService } from './record-changes.service';
 import { appendImage, changeEveryImage, changeEveryImageOrStart, removeLastImage } from './stored-list-changes';
 

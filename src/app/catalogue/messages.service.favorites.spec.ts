@@ -1,7 +1,7 @@
 import { picture, setUpCatalogue, storeSettled } from '../../testing/catalogue-test-bed';
 import { picturesOf } from '../../testing/fake-remote-catalogue';
-import { DEFAULT_CATEGORIES, EXTRA_CATEGORIES } from '../shell/categories';
-import { Message } from './records/message';
+import { DEFAULT_CATEGORIES, EXTRA_CATEGORIES } from '../core/categories';
+import { Message } from '../core/records/message';
 
 const KEY = 'Amizade';
 const names = (list: Message[] | null) => list?.map((m) => m.name) ?? null;

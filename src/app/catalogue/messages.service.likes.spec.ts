@@ -1,7 +1,7 @@
 import { picture, setUpCatalogue, storeSettled } from '../../testing/catalogue-test-bed';
 import { LikeWrite } from '../../testing/fake-remote-catalogue';
 import { LIKE_IN_FLIGHT_MS } from './likes.service';
-import { Message } from './records/message';
+import { Message } from '../core/records/message';
 
 const KEY = 'Amizade';
 const PATH = '/Amizade/images/Amizade1';

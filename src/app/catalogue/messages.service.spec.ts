@@ -5,7 +5,7 @@ import { PlatformFactsService } from '../device/platform-facts.service';
 import { MessagesStorageService } from '../storage/messages-storage.service';
 import { provideAppStorage } from '../storage/storage.providers';
 import { MessagesService } from './messages.service';
-import { Message } from './records/message';
+import { Message } from '../core/records/message';
 import { RemoteDatabaseService } from './remote-database.service';
 import { RemoteStorageService } from './remote-storage.service';
 

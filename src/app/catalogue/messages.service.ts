@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 
 import { PlatformFactsService } from '../device/platform-facts.service';
-import { arrangeMessageList } from '../shell/arrange-message-list';
+import { arrangeMessageList } from '../core/arrange-message-list';
 import { MessagesStorageService } from '../storage/messages-storage.service';
 import { isCompletePictureOf } from './complete-picture';
 import { FavoriteGroupsService } from './favorite-groups.service';
 import { FavoritesService } from './favorites.service';
 import { LikesService } from './likes.service';
-import { Category } from './records/category';
-import { CategoryImageUrl } from './records/category-image-url';
-import { LikeEntry } from './records/category-node';
-import { FavoriteGroup } from './records/favorite-group';
-import { Message } from './records/message';
+import { Category } from '../core/records/category';
+import { CategoryImageUrl } from '../core/records/category-image-url';
+import { LikeEntry } from '../core/records/category-node';
+import { FavoriteGroup } from '../core/records/favorite-group';
+import { Message } from '../core/records/message';
 import { RemoteDatabaseService } from './remote-database.service';
 import { RemoteStorageService } from './remote-storage.service';
 

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
 import { FirebaseSettings, LocalBackendSettings } from '../../environments/deployment-settings';
-import { FIREBASE_SETTINGS, LOCAL_BACKEND } from '../shell/app-constants';
+import { FIREBASE_SETTINGS, LOCAL_BACKEND } from '../core/app-constants';
 
 export interface RemoteBackendSettings {
   firebase: FirebaseSettings;

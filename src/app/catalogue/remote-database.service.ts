@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { readCategoryNode } from './category-node.reader';
 import { FirebaseConnectionService } from './firebase-connection.service';
-import { CategoryNode } from './records/category-node';
+import { CategoryNode } from '../core/records/category-node';
 
 /** A like or an unlike: the change of one picture's shared count. */
 export type LikeChange = 1 | -1;

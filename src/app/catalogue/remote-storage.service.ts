@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { StorageReference } from 'firebase/storage';
 
-import { AppConstants } from '../shell/app-constants';
+import { AppConstants } from '../core/app-constants';
 import { FirebaseConnectionService } from './firebase-connection.service';
 
 /** The remote object store holding the pictures. */

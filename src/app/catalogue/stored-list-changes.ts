@@ -1,4 +1,4 @@
-import { Message } from './records/message';
+import { Message } from '../core/records/message';
 
 /**
  * Changes of a stored list of pictures, for the store's serialised updates: each takes what is

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { PlatformFactsService } from '../device/platform-facts.service';
 import { PushFacade } from '../device/push.facade';
-import { AppConstants } from './app-constants';
+import { AppConstants } from '../core/app-constants';
 import { RemoteMessagingService } from './remote-messaging.service';
 
 function setUp(onDevice: boolean) {

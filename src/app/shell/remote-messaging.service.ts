@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { PlatformFactsService } from '../device/platform-facts.service';
 import { PushFacade } from '../device/push.facade';
-import { AppConstants } from './app-constants';
+import { AppConstants } from '../core/app-constants';
 
 /** Keys of the two payloads kept in the device's small synchronous text store. */
 export const PUSH_PAYLOAD_KEYS = Object.freeze({

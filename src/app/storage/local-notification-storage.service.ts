@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { NotificationTime } from '../shell/notification-time';
+import { NotificationTime } from '../core/notification-time';
 import { StorageService } from './storage.service';
 
 /** The daily reminder's time and switch. */

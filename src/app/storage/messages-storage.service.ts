@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { Message } from '../catalogue/records/message';
+import { Message } from '../core/records/message';
 import { StorageService, StoredChange } from './storage.service';
 
 /** The catalogue's keys: cached category lists, favourites, liked pictures, message of the day. */

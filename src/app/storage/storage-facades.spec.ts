@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { Message } from '../catalogue/records/message';
+import { Message } from '../core/records/message';
 import { LanguageStorageService } from './language-storage.service';
 import { LocalNotificationStorageService } from './local-notification-storage.service';
 import { MessagesStorageService } from './messages-storage.service';

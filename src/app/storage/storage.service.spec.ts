@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 
-import { Message } from '../catalogue/records/message';
+import { Message } from '../core/records/message';
 import { StorageService } from './storage.service';
 import { provideAppStorage } from './storage.providers';
 

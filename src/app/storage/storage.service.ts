@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 
-import { Message } from '../catalogue/records/message';
-import { NotificationTime } from '../shell/notification-time';
+import { Message } from '../core/records/message';
+import { NotificationTime } from '../core/notification-time';
 import { decodeValue, encodeValue } from './stored-value';
 
 /** A change of one stored value: given what is stored (or null), gives what to store (or null). */

@@ -10,7 +10,7 @@ import { CrashReportingFacade } from '../../device/crash-reporting.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { AlertService } from '../../services/alert/alert.service';
 import { LoadingService } from '../../services/loading/loading.service';
-import { AppConstants } from '../../shell/app-constants';
+import { AppConstants } from '../../core/app-constants';
 import { provideAppStorage } from '../../storage/storage.providers';
 import { ContactUsPage } from './contact-us.page';
 

@@ -6,7 +6,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import pt from '../../../assets/i18n/pt.json';
 import { picture, setUpCatalogue, storeSettled } from '../../../testing/catalogue-test-bed';
 import { MessagesService } from '../../catalogue/messages.service';
-import { Message } from '../../catalogue/records/message';
+import { Message } from '../../core/records/message';
 import { StoreLauncherFacade } from '../../device/store-launcher.facade';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { ShareService } from '../../services/share/share.service';

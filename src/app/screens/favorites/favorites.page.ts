@@ -12,20 +12,20 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, chevronUpCircleOutline, heartOutline, trash } from 'ionicons/icons';
 
-import { IonIcon } from '../../shell/icon/ion-icon.component';
-import { MessageImageComponent } from '../../catalogue/message-image.component';
+import { IonIcon } from '../../components/icon/ion-icon.component';
+import { MessageImageComponent } from '../../components/message-image/message-image.component';
 import { MessagesService } from '../../catalogue/messages.service';
-import { FavoriteGroup } from '../../catalogue/records/favorite-group';
-import { Message } from '../../catalogue/records/message';
+import { FavoriteGroup } from '../../core/records/favorite-group';
+import { Message } from '../../core/records/message';
 import { RecordChangesService } from '../../catalogue/record-changes.service';
 import { AlertService } from '../../services/alert/alert.service';
 import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
-import { AppConstants } from '../../shell/app-constants';
-import { normalizeForAnalytics } from '../../shell/normalize-for-analytics';
-import { removeSpecialCharacters } from '../../shell/remove-special-characters';
-import { FeedbackMessageComponent } from './feedback-message.component';
+import { AppConstants } from '../../core/app-constants';
+import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
+import { removeSpecialCharacters } from '../../core/remove-special-characters';
+import { FeedbackMessageComponent } from '../../components/feedback-message/feedback-message.component';
 
 addIcons({
   trash,

@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { MessagesService } from '../../catalogue/messages.service';
-import { Category } from '../../catalogue/records/category';
+import { Category } from '../../core/records/category';
 import { AppExitFacade } from '../../device/app-exit.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import type { RateAppAlertResult } from '../../services/alert/alert.service';
@@ -22,12 +22,12 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { AskRateAppService } from '../../services/rate-app/ask-rate-app.service';
 import { SettingsService } from '../../services/theme/settings.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
-import { AppConstants } from '../../shell/app-constants';
-import { BackButtonService } from '../../shell/back-button.service';
-import { EXTRA_CATEGORIES, MORE_CATEGORIES_TILE } from '../../shell/categories';
-import { getHomeCategories } from '../../shell/home-categories';
-import { AvaliationAppComponent } from '../modal/avaliation-app.component';
-import { MessageCategoryComponent } from './message-category.component';
+import { AppConstants } from '../../core/app-constants';
+import { BackButtonService } from '../../services/navigation/back-button.service';
+import { EXTRA_CATEGORIES, MORE_CATEGORIES_TILE } from '../../core/categories';
+import { getHomeCategories } from '../../core/home-categories';
+import { AvaliationAppComponent } from '../../components/avaliation-app/avaliation-app.component';
+import { MessageCategoryComponent } from '../../components/message-category/message-category.component';
 
 const { TABS_HOME, HOME } = AppConstants.ROUTES;
 

@@ -5,7 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import pt from '../../../assets/i18n/pt.json';
 import { picture, setUpCatalogue, storeSettled } from '../../../testing/catalogue-test-bed';
-import { Message } from '../../catalogue/records/message';
+import { Message } from '../../core/records/message';
 import { ShareService } from '../../services/share/share.service';
 import { MessagesStorageService } from '../../storage/messages-storage.service';
 import { ImagesLikesPage } from './images-likes.page';

@@ -9,11 +9,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { isCompletePicture } from '../../catalogue/complete-picture';
-import { MessageImageComponent } from '../../catalogue/message-image.component';
-import { Message } from '../../catalogue/records/message';
+import { MessageImageComponent } from '../../components/message-image/message-image.component';
+import { Message } from '../../core/records/message';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
 import { MessagesStorageService } from '../../storage/messages-storage.service';
-import { FeedbackMessageComponent } from '../favorites/feedback-message.component';
+import { FeedbackMessageComponent } from '../../components/feedback-message/feedback-message.component';
 
 /** Every picture the user has liked, as stored at the moment of the like, in the order liked. */
 @Component({

@@ -3,9 +3,9 @@ import { NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { MessagesService } from '../../catalogue/messages.service';
-import { Category } from '../../catalogue/records/category';
+import { Category } from '../../core/records/category';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
-import { EXTRA_CATEGORIES } from '../../shell/categories';
+import { EXTRA_CATEGORIES } from '../../core/categories';
 import { MessageCategoriesPage } from './message-categories.page';
 
 async function setUp() {

@@ -10,13 +10,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { MessagesService } from '../../catalogue/messages.service';
-import { Category } from '../../catalogue/records/category';
+import { Category } from '../../core/records/category';
 import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
-import { AppConstants } from '../../shell/app-constants';
-import { EXTRA_CATEGORIES, categoryTile } from '../../shell/categories';
-import { MessageCategoryComponent } from '../home/message-category.component';
+import { AppConstants } from '../../core/app-constants';
+import { EXTRA_CATEGORIES, categoryTile } from '../../core/categories';
+import { MessageCategoryComponent } from '../../components/message-category/message-category.component';
 
 /** Tiles on the first screenful load their picture at once; the rest when scrolled near. */
 const EAGER_TILES = 4;

@@ -3,8 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { SwiperContainer } from 'swiper/element';
 import type { MockInstance } from 'vitest';
 
-import { MessageImageComponent } from '../../catalogue/message-image.component';
-import { Message } from '../../catalogue/records/message';
+import { MessageImageComponent } from '../../components/message-image/message-image.component';
+import { Message } from '../../core/records/message';
 import { SlideImagesComponent } from './slide-images.component';
 
 @Component({ selector: 'app-message-image', template: '' })

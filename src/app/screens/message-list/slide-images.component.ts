@@ -12,8 +12,8 @@ import type { SwiperContainer } from 'swiper/element';
 import { Autoplay, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 
-import { MessageImageComponent } from '../../catalogue/message-image.component';
-import { Message } from '../../catalogue/records/message';
+import { MessageImageComponent } from '../../components/message-image/message-image.component';
+import { Message } from '../../core/records/message';
 
 // Defined here, in the message list's own chunk, so the Home screen never loads the slider.
 register();

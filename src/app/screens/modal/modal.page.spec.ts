@@ -8,7 +8,7 @@ import { PlatformFactsService } from '../../device/platform-facts.service';
 import { StoreLauncherFacade } from '../../device/store-launcher.facade';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { LanguageService } from '../../services/language/language.service';
-import { AppConstants } from '../../shell/app-constants';
+import { AppConstants } from '../../core/app-constants';
 import { provideAppStorage } from '../../storage/storage.providers';
 import { StorageService } from '../../storage/storage.service';
 import { ModalPage } from './modal.page';

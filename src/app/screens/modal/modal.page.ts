@@ -11,10 +11,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { IonIcon } from '../../shell/icon/ion-icon.component';
+import { IonIcon } from '../../components/icon/ion-icon.component';
 import { AskRateAppService } from '../../services/rate-app/ask-rate-app.service';
-import { AppConstants } from '../../shell/app-constants';
-import { AvaliationAppComponent } from './avaliation-app.component';
+import { AppConstants } from '../../core/app-constants';
+import { AvaliationAppComponent } from '../../components/avaliation-app/avaliation-app.component';
 
 addIcons({ close });
 

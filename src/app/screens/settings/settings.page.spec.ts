@@ -8,8 +8,8 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { LanguageService } from '../../services/language/language.service';
 import { LocalNotificationService } from '../../services/reminder/local-notification.service';
 import { ThemeService } from '../../services/theme/theme.service';
-import { Language } from '../../shell/language';
-import { SideMenuService } from '../../shell/side-menu/side-menu.service';
+import { Language } from '../../core/language';
+import { SideMenuService } from '../../services/side-menu/side-menu.service';
 import { SettingsPage } from './settings.page';
 
 const PORTUGUESE: Language = { id: 'pt', name: 'LANGUAGES.PORTUGUESE' };

@@ -21,15 +21,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { moon, notifications } from 'ionicons/icons';
 
-import { IonIcon } from '../../shell/icon/ion-icon.component';
+import { IonIcon } from '../../components/icon/ion-icon.component';
 import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { LanguageService } from '../../services/language/language.service';
 import { LocalNotificationService } from '../../services/reminder/local-notification.service';
 import { ThemeService } from '../../services/theme/theme.service';
-import { AppConstants } from '../../shell/app-constants';
-import { Language } from '../../shell/language';
-import { SideMenuService } from '../../shell/side-menu/side-menu.service';
+import { AppConstants } from '../../core/app-constants';
+import { Language } from '../../core/language';
+import { SideMenuService } from '../../services/side-menu/side-menu.service';
 import { WheelLabelsDirective } from './wheel-labels.directive';
 
 /** Shows a copy of each setting and hands every change to the service that owns it. */

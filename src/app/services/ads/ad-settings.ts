@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
 import { AdUnits, SAMPLE_AD_UNITS } from '../../../environments/deployment-settings';
-import { AppConstants } from '../../shell/app-constants';
+import { AppConstants } from '../../core/app-constants';
 
 /** The ad constants `AdsService` works with: counter values, the app's units and the sample units. */
 export interface AdSettings {

@@ -6,7 +6,7 @@ import en from '../../../assets/i18n/en.json';
 import pt from '../../../assets/i18n/pt.json';
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { StoreLauncherFacade } from '../../device/store-launcher.facade';
-import { AppConstants } from '../../shell/app-constants';
+import { AppConstants } from '../../core/app-constants';
 import { provideAppStorage } from '../../storage/storage.providers';
 import { StorageService } from '../../storage/storage.service';
 import { AnalyticsService } from '../analytics/analytics.service';

@@ -8,8 +8,8 @@ import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 
-import { AppConstants } from '../../shell/app-constants';
-import { SideMenuService } from '../../shell/side-menu/side-menu.service';
+import { AppConstants } from '../../core/app-constants';
+import { SideMenuService } from '../side-menu/side-menu.service';
 import { LanguageService } from '../language/language.service';
 import { AskRateAppService } from '../rate-app/ask-rate-app.service';
 

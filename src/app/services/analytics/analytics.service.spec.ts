@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AnalyticsFacade } from '../../device/analytics.facade';
 import { CrashReportingFacade } from '../../device/crash-reporting.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
-import { normalizeForAnalytics } from '../../shell/normalize-for-analytics';
+import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
 import { AnalyticsEventName, AnalyticsNames, AnalyticsScreenName } from './analytics-names';
 import { AnalyticsService } from './analytics.service';
 import { CrashlyticsService } from './crashlytics.service';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { AnalyticsFacade } from '../../device/analytics.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
-import { normalizeForAnalytics } from '../../shell/normalize-for-analytics';
+import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
 import { AnalyticsEventName, AnalyticsEventParams, AnalyticsScreenName } from './analytics-names';
 
 /** Usage events and the current screen, sent to Firebase Analytics from a device only. Fire and forget. */

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { CrashReportingFacade } from '../../device/crash-reporting.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
-import { normalizeForAnalytics } from '../../shell/normalize-for-analytics';
+import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
 
 /** Non-fatal error tags, recorded by Firebase crash reporting from a device only. Fire and forget. */
 @Injectable({ providedIn: 'root' })

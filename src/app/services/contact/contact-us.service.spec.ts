@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { PlatformFactsService } from '../../device/platform-facts.service';
-import { AppConstants } from '../../shell/app-constants';
+import { AppConstants } from '../../core/app-constants';
 import { ContactUsService } from './contact-us.service';
 
 type Platform = 'android' | 'ios' | 'desktop';

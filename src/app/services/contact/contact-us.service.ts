@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { PlatformFactsService } from '../../device/platform-facts.service';
-import { AppConstants } from '../../shell/app-constants';
+import { AppConstants } from '../../core/app-constants';
 
 /** What the user typed into the contact form. */
 export interface ContactForm {

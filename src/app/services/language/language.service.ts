@@ -3,8 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { PreferredLanguageFacade } from '../../device/preferred-language.facade';
-import { AppConstants } from '../../shell/app-constants';
-import { Language } from '../../shell/language';
+import { AppConstants } from '../../core/app-constants';
+import { Language } from '../../core/language';
 import { LanguageStorageService } from '../../storage/language-storage.service';
 
 /** Which language is in force, and every lookup in its translation table. */

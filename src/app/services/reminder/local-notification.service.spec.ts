@@ -7,7 +7,7 @@ import { AnalyticsFacade } from '../../device/analytics.facade';
 import { LocalNotificationsFacade, NotificationLaunchDetails } from '../../device/local-notifications.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { RandomMessagePage } from '../../screens/random-message/random-message.page';
-import { NotificationTime } from '../../shell/notification-time';
+import { NotificationTime } from '../../core/notification-time';
 import { LocalNotificationStorageService } from '../../storage/local-notification-storage.service';
 import { provideAppStorage } from '../../storage/storage.providers';
 import { LocalNotificationService } from './local-notification.service';

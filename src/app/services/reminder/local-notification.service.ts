@@ -3,7 +3,7 @@ import { formatISO, setHours, setMinutes, subMinutes } from 'date-fns';
 
 import { LocalNotificationsFacade } from '../../device/local-notifications.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
-import { AppConstants } from '../../shell/app-constants';
+import { AppConstants } from '../../core/app-constants';
 import { LocalNotificationStorageService } from '../../storage/local-notification-storage.service';
 import { AnalyticsNames } from '../analytics/analytics-names';
 import { AnalyticsService } from '../analytics/analytics.service';

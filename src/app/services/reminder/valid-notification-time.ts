@@ -1,4 +1,4 @@
-import { NotificationTime } from '../../shell/notification-time';
+import { NotificationTime } from '../../core/notification-time';
 
 /** True for a time of day the clock has: a whole hour 0–23 and a whole minute 0–59. */
 export function isValidNotificationTime(value: unknown): value is NotificationTime {

@@ -6,7 +6,7 @@ import { AnalyticsFacade } from '../../device/analytics.facade';
 import { CrashReportingFacade } from '../../device/crash-reporting.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { ShareContent, ShareFacade } from '../../device/share.facade';
-import { AppConstants } from '../../shell/app-constants';
+import { AppConstants } from '../../core/app-constants';
 import { LanguageService } from '../language/language.service';
 import { PREVIEW_SHARE_OVERLAY_MS, ShareService } from './share.service';
 

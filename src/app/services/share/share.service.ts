@@ -3,11 +3,11 @@ import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { shareSocialOutline } from 'ionicons/icons';
 
-import { pictureReference } from '../../catalogue/picture-reference';
-import { Message } from '../../catalogue/records/message';
+import { pictureReference } from '../../core/picture-reference';
+import { Message } from '../../core/records/message';
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { ShareFacade } from '../../device/share.facade';
-import { AppConstants } from '../../shell/app-constants';
+import { AppConstants } from '../../core/app-constants';
 import { AnalyticsNames } from '../analytics/analytics-names';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { CrashlyticsService } from '../analytics/crashlytics.service';

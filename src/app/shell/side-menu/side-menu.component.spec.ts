@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { SideMenuItem } from './side-menu-item';
+import { SideMenuItem } from '../../services/side-menu/side-menu-item';
 import { SideMenuComponent } from './side-menu.component';
 
 @Component({

@@ -5,8 +5,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { IonIcon } from '../icon/ion-icon.component';
-import { SideMenuItem } from './side-menu-item';
+import { IonIcon } from '../../components/icon/ion-icon.component';
+import { SideMenuItem } from '../../services/side-menu/side-menu-item';
 import { registerSideMenuIcons } from './side-menu-icons';
 
 registerSideMenuIcons();

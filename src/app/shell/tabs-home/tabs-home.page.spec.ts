@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 
 import { AppExitFacade } from '../../device/app-exit.facade';
-import { APP_BACK_BUTTON_PRIORITY } from '../back-button.service';
+import { APP_BACK_BUTTON_PRIORITY } from '../../services/navigation/back-button.service';
 import { TabsHomePage } from './tabs-home.page';
 import { pressBackButton } from '../../../testing/press-back-button';
 

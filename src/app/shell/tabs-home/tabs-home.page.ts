@@ -7,10 +7,10 @@ import { addIcons } from 'ionicons';
 import { heartSharp, home, thumbsUp } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { IonIcon } from '../icon/ion-icon.component';
+import { IonIcon } from '../../components/icon/ion-icon.component';
 import { AppExitFacade } from '../../device/app-exit.facade';
-import { AppConstants } from '../app-constants';
-import { BackButtonService } from '../back-button.service';
+import { AppConstants } from '../../core/app-constants';
+import { BackButtonService } from '../../services/navigation/back-button.service';
 import { RouterTabsComponent } from './router-tabs.component';
 
 const { TABS_HOME, HOME, IMAGES_LIKE, FAVORITE } = AppConstants.ROUTES;

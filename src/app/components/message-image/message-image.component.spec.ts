@@ -1,10 +1,10 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { picture, setUpCatalogue, storeSettled } from '../../testing/catalogue-test-bed';
-import { ShareService } from '../services/share/share.service';
+import { picture, setUpCatalogue, storeSettled } from '../../../testing/catalogue-test-bed';
+import { ShareService } from '../../services/share/share.service';
 import { MessageImageComponent } from './message-image.component';
-import { Message } from './records/message';
+import { Message } from '../../core/records/message';
 
 @Component({
   imports: [MessageImageComponent],

@@ -1,4 +1,4 @@
-import { Category } from '../catalogue/records/category';
+import { Category } from './records/category';
 import { DEFAULT_CATEGORIES, EXTRA_CATEGORIES, categoryTile } from './categories';
 
 const GREETING_TITLES = ['Bom dia', 'Boa Tarde', 'Boa Noite'] as const;

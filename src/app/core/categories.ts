@@ -1,4 +1,4 @@
-import { Category } from '../catalogue/records/category';
+import { Category } from './records/category';
 
 const TILE_FOLDER = 'assets/imgs/categorias/';
 

@@ -2,12 +2,12 @@ import { Injectable, Type, inject } from '@angular/core';
 
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { StoreLauncherFacade } from '../../device/store-launcher.facade';
-import { AnalyticsNames } from '../../services/analytics/analytics-names';
-import { AnalyticsService } from '../../services/analytics/analytics.service';
-import { LanguageService } from '../../services/language/language.service';
-import { OverlayControllersService } from '../../services/overlays/overlay-controllers.service';
-import { ShareService } from '../../services/share/share.service';
-import { AppConstants } from '../app-constants';
+import { AnalyticsNames } from '../analytics/analytics-names';
+import { AnalyticsService } from '../analytics/analytics.service';
+import { LanguageService } from '../language/language.service';
+import { OverlayControllersService } from '../overlays/overlay-controllers.service';
+import { ShareService } from '../share/share.service';
+import { AppConstants } from '../../core/app-constants';
 import { PRO_VERSION, SHOW_REMOVE_ADS_OPTION } from './edition.setting';
 import { menuAtRest } from './menu-at-rest';
 import { SideMenuItem } from './side-menu-item';

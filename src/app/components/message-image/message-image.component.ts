@@ -8,16 +8,16 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, shareSocialOutline, thumbsUpOutline } from 'ionicons/icons';
 
-import { IonIcon } from '../shell/icon/ion-icon.component';
-import { PlatformFactsService } from '../device/platform-facts.service';
-import { ShareService } from '../services/share/share.service';
-import { MessagesStorageService } from '../storage/messages-storage.service';
-import { categoryTitleOf } from './built-in-category-keys';
-import { FavoriteTapsService } from './favorite-taps.service';
-import { MessagesService } from './messages.service';
-import { Message } from './records/message';
-import { RecordChangesService } from './record-changes.service';
-import { sameImage } from './stored-list-changes';
+import { IonIcon } from '../icon/ion-icon.component';
+import { PlatformFactsService } from '../../device/platform-facts.service';
+import { ShareService } from '../../services/share/share.service';
+import { MessagesStorageService } from '../../storage/messages-storage.service';
+import { categoryTitleOf } from '../../catalogue/built-in-category-keys';
+import { FavoriteTapsService } from '../../catalogue/favorite-taps.service';
+import { MessagesService } from '../../catalogue/messages.service';
+import { Message } from '../../core/records/message';
+import { RecordChangesService } from '../../catalogue/record-changes.service';
+import { sameImage } from '../../catalogue/stored-list-changes';
 
 // The footer names its icons; standalone Ionic finds only icons registered by name.
 addIcons({ heart, 'heart-outline': heartOutline, 'share-social-outline': shareSocialOutline, 'thumbs-up-outline': thumbsUpOutline });

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import { AppConstants } from '../app-constants';
+import { AppConstants } from '../../core/app-constants';
 
 /** Whether the menu offers the ad-free edition: the build's constant, replaceable for a run. */
 export const SHOW_REMOVE_ADS_OPTION = new InjectionToken<boolean>('SHOW_REMOVE_ADS_OPTION', {

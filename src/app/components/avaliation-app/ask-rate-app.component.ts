@@ -5,8 +5,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { LanguageService } from '../../services/language/language.service';
-import { AppConstants } from '../../shell/app-constants';
-import { SideMenuService } from '../../shell/side-menu/side-menu.service';
+import { AppConstants } from '../../core/app-constants';
+import { SideMenuService } from '../../services/side-menu/side-menu.service';
 
 /** An answer: it either leads to another question or ends the questionnaire. */
 export interface AnswerOption {

@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heartOutline, thumbsUpOutline } from 'ionicons/icons';
 
-import { IonIcon } from '../../shell/icon/ion-icon.component';
+import { IonIcon } from '../icon/ion-icon.component';
 
 // The empty states name their icons; standalone Ionic finds only icons registered by name.
 addIcons({ 'heart-outline': heartOutline, 'thumbs-up-outline': thumbsUpOutline });

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { Category } from '../../catalogue/records/category';
+import { Category } from '../../core/records/category';
 import { MessageCategoryComponent } from './message-category.component';
 
 @Component({

@@ -1,4 +1,4 @@
-import { normalizeForAnalytics } from '../shell/normalize-for-analytics';
+import { normalizeForAnalytics } from './normalize-for-analytics';
 import { Message } from './records/message';
 
 /** How a picture is named in usage events: its category key and number, "Amizade_7". */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-import { Category } from '../../catalogue/records/category';
+import { Category } from '../../core/records/category';
 
 /** A category tile: the category's picture with its title over it; tapping it hands back the record. */
 @Component({

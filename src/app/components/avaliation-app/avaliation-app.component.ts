@@ -8,7 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 
-import { IonIcon } from '../../shell/icon/ion-icon.component';
+import { IonIcon } from '../icon/ion-icon.component';
 import { AskRateAppComponent } from './ask-rate-app.component';
 
 addIcons({ star });

@@ -1,4 +1,4 @@
-import { Message } from '../catalogue/records/message';
+import { Message } from './records/message';
 
 /**
  * Newest pictures first: a category's highest numbers are the ones added last, and a user who

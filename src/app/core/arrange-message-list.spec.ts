@@ -1,4 +1,4 @@
-import { Message } from '../catalogue/records/message';
+import { Message } from './records/message';
 import { arrangeMessageList } from './arrange-message-list';
 
 function picture(index: number | undefined, extra: Partial<Message> = {}): Message {

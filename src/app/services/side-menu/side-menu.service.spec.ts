@@ -7,12 +7,12 @@ import { PlatformFactsService } from '../../device/platform-facts.service';
 import { StoreLauncherFacade } from '../../device/store-launcher.facade';
 import { ModalPage } from '../../screens/modal/modal.page';
 import { RandomMessagePage } from '../../screens/random-message/random-message.page';
-import { AnalyticsService } from '../../services/analytics/analytics.service';
-import { LanguageService } from '../../services/language/language.service';
-import { ShareService } from '../../services/share/share.service';
+import { AnalyticsService } from '../analytics/analytics.service';
+import { LanguageService } from '../language/language.service';
+import { ShareService } from '../share/share.service';
 import { provideAppStorage } from '../../storage/storage.providers';
 import { StorageService } from '../../storage/storage.service';
-import { AppConstants } from '../app-constants';
+import { AppConstants } from '../../core/app-constants';
 import { PRO_VERSION, SHOW_REMOVE_ADS_OPTION } from './edition.setting';
 import { SideMenuService } from './side-menu.service';
 
