@@ -1,13 +1,23 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { NoPreloading, RouteReuseStrategy, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
+import { MESSAGE_OF_THE_DAY_PAGE, RATE_APP_PAGE } from './services/overlays/dialog-pages';
 import { provideIonic } from './shell/ionic.providers';
 import { provideAppStorage } from './storage/storage.providers';
+
+/** Screens that services open as dialogs, each loaded on its first opening. */
+export const dialogPages: Provider[] = [
+  {
+    provide: MESSAGE_OF_THE_DAY_PAGE,
+    useValue: () => import('./screens/random-message/random-message.page').then((m) => m.RandomMessagePage),
+  },
+  { provide: RATE_APP_PAGE, useValue: () => import('./screens/modal/modal.page').then((m) => m.ModalPage) },
+];
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,5 +34,6 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     provideAppStorage(),
+    ...dialogPages,
   ],
 };

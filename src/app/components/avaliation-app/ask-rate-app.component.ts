@@ -6,7 +6,7 @@ import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { LanguageService } from '../../services/language/language.service';
 import { AppConstants } from '../../core/app-constants';
-import { SideMenuService } from '../../services/side-menu/side-menu.service';
+import { StorePageService } from '../../services/store/store-page.service';
 
 /** An answer: it either leads to another question or ends the questionnaire. */
 export interface AnswerOption {
@@ -43,7 +43,7 @@ const { LOG_EVENT } = AnalyticsNames;
 export class AskRateAppComponent {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly languageService = inject(LanguageService);
-  private readonly sideMenuService = inject(SideMenuService);
+  private readonly storePage = inject(StorePageService);
   private readonly navController = inject(NavController);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
@@ -78,7 +78,7 @@ export class AskRateAppComponent {
         click: () => {
           this.analyticsService.logEvent(LOG_EVENT.ASK_RATE_APP_REDIRECT_TO_APP_STORE);
           this.finished.emit(true);
-          this.sideMenuService.redirectToAppStore();
+          this.storePage.redirectToAppStore();
         },
       },
     ),

@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 
 import { AppConstants } from '../../core/app-constants';
-import { SideMenuService } from '../side-menu/side-menu.service';
+import { StorePageService } from '../store/store-page.service';
 import { LanguageService } from '../language/language.service';
 import { AskRateAppService } from '../rate-app/ask-rate-app.service';
 
@@ -36,7 +36,7 @@ addIcons({ star });
 export class AlertService {
   private readonly alertController = alertController;
   private readonly language = inject(LanguageService);
-  private readonly sideMenu = inject(SideMenuService);
+  private readonly storePage = inject(StorePageService);
   private readonly askRateApp = inject(AskRateAppService);
 
   /** A message with one "OK" button; completes once the dialog is on screen. */
@@ -61,7 +61,7 @@ export class AlertService {
           text: text('ALERT.RATE_NOW'),
           result: RATE_APP.REDIRECT_STORE,
           act: () => {
-            this.sideMenu.redirectToAppStore();
+            this.storePage.redirectToAppStore();
             this.askRateApp.setLocallyshowRateApp(false);
           },
         },

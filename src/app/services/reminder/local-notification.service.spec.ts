@@ -6,11 +6,14 @@ import pt from '../../../assets/i18n/pt.json';
 import { AnalyticsFacade } from '../../device/analytics.facade';
 import { LocalNotificationsFacade, NotificationLaunchDetails } from '../../device/local-notifications.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
-import { RandomMessagePage } from '../../screens/random-message/random-message.page';
 import { NotificationTime } from '../../core/notification-time';
 import { LocalNotificationStorageService } from '../../storage/local-notification-storage.service';
 import { provideAppStorage } from '../../storage/storage.providers';
+import { MESSAGE_OF_THE_DAY_PAGE } from '../overlays/dialog-pages';
 import { LocalNotificationService } from './local-notification.service';
+
+/** Whatever screen the app provides as the message of the day. */
+class MessageOfTheDayScreen {}
 
 interface Stored {
   time?: NotificationTime;
@@ -39,6 +42,7 @@ async function setUp({ onDevice = true, stored = {} as Stored, launch = null as 
       { provide: LocalNotificationsFacade, useValue: notifications },
       { provide: AnalyticsFacade, useValue: analytics },
       { provide: ModalController, useValue: modalController },
+      { provide: MESSAGE_OF_THE_DAY_PAGE, useValue: async () => MessageOfTheDayScreen },
       {
         provide: PlatformFactsService,
         useValue: { isDevice: () => onDevice, isAndroid: () => onDevice, isIos: () => false, ready: () => Promise.resolve() },
@@ -238,7 +242,7 @@ describe('LocalNotificationService', () => {
 
       await vi.waitFor(() => expect(events()).toEqual([['opened_app_on_notification_click', {}]]));
       expect(modalController.create).toHaveBeenCalledTimes(1);
-      expect(modalController.create).toHaveBeenCalledWith({ component: RandomMessagePage, backdropDismiss: true });
+      expect(modalController.create).toHaveBeenCalledWith({ component: MessageOfTheDayScreen, backdropDismiss: true });
       expect(modal.present).toHaveBeenCalledTimes(1);
       expect(service.notificationActive()).toBe(true);
     });

@@ -8,6 +8,7 @@ import { LocalNotificationStorageService } from '../../storage/local-notificatio
 import { AnalyticsNames } from '../analytics/analytics-names';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { LanguageService } from '../language/language.service';
+import { MESSAGE_OF_THE_DAY_PAGE } from '../overlays/dialog-pages';
 import { OverlayControllersService } from '../overlays/overlay-controllers.service';
 import { hourMinute } from './hour-minute';
 import { isValidNotificationTime } from './valid-notification-time';
@@ -34,6 +35,7 @@ export class LocalNotificationService {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly platform = inject(PlatformFactsService);
   private readonly overlays = inject(OverlayControllersService);
+  private readonly messageOfTheDayPage = inject(MESSAGE_OF_THE_DAY_PAGE);
 
   private readonly pickerText = signal<string | undefined>(undefined);
   private readonly active = signal(true);
@@ -159,9 +161,8 @@ export class LocalNotificationService {
 
   /** Opens the message of the day as a dialog that a tap on its backdrop closes. */
   async openMessageDay(): Promise<void> {
-    // Loaded on first use, so that it stays out of the start-up code.
-    const { RandomMessagePage } = await import('../../screens/random-message/random-message.page');
-    const modal = await (await this.overlays.modal()).create({ component: RandomMessagePage, backdropDismiss: true });
+    const component = await this.messageOfTheDayPage();
+    const modal = await (await this.overlays.modal()).create({ component, backdropDismiss: true });
     await modal.present();
   }
 

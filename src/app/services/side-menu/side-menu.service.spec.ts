@@ -5,16 +5,19 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import pt from '../../../assets/i18n/pt.json';
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { StoreLauncherFacade } from '../../device/store-launcher.facade';
-import { ModalPage } from '../../screens/modal/modal.page';
-import { RandomMessagePage } from '../../screens/random-message/random-message.page';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { LanguageService } from '../language/language.service';
 import { ShareService } from '../share/share.service';
 import { provideAppStorage } from '../../storage/storage.providers';
 import { StorageService } from '../../storage/storage.service';
 import { AppConstants } from '../../core/app-constants';
-import { PRO_VERSION, SHOW_REMOVE_ADS_OPTION } from './edition.setting';
+import { PRO_VERSION, SHOW_REMOVE_ADS_OPTION } from '../store/edition.setting';
+import { MESSAGE_OF_THE_DAY_PAGE, RATE_APP_PAGE } from '../overlays/dialog-pages';
 import { SideMenuService } from './side-menu.service';
+
+/** The screens the app provides for the two dialogs the menu opens. */
+class MessageOfTheDayScreen {}
+class RateAppScreen {}
 
 function deferred() {
   let resolve!: () => void;
@@ -70,6 +73,8 @@ function setUp({ android = true, showRemoveAds = false, proVersion = false, moda
       { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
       { provide: SHOW_REMOVE_ADS_OPTION, useValue: showRemoveAds },
       { provide: PRO_VERSION, useValue: proVersion },
+      { provide: MESSAGE_OF_THE_DAY_PAGE, useValue: async () => MessageOfTheDayScreen },
+      { provide: RATE_APP_PAGE, useValue: async () => RateAppScreen },
       ...(modals ? [{ provide: ModalController, useValue: modals }] : []),
     ],
   });
@@ -148,8 +153,8 @@ describe('SideMenuService rows', () => {
 
 describe('SideMenuService row actions', () => {
   it.each([
-    { title: 'SIDE_MENU.RANDOM_MESSAGE', screen: RandomMessagePage, before: [] },
-    { title: 'SIDE_MENU.RATE_APP', screen: ModalPage, before: ['rate_app'] },
+    { title: 'SIDE_MENU.RANDOM_MESSAGE', screen: MessageOfTheDayScreen, before: [] },
+    { title: 'SIDE_MENU.RATE_APP', screen: RateAppScreen, before: ['rate_app'] },
   ])('$title opens its screen as a dialog and completes only once it has closed', async ({ title, screen, before }) => {
     const modals = new RecordingModals();
     const { service, log } = setUp({ modals });
@@ -187,24 +192,6 @@ describe('SideMenuService row actions', () => {
 
     expect(log).toEqual(['remove_ads', `store ${appId}`]);
     expect(service.appId).toBe(appId);
-  });
-
-  it('"Avaliar app" shows the rate-app dialog screen; its "Fechar" closes it, records nothing and completes the row', async () => {
-    const { service } = setUp();
-    const done = row(service, 'SIDE_MENU.RATE_APP').notPageClick!();
-
-    let close: HTMLElement | null = null;
-    for (let i = 0; i < 50 && !close; i++) {
-      await new Promise((resolve) => setTimeout(resolve));
-      // The toolkit hands the button's accessible name on to the inner button it draws.
-      close = document.querySelector<HTMLElement>('ion-modal app-modal ion-toolbar ion-buttons ion-button');
-    }
-    expect(document.querySelector('ion-modal app-modal ion-title')?.textContent?.trim()).toBe('Avaliar app');
-    close!.click();
-
-    await done;
-    expect(document.querySelector('ion-modal')).toBeNull();
-    expect(await TestBed.inject(StorageService).getShowRateApp()).toBeNull();
   });
 });
 

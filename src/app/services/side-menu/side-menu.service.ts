@@ -1,14 +1,14 @@
 import { Injectable, Type, inject } from '@angular/core';
 
-import { PlatformFactsService } from '../../device/platform-facts.service';
-import { StoreLauncherFacade } from '../../device/store-launcher.facade';
 import { AnalyticsNames } from '../analytics/analytics-names';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { LanguageService } from '../language/language.service';
+import { MESSAGE_OF_THE_DAY_PAGE, RATE_APP_PAGE } from '../overlays/dialog-pages';
 import { OverlayControllersService } from '../overlays/overlay-controllers.service';
 import { ShareService } from '../share/share.service';
 import { AppConstants } from '../../core/app-constants';
-import { PRO_VERSION, SHOW_REMOVE_ADS_OPTION } from './edition.setting';
+import { SHOW_REMOVE_ADS_OPTION } from '../store/edition.setting';
+import { StorePageService } from '../store/store-page.service';
 import { menuAtRest } from './menu-at-rest';
 import { SideMenuItem } from './side-menu-item';
 
@@ -17,21 +17,23 @@ const { TABS_HOME, HOME, FAVORITE, RANDOM_MESSAGE, CONTACT_US, SETTINGS } = AppC
 /** The side menu's rows, the actions behind the rows that are not pages, and the store page. */
 @Injectable({ providedIn: 'root' })
 export class SideMenuService {
-  private readonly platform = inject(PlatformFactsService);
-  private readonly storeLauncher = inject(StoreLauncherFacade);
+  private readonly storePage = inject(StorePageService);
+  private readonly messageOfTheDayPage = inject(MESSAGE_OF_THE_DAY_PAGE);
+  private readonly rateAppPage = inject(RATE_APP_PAGE);
   private readonly overlays = inject(OverlayControllersService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly languageService = inject(LanguageService);
   private readonly shareService = inject(ShareService);
   private readonly showRemoveAdsOption = inject(SHOW_REMOVE_ADS_OPTION);
-  private readonly proVersion = inject(PRO_VERSION);
 
   /** The rows in display order; the root component shows this very list. */
   sideMenuItens: SideMenuItem[];
   readonly initialSideMenuItensLength = 2;
   sideMenuItensLength = 2;
   /** The store identifier chosen by the last `redirectToAppStore`. */
-  appId = '';
+  get appId(): string {
+    return this.storePage.appId;
+  }
 
   constructor() {
     this.sideMenuItens = [
@@ -74,19 +76,9 @@ export class SideMenuService {
     await modal.onDidDismiss();
   }
 
-  /**
-   * Opens the store page of the ad-free edition when `removeAds` is true, otherwise that of this
-   * build's edition (the ad-free one in a PRO build). The outcome is not awaited.
-   */
+  /** Opens the store page of the ad-free edition when `removeAds` is true, otherwise that of this build's edition. */
   redirectToAppStore(removeAds?: boolean): void {
-    this.appId = '';
-    const adFree = removeAds || this.proVersion;
-    if (this.platform.isAndroid()) {
-      this.appId = adFree ? AppConstants.REMOVE_ADS.PACKAGE_NAME.ANDROID : AppConstants.PACKAGE_NAME.ANDROID;
-    } else {
-      this.appId = adFree ? AppConstants.REMOVE_ADS.PACKAGE_NAME.IOS : AppConstants.PACKAGE_NAME.IOS;
-    }
-    this.storeLauncher.openStorePage(this.appId).catch(() => undefined);
+    this.storePage.redirectToAppStore(removeAds);
   }
 
   shareApp(): void {
@@ -95,14 +87,12 @@ export class SideMenuService {
 
   // The dialog screens load with their first opening, so they stay out of the first screen's code.
   private async openRandomMessage(): Promise<void> {
-    const { RandomMessagePage } = await import('../../screens/random-message/random-message.page');
-    await this.openModal(RandomMessagePage);
+    await this.openModal(await this.messageOfTheDayPage());
   }
 
   private async openRateApp(): Promise<void> {
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.RATE_APP);
-    const { ModalPage } = await import('../../screens/modal/modal.page');
-    await this.openModal(ModalPage);
+    await this.openModal(await this.rateAppPage());
   }
 
   private removeAds(): void {

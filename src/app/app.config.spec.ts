@@ -1,0 +1,70 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController, provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import pt from '../assets/i18n/pt.json';
+import { dialogPages } from './app.config';
+import { PlatformFactsService } from './device/platform-facts.service';
+import { StoreLauncherFacade } from './device/store-launcher.facade';
+import { ModalPage } from './screens/modal/modal.page';
+import { RandomMessagePage } from './screens/random-message/random-message.page';
+import { AnalyticsService } from './services/analytics/analytics.service';
+import { MESSAGE_OF_THE_DAY_PAGE, RATE_APP_PAGE } from './services/overlays/dialog-pages';
+import { ShareService } from './services/share/share.service';
+import { SideMenuService } from './services/side-menu/side-menu.service';
+import { provideAppStorage } from './storage/storage.providers';
+import { StorageService } from './storage/storage.service';
+
+function setUp() {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ animated: false }),
+      provideTranslateService({ lang: 'pt' }),
+      provideAppStorage(),
+      dialogPages,
+      {
+        provide: PlatformFactsService,
+        useValue: { isDevice: () => true, isAndroid: () => true, isIos: () => false, ready: async () => undefined },
+      },
+      { provide: StoreLauncherFacade, useValue: { openStorePage: vi.fn(async () => undefined) } },
+      { provide: AnalyticsService, useValue: { logEvent: vi.fn(), setCurrentPage: vi.fn() } },
+      { provide: ShareService, useValue: { shareApp: vi.fn() } },
+      { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('pt', pt);
+}
+
+beforeEach(() => localStorage.clear());
+afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
+
+describe('the screens services open as dialogs', () => {
+  it.each([
+    { token: MESSAGE_OF_THE_DAY_PAGE, screen: RandomMessagePage },
+    { token: RATE_APP_PAGE, screen: ModalPage },
+  ])('$token loads $screen.name', async ({ token, screen }) => {
+    setUp();
+
+    expect(await TestBed.inject(token)()).toBe(screen);
+  });
+
+  it('"Avaliar app" in the side menu shows the rate-app dialog screen; its "Fechar" closes it, records nothing and completes the row', async () => {
+    setUp();
+    const service = TestBed.inject(SideMenuService);
+    const done = service.sideMenuItens.find((item) => item.title === 'SIDE_MENU.RATE_APP')!.notPageClick!();
+
+    let close: HTMLElement | null = null;
+    for (let i = 0; i < 50 && !close; i++) {
+      await new Promise((resolve) => setTimeout(resolve));
+      // The toolkit hands the button's accessible name on to the inner button it draws.
+      close = document.querySelector<HTMLElement>('ion-modal app-modal ion-toolbar ion-buttons ion-button');
+    }
+    expect(document.querySelector('ion-modal app-modal ion-title')?.textContent?.trim()).toBe('Avaliar app');
+    close!.click();
+
+    await done;
+    expect(document.querySelector('ion-modal')).toBeNull();
+    expect(await TestBed.inject(StorageService).getShowRateApp()).toBeNull();
+  });
+});
