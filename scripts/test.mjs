@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureDependencies } from './ensure-dependencies.mjs';
+import { lintSteps } from './lint-steps.mjs';
 import { run } from './run.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -11,6 +12,12 @@ const results = join(root, 'test-results');
 const npx = (args, env = {}) => run('npx', args, { cwd: root, env: { ...process.env, ...env } });
 
 const suites = [
+  {
+    // First, because it is fast: the layer rule and the linters.
+    name: 'lint',
+    steps: lintSteps.map(({ command, args }) => () => run(command, args, { cwd: root })),
+    count: null,
+  },
   {
     name: 'shipped pictures',
     steps: [() => run('node', ['tools/pictures/generate.mjs', '--check'], { cwd: root })],

@@ -186,6 +186,7 @@ export class AppComponent {
   }
 }
 
-// The native splash, the status bar and the ads are extras: a device that refuses a change (iOS has
-// no status-bar colour) or an ad network that fails (no consent, offline) leaves the app as it is.
-function leaveAsItIs(): void {}
+function leaveAsItIs(): void {
+  // The native splash, the status bar and the ads are extras: a device that refuses a change (iOS has
+  // no status-bar colour) or an ad network that fails (no consent, offline) leaves the app as it is.
+}

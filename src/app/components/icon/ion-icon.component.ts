@@ -18,6 +18,8 @@ interface IconElement extends HTMLElement {
 }
 
 @Component({
+  // It stands in for the toolkit's own element, so it keeps the toolkit's name.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-icon',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -8,12 +8,11 @@ import { Message } from '../../core/records/message';
 
 @Component({
   imports: [MessageImageComponent],
+  host: { '(click)': 'outsideClicks = outsideClicks + 1' },
   template: `
-    <div (click)="outsideClicks = outsideClicks + 1">
-      @for (message of messages(); track $index) {
-        <app-message-image [message]="message" />
-      }
-    </div>
+    @for (message of messages(); track $index) {
+      <app-message-image [message]="message" />
+    }
   `,
 })
 class HostComponent {

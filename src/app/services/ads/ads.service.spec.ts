@@ -146,7 +146,7 @@ describe('AdsService', () => {
         service.removeAds();
       }
       const seen = { counters: [] as number[], willShow: [] as boolean[], showsAfter: [] as number[] };
-      for (let i = 0; i < counters.length; i++) {
+      for (const _ of counters) {
         service.userInteractionToShowAd();
         seen.counters.push(service.numberUserInteractionToShowAdEvent);
         seen.willShow.push(service.willShowInterstitialAd());

@@ -178,5 +178,6 @@ export class AdsService {
   }
 }
 
-// Ad failures are neither handled nor reported: a failed load or show leaves the app as it was.
-function leaveAsItWas(): void {}
+function leaveAsItWas(): void {
+  // Ad failures are neither handled nor reported: a failed load or show leaves the app as it was.
+}

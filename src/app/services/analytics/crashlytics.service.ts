@@ -20,5 +20,6 @@ export class CrashlyticsService {
   }
 }
 
-// Reporting never changes what the app does, so a failure of the outside service is dropped.
-function ignoreFailure(): void {}
+function ignoreFailure(): void {
+  // Reporting never changes what the app does, so a failure of the outside service is dropped.
+}

@@ -207,5 +207,6 @@ export class LocalNotificationService {
   }
 }
 
-// The scheduler's failures are not observed; the stored state is written regardless.
-function ignoreFailure(): void {}
+function ignoreFailure(): void {
+  // The scheduler's failures are not observed; the stored state is written regardless.
+}

@@ -10,6 +10,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
  * bundler load each component any screen uses together with the tab screen.
  */
 @Component({
+  // It stands in for the toolkit's own element, so it keeps the toolkit's name.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-tabs',
   imports: [IonRouterOutlet],
   changeDetection: ChangeDetectionStrategy.Default,

@@ -1,0 +1,7 @@
+// The checks of `npm run lint`, also the first step of `npm test`: each is run as `npx <tool> <args>`.
+export const lintSteps = [
+  // Layers of src/app: no circles, no import from a lower layer folder up to a higher one.
+  ['depcruise', 'src/app', '--config', '.dependency-cruiser.cjs'],
+  ['eslint', 'src'],
+  ['prettier', '--check', '--log-level', 'warn', 'src/**/*.{ts,html,scss,json}'],
+].map(([tool, ...args]) => ({ command: 'npx', args: ['--no-install', tool, ...args] }));
