@@ -90,10 +90,12 @@ class Harness {
   constructor(readonly showAdOnAppOpen: boolean) {}
 
   async create(): Promise<AppComponent> {
-    const created = <T>(name: string, value: T) => () => {
-      this.log.push(`create ${name}`);
-      return value;
-    };
+    const created =
+      <T>(name: string, value: T) =>
+      () => {
+        this.log.push(`create ${name}`);
+        return value;
+      };
     TestBed.configureTestingModule({
       providers: [
         { provide: AdsService, useFactory: created('AdsService', this.ads) },
@@ -253,33 +255,36 @@ describe('AppComponent splash end', () => {
   it.each([
     { path: 'on a device', isDevice: true, endsAfter: 0 },
     { path: 'in the desktop preview', isDevice: false, endsAfter: SPLASH_END_DELAY_MS },
-  ])('without the open-app ad, $path ends $endsAfter ms after the language has loaded', async ({ isDevice, endsAfter }) => {
-    const harness = new Harness(false);
-    harness.isDevice = isDevice;
-    const app = await harness.start();
-    let splashEnded = false;
-    void TestBed.inject(SplashEndService).ended.then(() => (splashEnded = true));
-    await vi.advanceTimersByTimeAsync(20_000);
-    TestBed.tick();
-    expect(app.showSplash()).toBe(true);
-    expect(splashEnded).toBe(false);
+  ])(
+    'without the open-app ad, $path ends $endsAfter ms after the language has loaded',
+    async ({ isDevice, endsAfter }) => {
+      const harness = new Harness(false);
+      harness.isDevice = isDevice;
+      const app = await harness.start();
+      let splashEnded = false;
+      void TestBed.inject(SplashEndService).ended.then(() => (splashEnded = true));
+      await vi.advanceTimersByTimeAsync(20_000);
+      TestBed.tick();
+      expect(app.showSplash()).toBe(true);
+      expect(splashEnded).toBe(false);
 
-    harness.language.resolve();
-    await vi.advanceTimersByTimeAsync(Math.max(endsAfter - 1, 0));
-    expect(app.showSplash()).toBe(endsAfter > 0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(app.showSplash()).toBe(false);
-    // What waits for the first screen (the sign-in) learns that the splash has gone.
-    TestBed.tick();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(splashEnded).toBe(true);
+      harness.language.resolve();
+      await vi.advanceTimersByTimeAsync(Math.max(endsAfter - 1, 0));
+      expect(app.showSplash()).toBe(endsAfter > 0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(app.showSplash()).toBe(false);
+      // What waits for the first screen (the sign-in) learns that the splash has gone.
+      TestBed.tick();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(splashEnded).toBe(true);
 
-    // A late interstitial changes nothing, and no banner is ever asked for.
-    harness.interstitialLoaded.resolve();
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(harness.ads.showInterstitialAds).not.toHaveBeenCalled();
-    expect(harness.ads.showBannerAd).not.toHaveBeenCalled();
-  });
+      // A late interstitial changes nothing, and no banner is ever asked for.
+      harness.interstitialLoaded.resolve();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(harness.ads.showInterstitialAds).not.toHaveBeenCalled();
+      expect(harness.ads.showBannerAd).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([{ isDevice: true }, { isDevice: false }])(
     'a failed language load (device: $isDevice) skips the reminder settings and ends the splash by the same rule',
@@ -440,7 +445,7 @@ describe('AppComponent side menu', () => {
     expect(harness.navController.navigateForward).toHaveBeenCalledExactlyOnceWith('tabs-home/home');
   });
 
-  it('stays where a row\'s dialog led (the questionnaire to the contact form) instead of going Home', async () => {
+  it("stays where a row's dialog led (the questionnaire to the contact form) instead of going Home", async () => {
     const harness = new Harness(false);
     const app = await harness.start();
     const item: SideMenuItem = {

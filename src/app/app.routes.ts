@@ -2,8 +2,17 @@ import { Routes } from '@angular/router';
 
 import { AppConstants } from './core/app-constants';
 
-const { TABS_HOME, HOME, FAVORITE, SETTINGS, CONTACT_US, IMAGES_LIKE, MESSAGE_LIST, MESSAGE_CATEGORIES, RANDOM_MESSAGE } =
-  AppConstants.ROUTES;
+const {
+  TABS_HOME,
+  HOME,
+  FAVORITE,
+  SETTINGS,
+  CONTACT_US,
+  IMAGES_LIKE,
+  MESSAGE_LIST,
+  MESSAGE_CATEGORIES,
+  RANDOM_MESSAGE,
+} = AppConstants.ROUTES;
 
 const homePage = () => import('./screens/home/home.page').then((m) => m.HomePage);
 const messageListPage = () => import('./screens/message-list/message-list.page').then((m) => m.MessageListPage);
@@ -16,7 +25,10 @@ export const routes: Routes = [
   { path: HOME, loadComponent: homePage },
   { path: FAVORITE, loadComponent: favoritesPage },
   { path: SETTINGS, loadComponent: () => import('./screens/settings/settings.page').then((m) => m.SettingsPage) },
-  { path: CONTACT_US, loadComponent: () => import('./screens/contact-us/contact-us.page').then((m) => m.ContactUsPage) },
+  {
+    path: CONTACT_US,
+    loadComponent: () => import('./screens/contact-us/contact-us.page').then((m) => m.ContactUsPage),
+  },
   {
     path: MESSAGE_CATEGORIES,
     loadComponent: () =>

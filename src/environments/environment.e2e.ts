@@ -6,7 +6,10 @@ const backend = { host: '127.0.0.1', port: 9310 };
 
 export const environment: DeploymentSettings = {
   ...development,
-  firebase: { ...development.firebase, databaseURL: `http://${backend.host}:${backend.port}?ns=demo-imagens-default-rtdb` },
+  firebase: {
+    ...development.firebase,
+    databaseURL: `http://${backend.host}:${backend.port}?ns=demo-imagens-default-rtdb`,
+  },
   localBackend: backend,
   reportUrl: `http://${backend.host}:${backend.port}/report`,
 };

@@ -25,7 +25,12 @@ export interface LoggedEvent {
   params: Record<string, unknown>;
 }
 
-export function setUpCatalogue({ tree = {}, pictures = [], platform = 'android', providers = [] }: CatalogueSetup = {}) {
+export function setUpCatalogue({
+  tree = {},
+  pictures = [],
+  platform = 'android',
+  providers = [],
+}: CatalogueSetup = {}) {
   localStorage.clear();
   const database = new FakeRemoteDatabase(tree);
   const storage = new FakeRemoteStorage(new Set(pictures));

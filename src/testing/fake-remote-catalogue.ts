@@ -53,7 +53,7 @@ export class FakeRemoteDatabase {
 
   private increment(path: string, change: LikeChange): void {
     const [category, , name] = path.replace(/^\//, '').split('/');
-    const node = ((this.tree[category] ??= {}) as { images?: Record<string, { totalLikes?: number }> });
+    const node = (this.tree[category] ??= {}) as { images?: Record<string, { totalLikes?: number }> };
     const entry = ((node.images ??= {})[name] ??= {});
     entry.totalLikes = (entry.totalLikes ?? 0) + change;
   }

@@ -21,7 +21,10 @@ const seed: SeedFunction = async (objectsDir) => {
     await writeFile(file, canvas.toBuffer('image/jpeg'));
     objects.push({ name: `Amizade${index}.jpg`, file, contentType: 'image/jpeg' });
   }
-  return { tree: { Amizade: { quantity: 5, images: { Amizade2: { totalLikes: 9 }, Amizade5: { totalLikes: 3 } } } }, objects };
+  return {
+    tree: { Amizade: { quantity: 5, images: { Amizade2: { totalLikes: 9 }, Amizade5: { totalLikes: 3 } } } },
+    objects,
+  };
 };
 
 export default async function setup(project: TestProject) {

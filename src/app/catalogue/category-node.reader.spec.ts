@@ -2,7 +2,11 @@ import { readCategoryNode } from './category-node.reader';
 
 describe('readCategoryNode', () => {
   it.each([
-    ['a good node', { quantity: 3, images: { Paz1: { totalLikes: 2 } } }, { quantity: 3, images: { Paz1: { totalLikes: 2 } } }],
+    [
+      'a good node',
+      { quantity: 3, images: { Paz1: { totalLikes: 2 } } },
+      { quantity: 3, images: { Paz1: { totalLikes: 2 } } },
+    ],
     ['no node', null, null],
     ['a text', 'x', null],
     ['a list', [1], null],
@@ -12,10 +16,14 @@ describe('readCategoryNode', () => {
     ['a quantity as text', { quantity: '12' }, { quantity: 0 }],
     ['images that are not a map', { quantity: 1, images: 'none' }, { quantity: 1 }],
     ['images as a list', { quantity: 1, images: [{ totalLikes: 1 }] }, { quantity: 1 }],
-    ['a bad totalLikes', { quantity: 2, images: { Paz1: { totalLikes: 'a lot' }, Paz2: { totalLikes: -1 }, Paz3: 7 } }, {
-      quantity: 2,
-      images: { Paz1: { totalLikes: 0 }, Paz2: { totalLikes: 0 }, Paz3: { totalLikes: 0 } },
-    }],
+    [
+      'a bad totalLikes',
+      { quantity: 2, images: { Paz1: { totalLikes: 'a lot' }, Paz2: { totalLikes: -1 }, Paz3: 7 } },
+      {
+        quantity: 2,
+        images: { Paz1: { totalLikes: 0 }, Paz2: { totalLikes: 0 }, Paz3: { totalLikes: 0 } },
+      },
+    ],
   ])('reads %s', (_name, value, expected) => {
     expect(readCategoryNode(value)).toEqual(expected);
   });

@@ -18,7 +18,9 @@ export class FavoriteGroupsService {
     return entries.flatMap(({ category }, position): FavoriteGroup[] => {
       const list = lists[position];
       const favorites = Array.isArray(list) ? list.filter(isFavorite) : [];
-      return favorites.length === 0 ? [] : [{ expanded: false, category: category.title, favorites, size: favorites.length }];
+      return favorites.length === 0
+        ? []
+        : [{ expanded: false, category: category.title, favorites, size: favorites.length }];
     });
   }
 

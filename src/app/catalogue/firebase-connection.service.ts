@@ -55,7 +55,9 @@ export class FirebaseConnectionService {
     return (this.authReady ??= Promise.all([this.app(), import('firebase/auth')]).then(([app, sdk]) => {
       // Anonymous sign-in needs no popup or redirect: leaving out their resolver spares mobile
       // browsers and web views the loading of Google's sign-in frames.
-      const auth = sdk.initializeAuth(app, { persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence] });
+      const auth = sdk.initializeAuth(app, {
+        persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
+      });
       const local = this.settings.localBackend;
       if (local) {
         sdk.connectAuthEmulator(auth, `http://${local.host}:${local.port}`, { disableWarnings: true });

@@ -21,7 +21,11 @@ describe('likes against the local backend', () => {
         provideAppStorage(),
         {
           provide: REMOTE_BACKEND_SETTINGS,
-          useValue: { firebase: environment.firebase, localBackend: provided('localBackend'), appName: `unit-likes-${Math.random()}` },
+          useValue: {
+            firebase: environment.firebase,
+            localBackend: provided('localBackend'),
+            appName: `unit-likes-${Math.random()}`,
+          },
         },
       ],
     });

@@ -9,7 +9,13 @@ import { CategoryNode } from '../core/records/category-node';
 import { Message } from '../core/records/message';
 import { RecordChangesService } from './record-changes.service';
 import { LikeChange, RemoteDatabaseService } from './remote-database.service';
-import { appendImage, changeEveryImage, changeEveryImageOrStart, movedLikes, removeEveryImage } from './stored-list-changes';
+import {
+  appendImage,
+  changeEveryImage,
+  changeEveryImageOrStart,
+  movedLikes,
+  removeEveryImage,
+} from './stored-list-changes';
 
 /** How long a record keeps its in-flight marker after its like or unlike has been carried out. */
 export const LIKE_IN_FLIGHT_MS = 300;
@@ -58,7 +64,11 @@ export class LikesService {
     message.alreadyLiked = true;
     this.recordChanges.changed();
     const liked = { ...message };
-    const counted = (record: Message): Message => ({ ...record, alreadyLiked: true, likes: movedLikes(record.likes, 1) });
+    const counted = (record: Message): Message => ({
+      ...record,
+      alreadyLiked: true,
+      likes: movedLikes(record.likes, 1),
+    });
     settle(this.store.updateCategory(message.category, (stored) => changeEveryImageOrStart(stored, liked, counted)));
     settle(this.store.updateFavorites((stored) => changeEveryImage(stored, liked, counted)));
     settle(this.store.updateImagesLikeds((stored) => appendImage(stored, liked)));
@@ -68,7 +78,11 @@ export class LikesService {
     message.alreadyLiked = false;
     this.recordChanges.changed();
     const picture = { ...message };
-    const uncounted = (record: Message): Message => ({ ...record, alreadyLiked: false, likes: movedLikes(record.likes, -1) });
+    const uncounted = (record: Message): Message => ({
+      ...record,
+      alreadyLiked: false,
+      likes: movedLikes(record.likes, -1),
+    });
     settle(this.store.updateCategory(message.category, (stored) => changeEveryImage(stored, picture, uncounted)));
     settle(this.store.updateFavorites((stored) => changeEveryImage(stored, picture, uncounted)));
     settle(this.store.updateImagesLikeds((stored) => removeEveryImage(stored, picture)));

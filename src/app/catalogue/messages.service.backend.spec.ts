@@ -15,7 +15,11 @@ describe('MessagesService against the local backend', () => {
         provideAppStorage(),
         {
           provide: REMOTE_BACKEND_SETTINGS,
-          useValue: { firebase: environment.firebase, localBackend: provided('localBackend'), appName: `unit-${Math.random()}` },
+          useValue: {
+            firebase: environment.firebase,
+            localBackend: provided('localBackend'),
+            appName: `unit-${Math.random()}`,
+          },
         },
       ],
     });

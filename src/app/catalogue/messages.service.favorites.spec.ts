@@ -66,7 +66,11 @@ describe('MessagesService favourites', () => {
     {
       name: 'clears the flag in the cached list and removes the last favourite record of the picture',
       cached: [picture(KEY, 3, { isFavorite: true }), picture(KEY, 2, { isFavorite: true })],
-      favorites: [picture(KEY, 3, { isFavorite: true, likes: 1 }), picture(KEY, 2, { isFavorite: true }), picture(KEY, 3, { isFavorite: true, likes: 2 })],
+      favorites: [
+        picture(KEY, 3, { isFavorite: true, likes: 1 }),
+        picture(KEY, 2, { isFavorite: true }),
+        picture(KEY, 3, { isFavorite: true, likes: 2 }),
+      ],
       cachedAfter: [
         ['Amizade3', false],
         ['Amizade2', true],
@@ -106,7 +110,10 @@ describe('MessagesService favourites', () => {
 
   it('quick favourites of several pictures of one category all land', async () => {
     const { service, store } = setUpCatalogue();
-    store.setCategory(KEY, [1, 2, 3, 4, 5].map((i) => picture(KEY, i)));
+    store.setCategory(
+      KEY,
+      [1, 2, 3, 4, 5].map((i) => picture(KEY, i)),
+    );
     const shown = [1, 2, 3, 4, 5].map((i) => picture(KEY, i));
 
     shown.forEach((message) => service.addFavorite(message));
@@ -129,7 +136,9 @@ describe('MessagesService favourites', () => {
       { name: 'Amizade1', isFavorite: true, alreadyLiked: true, likes: 1 },
       { name: 'Amizade2', isFavorite: false, alreadyLiked: true, likes: 1 },
     ]);
-    expect(await store.getAllFavorite()).toMatchObject([{ name: 'Amizade1', isFavorite: true, alreadyLiked: true, likes: 1 }]);
+    expect(await store.getAllFavorite()).toMatchObject([
+      { name: 'Amizade1', isFavorite: true, alreadyLiked: true, likes: 1 },
+    ]);
     expect(names(await store.getImagesLikeds())).toEqual(['Amizade1', 'Amizade2']);
   });
 });
@@ -166,8 +175,9 @@ describe('MessagesService grouping and clearing favourites', () => {
 
   it('clearAll removes the cached list of every built-in category and the favourites, nothing else', async () => {
     const { service, store } = setUpCatalogue();
-    const keys = [...DEFAULT_CATEGORIES.map((c) => c.imageSource), ...EXTRA_CATEGORIES.map((c) => c.imageSource)]
-      .map((key) => (key === 'BomDia' ? 'Bomdia' : key));
+    const keys = [...DEFAULT_CATEGORIES.map((c) => c.imageSource), ...EXTRA_CATEGORIES.map((c) => c.imageSource)].map(
+      (key) => (key === 'BomDia' ? 'Bomdia' : key),
+    );
     keys.forEach((key) => store.setCategory(key, [picture(key, 1, { isFavorite: true })]));
     store.setCategory('Natal', [picture('Natal', 1, { isFavorite: true })]);
     store.setFavorites([picture('Domingo', 1, { isFavorite: true })]);

@@ -75,7 +75,9 @@ describe('MessagesService likes', () => {
       remoteAfter: 1,
     },
   ])('$name', async ({ images, likedBefore, shownBefore, shownAfter, writes, remoteAfter }) => {
-    const { service, store, database, events } = setUpCatalogue({ tree: { [KEY]: { quantity: 3, ...(images ? { images } : {}) } } });
+    const { service, store, database, events } = setUpCatalogue({
+      tree: { [KEY]: { quantity: 3, ...(images ? { images } : {}) } },
+    });
     if (likedBefore) {
       await store.setImagesLikeds([picture(KEY, 1, { alreadyLiked: true, likes: shownBefore })]);
     }
@@ -118,10 +120,15 @@ describe('MessagesService likes', () => {
   });
 
   it.each([
-    { name: 'a like of a picture of a category never opened starts its cached list, and no favourites list', liked: false },
+    {
+      name: 'a like of a picture of a category never opened starts its cached list, and no favourites list',
+      liked: false,
+    },
     { name: 'an unlike with no stored lists stores none', liked: true },
   ])('$name', async ({ liked }) => {
-    const { service, store } = setUpCatalogue({ tree: { [KEY]: { quantity: 3, images: { Amizade1: { totalLikes: 1 } } } } });
+    const { service, store } = setUpCatalogue({
+      tree: { [KEY]: { quantity: 3, images: { Amizade1: { totalLikes: 1 } } } },
+    });
     if (liked) {
       await store.setImagesLikeds([picture(KEY, 1, { alreadyLiked: true })]);
     }
@@ -136,7 +143,11 @@ describe('MessagesService likes', () => {
     const { service, store } = setUpCatalogue({ tree: { [KEY]: { quantity: 3 } } });
     store.setCategory(KEY, [picture(KEY, 1, { alreadyLiked: true, likes: 0 })]);
     store.setFavorites([picture(KEY, 1, { alreadyLiked: true, isFavorite: true, likes: 0 })]);
-    await store.setImagesLikeds([picture(KEY, 1, { alreadyLiked: true }), picture('Amor', 1), picture(KEY, 1, { alreadyLiked: true })]);
+    await store.setImagesLikeds([
+      picture(KEY, 1, { alreadyLiked: true }),
+      picture('Amor', 1),
+      picture(KEY, 1, { alreadyLiked: true }),
+    ]);
 
     await service.likeImage(picture(KEY, 1, { alreadyLiked: true, likes: 0 }));
 
@@ -147,7 +158,12 @@ describe('MessagesService likes', () => {
 
   it('a damaged liked record that only carries the name does not make the picture count as liked', async () => {
     const { service, store, database } = setUpCatalogue({ tree: { [KEY]: { quantity: 3 } } });
-    const damaged = [{ name: 'Amizade1', category: KEY, index: 1, sourceImg: 17 }, { name: 'Amizade1' }, null, 'Amizade1'];
+    const damaged = [
+      { name: 'Amizade1', category: KEY, index: 1, sourceImg: 17 },
+      { name: 'Amizade1' },
+      null,
+      'Amizade1',
+    ];
     await store.setImagesLikeds(damaged as unknown as Message[]);
     const shown = picture(KEY, 1);
 
@@ -169,7 +185,11 @@ describe('MessagesService likes', () => {
     expect(shown).toMatchObject({ likes: 3, alreadyLiked: false, clikedLike: true });
     expect(database.reads).toEqual([KEY]);
     expect(database.writes).toEqual([]);
-    expect([await store.getCategory(KEY), await store.getAllFavorite(), await store.getImagesLikeds()]).toEqual([null, null, null]);
+    expect([await store.getCategory(KEY), await store.getAllFavorite(), await store.getImagesLikeds()]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('completes with true when the remote read fails, writing nothing', async () => {
@@ -205,7 +225,9 @@ describe('MessagesService likes', () => {
   });
 
   it('two likes of one picture at once act one after the other: a like, then its unlike', async () => {
-    const { service, store, database } = setUpCatalogue({ tree: { [KEY]: { quantity: 1, images: { Amizade1: { totalLikes: 3 } } } } });
+    const { service, store, database } = setUpCatalogue({
+      tree: { [KEY]: { quantity: 1, images: { Amizade1: { totalLikes: 3 } } } },
+    });
     const shown = picture(KEY, 1, { likes: 3 });
 
     const results = await Promise.all([service.likeImage(shown), service.likeImage(shown)]);
@@ -219,7 +241,10 @@ describe('MessagesService likes', () => {
 
   it('quick likes of several pictures all land in the stored lists', async () => {
     const { service, store, database } = setUpCatalogue({ tree: { [KEY]: { quantity: 5 } } });
-    store.setCategory(KEY, [1, 2, 3, 4, 5].map((i) => picture(KEY, i)));
+    store.setCategory(
+      KEY,
+      [1, 2, 3, 4, 5].map((i) => picture(KEY, i)),
+    );
     const shown: Message[] = [1, 2, 3, 4, 5].map((i) => picture(KEY, i));
 
     await Promise.all(shown.map((message) => service.likeImage(message)));

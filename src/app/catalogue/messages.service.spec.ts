@@ -160,7 +160,11 @@ describe('MessagesService loading', () => {
 
   it('gives every picture its shared like count, 0 when it has none or a bad one', async () => {
     const images = { Amizade1: { totalLikes: 12 }, Amizade2: { totalLikes: 'many' }, Amizade3: 5 };
-    const { service } = await setUp({ tree: { [KEY]: { quantity: 4, images } }, cached: [record(1, { likes: 99 }), record(4)], pictures: picturesOf(KEY, 4) });
+    const { service } = await setUp({
+      tree: { [KEY]: { quantity: 4, images } },
+      cached: [record(1, { likes: 99 }), record(4)],
+      pictures: picturesOf(KEY, 4),
+    });
     await service.getRemoteCategoryMessagesQuantity();
     const likes = Object.fromEntries(service.getlocalMessageList()!.map((m) => [m.index, m.likes]));
     expect(likes).toEqual({ 1: 12, 2: 0, 3: 0, 4: 0 });
@@ -168,13 +172,19 @@ describe('MessagesService loading', () => {
 
   it('keeps the fields of cached records and replaces only their likes', async () => {
     const liked = record(1, { alreadyLiked: true, isFavorite: true, clikedLike: false, likes: 3 });
-    const { service } = await setUp({ tree: { [KEY]: { quantity: 1, images: { Amizade1: { totalLikes: 8 } } } }, cached: [liked] });
+    const { service } = await setUp({
+      tree: { [KEY]: { quantity: 1, images: { Amizade1: { totalLikes: 8 } } } },
+      cached: [liked],
+    });
     await service.getRemoteCategoryMessagesQuantity();
     expect(service.getlocalMessageList()).toEqual([{ ...liked, likes: 8 }]);
   });
 
   it('shows a failed picture as a placeholder and asks for it again on the next load', async () => {
-    const { service, storage, store } = await setUp({ tree: { [KEY]: { quantity: 3 } }, pictures: picturesOf(KEY, 3, [2]) });
+    const { service, storage, store } = await setUp({
+      tree: { [KEY]: { quantity: 3 } },
+      pictures: picturesOf(KEY, 3, [2]),
+    });
     await service.getRemoteCategoryMessagesQuantity();
     const first = service.getlocalMessageList()!;
     expect(first.map((m) => m.index)).toEqual([3, 1, undefined]);
@@ -189,7 +199,10 @@ describe('MessagesService loading', () => {
   });
 
   it('costs one remote read, one store read and no address request for a category opened before', async () => {
-    const { service, database, storage } = await setUp({ tree: { [KEY]: { quantity: 30 } }, pictures: picturesOf(KEY, 30) });
+    const { service, database, storage } = await setUp({
+      tree: { [KEY]: { quantity: 30 } },
+      pictures: picturesOf(KEY, 30),
+    });
     await service.getRemoteCategoryMessagesQuantity();
     database.reads = [];
     storage.requests = [];
@@ -204,7 +217,11 @@ describe('MessagesService loading', () => {
   });
 
   it('reads a cached value that is not a list as no cached list', async () => {
-    const { service, storage } = await setUp({ tree: { [KEY]: { quantity: 2 } }, cached: { 0: record(1) }, pictures: picturesOf(KEY, 2) });
+    const { service, storage } = await setUp({
+      tree: { [KEY]: { quantity: 2 } },
+      cached: { 0: record(1) },
+      pictures: picturesOf(KEY, 2),
+    });
     await service.getRemoteCategoryMessagesQuantity();
     expect(storage.requests).toHaveLength(2);
     expect(indices(service.getlocalMessageList())).toEqual([2, 1]);
@@ -320,7 +337,9 @@ describe('MessagesService building blocks for one picture', () => {
     const { service } = await setUp({ pictures: ['Domingo4'] });
     const answer = await service.getImagesByCategoryStorage('Domingo', 4);
     expect(answer).toEqual({ index: 4, url: 'https://storage.test/Domingo4.jpg', imageName: 'Domingo4' });
-    const [message] = service.mapLikesOfImages(service.createMessageList([answer], 'Domingo'), { Domingo4: { totalLikes: 2 } });
+    const [message] = service.mapLikesOfImages(service.createMessageList([answer], 'Domingo'), {
+      Domingo4: { totalLikes: 2 },
+    });
     expect(message).toEqual({
       index: 4,
       isFavorite: false,

@@ -17,7 +17,10 @@ export class RemoteStorageService {
 
   /** The download address of that picture; fails when the object does not exist. */
   async getCategoryImageUrl(name: string): Promise<string> {
-    const [reference, { getDownloadURL }] = await Promise.all([this.getCategoryImage(name), import('firebase/storage')]);
+    const [reference, { getDownloadURL }] = await Promise.all([
+      this.getCategoryImage(name),
+      import('firebase/storage'),
+    ]);
     return getDownloadURL(reference);
   }
 }

@@ -23,7 +23,9 @@ export function changeEveryImage(
   picture: Message,
   change: (record: Message) => Message,
 ): Message[] | null {
-  return Array.isArray(stored) ? stored.map((record) => (sameImage(record, picture) ? change(record) : record)) : stored;
+  return Array.isArray(stored)
+    ? stored.map((record) => (sameImage(record, picture) ? change(record) : record))
+    : stored;
 }
 
 /** Like `changeEveryImage`, but a missing list becomes a list of the picture alone. */

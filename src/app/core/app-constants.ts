@@ -78,7 +78,13 @@ type Constants = typeof AppConstants;
 type PathOf<T> = T extends readonly unknown[]
   ? never
   : T extends object
-    ? { [K in keyof T & string]: T[K] extends readonly unknown[] ? K : T[K] extends object ? K | `${K}.${PathOf<T[K]>}` : K }[keyof T & string]
+    ? {
+        [K in keyof T & string]: T[K] extends readonly unknown[]
+          ? K
+          : T[K] extends object
+            ? K | `${K}.${PathOf<T[K]>}`
+            : K;
+      }[keyof T & string]
     : never;
 type ValueAt<T, P extends string> = P extends `${infer K}.${infer Rest}`
   ? K extends keyof T
@@ -90,10 +96,9 @@ type ValueAt<T, P extends string> = P extends `${infer K}.${infer Rest}`
 
 /** Reads a constant by its dotted key path, e.g. `appConstant('ADMOB.IOS.BANNER')`. */
 export function appConstant<P extends PathOf<Constants>>(path: P): ValueAt<Constants, P> {
-  return path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], AppConstants) as ValueAt<
-    Constants,
-    P
-  >;
+  return path
+    .split('.')
+    .reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], AppConstants) as ValueAt<Constants, P>;
 }
 
 function deepFreeze<T>(value: T): T {

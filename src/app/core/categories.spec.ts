@@ -32,7 +32,17 @@ describe('built-in categories', () => {
 
   it('cover the kinds of message users look for', () => {
     const titles = EXTRA_CATEGORIES.map((c) => c.title);
-    for (const title of ['Bom dia', 'Boa Tarde', 'Boa Noite', 'Amor', 'Amizade', 'Gratidão', 'Fé', 'Auto Confiança', 'Aniversário']) {
+    for (const title of [
+      'Bom dia',
+      'Boa Tarde',
+      'Boa Noite',
+      'Amor',
+      'Amizade',
+      'Gratidão',
+      'Fé',
+      'Auto Confiança',
+      'Aniversário',
+    ]) {
       expect(titles).toContain(title);
     }
   });
@@ -61,8 +71,14 @@ describe('built-in categories', () => {
   });
 
   it('make tile records pointing at the shipped pictures without changing the list', () => {
-    expect(categoryTile(EXTRA_CATEGORIES[0])).toEqual({ title: 'Bom dia', imageSource: 'assets/imgs/categorias/BomDia.jpg' });
+    expect(categoryTile(EXTRA_CATEGORIES[0])).toEqual({
+      title: 'Bom dia',
+      imageSource: 'assets/imgs/categorias/BomDia.jpg',
+    });
     expect(EXTRA_CATEGORIES[0].imageSource).toBe('BomDia');
-    expect(MORE_CATEGORIES_TILE).toEqual({ title: 'Mais Categorias', imageSource: 'assets/imgs/categorias/MaisCategorias.jpg' });
+    expect(MORE_CATEGORIES_TILE).toEqual({
+      title: 'Mais Categorias',
+      imageSource: 'assets/imgs/categorias/MaisCategorias.jpg',
+    });
   });
 });

@@ -31,14 +31,18 @@ describe('normalizeForAnalytics', () => {
     expect(normalizeForAnalytics('x'.repeat(100))).toHaveLength(40);
   });
 
-  it.each(['Feliz Ano Novo_3', 'share_app', 'Ünïcödé ✨ text', '😀 emoji first', 'a'.repeat(200), 'ga_firebase_google_'])(
-    '%j comes out as an accepted event name',
-    (text) => {
-      const result = normalizeForAnalytics(text);
-      expect(result).toMatch(ACCEPTED);
-      expect(result).not.toMatch(/^(firebase_|google_|ga_)/i);
-    },
-  );
+  it.each([
+    'Feliz Ano Novo_3',
+    'share_app',
+    'Ünïcödé ✨ text',
+    '😀 emoji first',
+    'a'.repeat(200),
+    'ga_firebase_google_',
+  ])('%j comes out as an accepted event name', (text) => {
+    const result = normalizeForAnalytics(text);
+    expect(result).toMatch(ACCEPTED);
+    expect(result).not.toMatch(/^(firebase_|google_|ga_)/i);
+  });
 
   it('is stable: normalising twice changes nothing', () => {
     for (const text of ['Terca-Feira_12', 'Bom dia', 'firebase_x', 'a'.repeat(60)]) {

@@ -25,25 +25,64 @@ describe('device facades in a desktop preview', () => {
 
   it.each([
     { name: 'splash hide', call: () => TestBed.inject(SplashScreenFacade).hide(), result: undefined },
-    { name: 'status bar light content', call: () => TestBed.inject(StatusBarFacade).setLightContent(), result: undefined },
-    { name: 'status bar colour', call: () => TestBed.inject(StatusBarFacade).setBackgroundColor('#000000'), result: undefined },
+    {
+      name: 'status bar light content',
+      call: () => TestBed.inject(StatusBarFacade).setLightContent(),
+      result: undefined,
+    },
+    {
+      name: 'status bar colour',
+      call: () => TestBed.inject(StatusBarFacade).setBackgroundColor('#000000'),
+      result: undefined,
+    },
     { name: 'app exit', call: () => TestBed.inject(AppExitFacade).exitApp(), result: undefined },
     { name: 'keep awake', call: () => TestBed.inject(KeepAwakeFacade).keepAwake(), result: undefined },
-    { name: 'preferred language', call: () => TestBed.inject(PreferredLanguageFacade).getLanguageTag(), result: navigator.language },
+    {
+      name: 'preferred language',
+      call: () => TestBed.inject(PreferredLanguageFacade).getLanguageTag(),
+      result: navigator.language,
+    },
     { name: 'launch details', call: () => TestBed.inject(LocalNotificationsFacade).launchDetails(), result: null },
     {
       name: 'daily notification',
       call: () =>
-        TestBed.inject(LocalNotificationsFacade).scheduleDaily({ id: 1, title: 't', body: 'b', hour: 9, minute: 59, foreground: true }),
+        TestBed.inject(LocalNotificationsFacade).scheduleDaily({
+          id: 1,
+          title: 't',
+          body: 'b',
+          hour: 9,
+          minute: 59,
+          foreground: true,
+        }),
       result: undefined,
     },
-    { name: 'cancel notifications', call: () => TestBed.inject(LocalNotificationsFacade).cancelAll(), result: undefined },
+    {
+      name: 'cancel notifications',
+      call: () => TestBed.inject(LocalNotificationsFacade).cancelAll(),
+      result: undefined,
+    },
     { name: 'push initialise', call: () => TestBed.inject(PushFacade).initialize('app'), result: undefined },
     { name: 'push permission', call: () => TestBed.inject(PushFacade).requestPermission(), result: false },
-    { name: 'push listener', call: () => TestBed.inject(PushFacade).onNotificationReceived(() => undefined), result: undefined },
-    { name: 'analytics event', call: () => TestBed.inject(AnalyticsFacade).logEvent('share_app', {}), result: undefined },
-    { name: 'analytics screen', call: () => TestBed.inject(AnalyticsFacade).setCurrentScreen('home'), result: undefined },
-    { name: 'non-fatal error', call: () => TestBed.inject(CrashReportingFacade).recordNonFatal('platform_ready'), result: undefined },
+    {
+      name: 'push listener',
+      call: () => TestBed.inject(PushFacade).onNotificationReceived(() => undefined),
+      result: undefined,
+    },
+    {
+      name: 'analytics event',
+      call: () => TestBed.inject(AnalyticsFacade).logEvent('share_app', {}),
+      result: undefined,
+    },
+    {
+      name: 'analytics screen',
+      call: () => TestBed.inject(AnalyticsFacade).setCurrentScreen('home'),
+      result: undefined,
+    },
+    {
+      name: 'non-fatal error',
+      call: () => TestBed.inject(CrashReportingFacade).recordNonFatal('platform_ready'),
+      result: undefined,
+    },
     {
       name: 'consent information',
       call: () => TestBed.inject(AdsFacade).requestConsentInfo(),

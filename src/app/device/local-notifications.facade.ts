@@ -76,7 +76,16 @@ export class LocalNotificationsFacade {
     const { id, title, body, hour, minute, foreground, sound, smallIcon, iconColor } = notification;
     await LocalNotifications.schedule({
       notifications: [
-        { id, title, body, foreground, sound, smallIcon, iconColor, schedule: { on: { hour, minute }, allowWhileIdle: true } },
+        {
+          id,
+          title,
+          body,
+          foreground,
+          sound,
+          smallIcon,
+          iconColor,
+          schedule: { on: { hour, minute }, allowWhileIdle: true },
+        },
       ],
     });
   }

@@ -39,7 +39,9 @@ class Toasts {
 
   async create(options: Record<string, unknown>) {
     this.created.push(options);
-    return { present: async () => void this.log.push(`show ${options['message']} ${options['duration'] ?? 'until closed'}`) };
+    return {
+      present: async () => void this.log.push(`show ${options['message']} ${options['duration'] ?? 'until closed'}`),
+    };
   }
 
   async dismiss(_data?: unknown, _role?: string, id?: string): Promise<boolean> {
@@ -86,7 +88,7 @@ function setUp(startStatus: NetworkStatus) {
 }
 
 describe('CheckNetworkService start', () => {
-  it('loads the notice\'s code once the splash has gone, before any notice is needed', async () => {
+  it("loads the notice's code once the splash has gone, before any notice is needed", async () => {
     const { service } = setUp(WIFI);
     const overlays = TestBed.inject(OverlayControllersService);
     const load = vi.spyOn(overlays, 'toast');
@@ -159,7 +161,11 @@ describe('CheckNetworkService connectivity', () => {
 
     await network.changeTo(OFFLINE);
     await network.changeTo(WIFI);
-    expect(toasts.log.slice(3)).toEqual(['show Você está sem conexão! until closed', 'dismiss network', 'show Você está conectado! 2000']);
+    expect(toasts.log.slice(3)).toEqual([
+      'show Você está sem conexão! until closed',
+      'dismiss network',
+      'show Você está conectado! 2000',
+    ]);
   });
 
   it('tells of a missing connection once the platform is ready, and of its return', async () => {

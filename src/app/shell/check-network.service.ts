@@ -77,7 +77,9 @@ export class CheckNetworkService {
 
   /** Shows a notice with `message`; without a duration (or with 0) it stays until closed. */
   async presentToastWithOptions(message: string, duration?: number): Promise<void> {
-    const toast = await (await this.overlays.toast()).create({
+    const toast = await (
+      await this.overlays.toast()
+    ).create({
       id: NETWORK_TOAST_ID,
       message,
       position: 'bottom',

@@ -30,7 +30,12 @@ function setUp(onDevice: boolean) {
       { provide: PushFacade, useValue: push },
       {
         provide: PlatformFactsService,
-        useValue: { isDevice: () => onDevice, isAndroid: () => onDevice, isIos: () => false, ready: () => Promise.resolve() },
+        useValue: {
+          isDevice: () => onDevice,
+          isAndroid: () => onDevice,
+          isIos: () => false,
+          ready: () => Promise.resolve(),
+        },
       },
     ],
   });

@@ -8,7 +8,15 @@ import { StorageService } from './storage.service';
 import { provideAppStorage } from './storage.providers';
 import { ThemeStorageService } from './theme-storage.service';
 
-const liked: Message = { index: 3, isFavorite: false, alreadyLiked: true, clicledLike: false, category: 'Paz', name: 'Paz3', likes: 4 };
+const liked: Message = {
+  index: 3,
+  isFavorite: false,
+  alreadyLiked: true,
+  clicledLike: false,
+  category: 'Paz',
+  name: 'Paz3',
+  likes: 4,
+};
 
 describe('store facades', () => {
   let storage: StorageService;

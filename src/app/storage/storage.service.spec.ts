@@ -51,16 +51,51 @@ describe('StorageService', () => {
   });
 
   it.each([
-    ['numberTimesOpenedApp', (s: StorageService) => s.setNumberTimesOpenedApp(3), (s: StorageService) => s.getNumberTimesOpenedApp(), 3],
+    [
+      'numberTimesOpenedApp',
+      (s: StorageService) => s.setNumberTimesOpenedApp(3),
+      (s: StorageService) => s.getNumberTimesOpenedApp(),
+      3,
+    ],
     ['showRateApp', (s: StorageService) => s.setShowRateApp(false), (s: StorageService) => s.getShowRateApp(), false],
     ['languageSet', (s: StorageService) => s.setLanguage('en'), (s: StorageService) => s.getLanguage(), 'en'],
     ['darkmode', (s: StorageService) => s.setDarkMode(true), (s: StorageService) => s.getDarkMode(), true],
-    ['notificationActive', (s: StorageService) => s.setNotificationActive(false), (s: StorageService) => s.getNotificationActive(), false],
-    ['notificationTime', (s: StorageService) => s.setNotificationTime({ hour: 7, minute: 58 }), (s: StorageService) => s.getNotificationTime(), { hour: 7, minute: 58 }],
-    ['favoriteList', (s: StorageService) => s.setFavorites([picture(2, { isFavorite: true })]), (s: StorageService) => s.getAllFavorite(), [picture(2, { isFavorite: true })]],
-    ['Amor', (s: StorageService) => s.setCategory('Amor', [picture(1), picture(2)]), (s: StorageService) => s.getCategory('Amor'), [picture(1), picture(2)]],
-    ['randomMessage', (s: StorageService) => s.setRandomMessage(picture(4)), (s: StorageService) => s.getRandomMessage(), picture(4)],
-    ['likesOfUser', (s: StorageService) => s.setLikesImagesOfUser([picture(5, { alreadyLiked: true })]), (s: StorageService) => s.getLikesImagesOfUser(), [picture(5, { alreadyLiked: true })]],
+    [
+      'notificationActive',
+      (s: StorageService) => s.setNotificationActive(false),
+      (s: StorageService) => s.getNotificationActive(),
+      false,
+    ],
+    [
+      'notificationTime',
+      (s: StorageService) => s.setNotificationTime({ hour: 7, minute: 58 }),
+      (s: StorageService) => s.getNotificationTime(),
+      { hour: 7, minute: 58 },
+    ],
+    [
+      'favoriteList',
+      (s: StorageService) => s.setFavorites([picture(2, { isFavorite: true })]),
+      (s: StorageService) => s.getAllFavorite(),
+      [picture(2, { isFavorite: true })],
+    ],
+    [
+      'Amor',
+      (s: StorageService) => s.setCategory('Amor', [picture(1), picture(2)]),
+      (s: StorageService) => s.getCategory('Amor'),
+      [picture(1), picture(2)],
+    ],
+    [
+      'randomMessage',
+      (s: StorageService) => s.setRandomMessage(picture(4)),
+      (s: StorageService) => s.getRandomMessage(),
+      picture(4),
+    ],
+    [
+      'likesOfUser',
+      (s: StorageService) => s.setLikesImagesOfUser([picture(5, { alreadyLiked: true })]),
+      (s: StorageService) => s.getLikesImagesOfUser(),
+      [picture(5, { alreadyLiked: true })],
+    ],
   ] as const)('keeps %s under its own key, through a restart', async (key, write, read, value) => {
     void write(storage);
     expect(await read(storage)).toEqual(value);
@@ -91,7 +126,14 @@ describe('StorageService', () => {
     const record = { ...picture(1), sourceImg: undefined, name: null, clikedLike: undefined } as unknown as Message;
     await storage.setRandomMessage(record);
     const read = await storage.getRandomMessage();
-    expect(read).toEqual({ index: 1, isFavorite: false, alreadyLiked: false, clicledLike: false, category: 'Amor', likes: 0 });
+    expect(read).toEqual({
+      index: 1,
+      isFavorite: false,
+      alreadyLiked: false,
+      clicledLike: false,
+      category: 'Amor',
+      likes: 0,
+    });
     expect(Object.keys(read!)).not.toContain('sourceImg');
     expect(Object.keys(read!)).not.toContain('name');
   });
@@ -179,7 +221,9 @@ describe('StorageService updates of one key', () => {
     storage.setCategory('Amor', [picture(1)]);
     const added = storage.updateCategory('Amor', (current) => [...(current ?? []), picture(2)]);
     storage.setCategory('Amor', [picture(7)]);
-    const marked = storage.updateCategory('Amor', (current) => (current ?? []).map((m) => ({ ...m, isFavorite: true })));
+    const marked = storage.updateCategory('Amor', (current) =>
+      (current ?? []).map((m) => ({ ...m, isFavorite: true })),
+    );
     expect((await added)!.map((m) => m.index)).toEqual([1, 2]);
     expect(await marked).toEqual([picture(7, { isFavorite: true })]);
     expect(await storage.getCategory('Amor')).toEqual([picture(7, { isFavorite: true })]);

@@ -127,5 +127,11 @@ export class AskRateAppComponent {
 }
 
 function entry(negative: Omit<AnswerOption, 'text'>, positive: Omit<AnswerOption, 'text'>): QuestionEntry {
-  return { question: '', answerOptions: [{ text: '', ...negative }, { text: '', ...positive }] };
+  return {
+    question: '',
+    answerOptions: [
+      { text: '', ...negative },
+      { text: '', ...positive },
+    ],
+  };
 }

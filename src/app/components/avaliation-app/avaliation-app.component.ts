@@ -16,7 +16,16 @@ addIcons({ star });
 /** The rate card: a title, a subtitle, five stars and the questionnaire below them. */
 @Component({
   selector: 'app-avaliation-app',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonIcon, TranslatePipe, AskRateAppComponent],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonIcon,
+    TranslatePipe,
+    AskRateAppComponent,
+  ],
   templateUrl: './avaliation-app.component.html',
   styleUrl: './avaliation-app.component.scss',
 })

@@ -27,7 +27,10 @@ describe('MessageCategoryComponent', () => {
 
     button.click();
     button.querySelector('span')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(fixture.componentInstance.tapped).toEqual([fixture.componentInstance.category(), fixture.componentInstance.category()]);
+    expect(fixture.componentInstance.tapped).toEqual([
+      fixture.componentInstance.category(),
+      fixture.componentInstance.category(),
+    ]);
     expect(fixture.componentInstance.tapped[0]).toBe(fixture.componentInstance.category());
   });
 });

@@ -38,7 +38,8 @@ async function setUp(messages: (Message | undefined)[], platform: 'android' | 'i
   return { ...catalogue, fixture, root, cards, shared, stable };
 }
 
-const button = (card: HTMLElement, name: string) => card.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
+const button = (card: HTMLElement, name: string) =>
+  card.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
 const placeholders = (card: HTMLElement) => card.querySelectorAll('ion-skeleton-text').length;
 
 async function loaded(card: HTMLElement, stable: () => Promise<void>) {
@@ -52,21 +53,28 @@ afterEach(storeSettled);
 describe('MessageImageComponent loading', () => {
   it.each([
     { name: 'without a record', message: undefined, picture: false },
-    { name: 'with a record whose picture address failed', message: { isFavorite: false, alreadyLiked: false, clicledLike: false, category: KEY, likes: 0 }, picture: false },
+    {
+      name: 'with a record whose picture address failed',
+      message: { isFavorite: false, alreadyLiked: false, clicledLike: false, category: KEY, likes: 0 },
+      picture: false,
+    },
     { name: 'while the picture loads', message: picture(KEY, 1), picture: true },
-  ])('shows the 340 px placeholder and two footer bars, and no buttons, $name', async ({ message, picture: hasPicture }) => {
-    const { cards } = await setUp([message]);
-    const [card] = cards();
-    expect(card.querySelector('ion-skeleton-text.picture-placeholder')?.getAttribute('animated')).not.toBeNull();
-    expect(card.querySelectorAll('.footer-placeholder ion-skeleton-text.footer-placeholder-bar')).toHaveLength(2);
-    expect(card.querySelectorAll('button')).toHaveLength(0);
-    const img = card.querySelector('img');
-    expect(img !== null).toBe(hasPicture);
-    if (img) {
-      expect(img.hidden).toBe(true);
-      expect(img.getAttribute('src')).toBe('https://storage.test/Amizade1.jpg');
-    }
-  });
+  ])(
+    'shows the 340 px placeholder and two footer bars, and no buttons, $name',
+    async ({ message, picture: hasPicture }) => {
+      const { cards } = await setUp([message]);
+      const [card] = cards();
+      expect(card.querySelector('ion-skeleton-text.picture-placeholder')?.getAttribute('animated')).not.toBeNull();
+      expect(card.querySelectorAll('.footer-placeholder ion-skeleton-text.footer-placeholder-bar')).toHaveLength(2);
+      expect(card.querySelectorAll('button')).toHaveLength(0);
+      const img = card.querySelector('img');
+      expect(img !== null).toBe(hasPicture);
+      if (img) {
+        expect(img.hidden).toBe(true);
+        expect(img.getAttribute('src')).toBe('https://storage.test/Amizade1.jpg');
+      }
+    },
+  );
 
   it('once loaded shows the picture fading in and the footer in 8, 2 and 2 twelfths', async () => {
     const { cards, stable } = await setUp([picture(KEY, 7, { likes: 12 })]);
@@ -77,7 +85,9 @@ describe('MessageImageComponent loading', () => {
     expect(img.hidden).toBe(false);
     expect(img.classList).toContain('loaded');
     expect(placeholders(card)).toBe(0);
-    expect(Array.from(card.querySelectorAll('ion-grid ion-row ion-col')).map((col) => col.getAttribute('size'))).toEqual(['8', '2', '2']);
+    expect(
+      Array.from(card.querySelectorAll('ion-grid ion-row ion-col')).map((col) => col.getAttribute('size')),
+    ).toEqual(['8', '2', '2']);
     const cols = card.querySelectorAll('ion-col');
     expect(cols[0].querySelector('button')?.getAttribute('aria-label')).toBe('Curtir');
     expect(cols[1].querySelector('button')?.getAttribute('aria-label')).toBe('Favoritar');
@@ -133,18 +143,24 @@ describe('MessageImageComponent footer', () => {
     { alreadyLiked: true, isFavorite: false, likeClass: true, heart: 'heart-outline' },
     { alreadyLiked: false, isFavorite: true, likeClass: false, heart: 'heart' },
     { alreadyLiked: true, isFavorite: true, likeClass: true, heart: 'heart' },
-  ])('liked $alreadyLiked, favourite $isFavorite: pressed states and colours follow', async ({ alreadyLiked, isFavorite, likeClass, heart }) => {
-    const { cards, stable } = await setUp([picture(KEY, 1, { alreadyLiked, isFavorite })]);
-    const [card] = cards();
-    await loaded(card, stable);
-    const like = button(card, 'Curtir')!;
-    const favorite = button(card, 'Favoritar')!;
-    expect(like.getAttribute('aria-pressed')).toBe(String(alreadyLiked));
-    expect(like.classList.contains('liked')).toBe(likeClass);
-    expect(favorite.getAttribute('aria-pressed')).toBe(String(isFavorite));
-    expect(favorite.classList.contains('favorite')).toBe(isFavorite);
-    expect(favorite.querySelector('ion-icon')?.getAttribute('name') ?? (favorite.querySelector('ion-icon') as { name?: string })?.name).toBe(heart);
-  });
+  ])(
+    'liked $alreadyLiked, favourite $isFavorite: pressed states and colours follow',
+    async ({ alreadyLiked, isFavorite, likeClass, heart }) => {
+      const { cards, stable } = await setUp([picture(KEY, 1, { alreadyLiked, isFavorite })]);
+      const [card] = cards();
+      await loaded(card, stable);
+      const like = button(card, 'Curtir')!;
+      const favorite = button(card, 'Favoritar')!;
+      expect(like.getAttribute('aria-pressed')).toBe(String(alreadyLiked));
+      expect(like.classList.contains('liked')).toBe(likeClass);
+      expect(favorite.getAttribute('aria-pressed')).toBe(String(isFavorite));
+      expect(favorite.classList.contains('favorite')).toBe(isFavorite);
+      expect(
+        favorite.querySelector('ion-icon')?.getAttribute('name') ??
+          (favorite.querySelector('ion-icon') as { name?: string })?.name,
+      ).toBe(heart);
+    },
+  );
 
   it('blocks the like button while its like is carried out, and shows the change on every card of the record', async () => {
     const shown = picture(KEY, 1, { likes: 4 });
@@ -214,7 +230,10 @@ describe('MessageImageComponent footer', () => {
   it('quick taps on several hearts, and a like among them, all land', async () => {
     const shown = [1, 2, 3, 4].map((i) => picture(KEY, i));
     const { cards, stable, store, events } = await setUp(shown);
-    store.setCategory(KEY, shown.map((m) => ({ ...m })));
+    store.setCategory(
+      KEY,
+      shown.map((m) => ({ ...m })),
+    );
     for (const card of cards()) await loaded(card, stable);
 
     cards().forEach((card) => button(card, 'Favoritar')!.click());
@@ -222,7 +241,12 @@ describe('MessageImageComponent footer', () => {
     await vi.waitFor(() => expect(events).toHaveLength(5));
     await vi.waitFor(async () => expect(await store.getImagesLikeds()).toHaveLength(1));
 
-    expect((await store.getAllFavorite())!.map((m) => m.name).sort()).toEqual(['Amizade1', 'Amizade2', 'Amizade3', 'Amizade4']);
+    expect((await store.getAllFavorite())!.map((m) => m.name).sort()).toEqual([
+      'Amizade1',
+      'Amizade2',
+      'Amizade3',
+      'Amizade4',
+    ]);
     expect((await store.getCategory(KEY))!.map((m) => [m.isFavorite, m.alreadyLiked])).toEqual([
       [true, false],
       [true, true],

@@ -20,7 +20,12 @@ import { RecordChangesService } from '../../catalogue/record-changes.service';
 import { sameImage } from '../../catalogue/stored-list-changes';
 
 // The footer names its icons; standalone Ionic finds only icons registered by name.
-addIcons({ heart, 'heart-outline': heartOutline, 'share-social-outline': shareSocialOutline, 'thumbs-up-outline': thumbsUpOutline });
+addIcons({
+  heart,
+  'heart-outline': heartOutline,
+  'share-social-outline': shareSocialOutline,
+  'thumbs-up-outline': thumbsUpOutline,
+});
 
 /** What the footer draws of the shared record. */
 interface FooterState {
@@ -70,7 +75,11 @@ export class MessageImageComponent {
     () => {
       this.recordChanges.version();
       const message = this.message();
-      return { likes: message?.likes ?? 0, liked: message?.alreadyLiked === true, favorite: message?.isFavorite === true };
+      return {
+        likes: message?.likes ?? 0,
+        liked: message?.alreadyLiked === true,
+        favorite: message?.isFavorite === true,
+      };
     },
     { equal: sameFooter },
   );
@@ -130,7 +139,9 @@ export class MessageImageComponent {
 
 /** "Bom dia 7": the category's title, or its key when it is not a built-in one, and the number. */
 function altText(message: Message): string {
-  return [categoryTitleOf(message.category), message.index].filter((part) => part !== undefined && part !== '').join(' ');
+  return [categoryTitleOf(message.category), message.index]
+    .filter((part) => part !== undefined && part !== '')
+    .join(' ');
 }
 
 function sameFooter(a: FooterState, b: FooterState): boolean {

@@ -6,7 +6,9 @@ import { TranslatePipe } from '@ngx-translate/core';
   selector: 'app-alert',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
-  template: `<div class="alert-banner" [style.background]="background()" [style.color]="foreground()">{{ message() | translate }}</div>`,
+  template: `<div class="alert-banner" [style.background]="background()" [style.color]="foreground()">
+    {{ message() | translate }}
+  </div>`,
   styles: `
     :host {
       display: block;

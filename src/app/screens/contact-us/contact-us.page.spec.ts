@@ -212,11 +212,19 @@ describe('ContactUsPage sending', () => {
   });
 
   it.each([
-    ['an error status', (request: ReturnType<HttpTestingController['expectOne']>) =>
-      request.flush('{"status":"error"}', { status: 500, statusText: 'Internal Server Error' })],
-    ['a success status with a body that is not JSON', (request: ReturnType<HttpTestingController['expectOne']>) =>
-      request.flush('<html>ok</html>')],
-    ['no connection', (request: ReturnType<HttpTestingController['expectOne']>) => request.error(new ProgressEvent('error'))],
+    [
+      'an error status',
+      (request: ReturnType<HttpTestingController['expectOne']>) =>
+        request.flush('{"status":"error"}', { status: 500, statusText: 'Internal Server Error' }),
+    ],
+    [
+      'a success status with a body that is not JSON',
+      (request: ReturnType<HttpTestingController['expectOne']>) => request.flush('<html>ok</html>'),
+    ],
+    [
+      'no connection',
+      (request: ReturnType<HttpTestingController['expectOne']>) => request.error(new ProgressEvent('error')),
+    ],
   ])('on %s shows the error dialog once, reports "send_email" once and keeps the typed values', async (_, answer) => {
     const { fixture, page, element, http, alert, crashReporting, calls } = await setUp();
     await fillIn(fixture);

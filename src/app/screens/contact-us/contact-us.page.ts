@@ -59,7 +59,10 @@ export class ContactUsPage implements ViewWillEnter, OnDestroy {
   private readonly emailInput = viewChild<IonInput>('emailInput');
 
   readonly form = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)] }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
+    }),
     text: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
 

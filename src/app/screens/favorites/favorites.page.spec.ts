@@ -42,7 +42,13 @@ async function setUp(stored: Stored = {}) {
   const screens = vi.spyOn(TestBed.inject(AnalyticsService), 'setCurrentPage');
   const fixture = TestBed.createComponent(FavoriteHomePage);
   await fixture.whenStable();
-  return { ...catalogue, fixture, page: fixture.componentInstance, root: fixture.nativeElement as HTMLElement, screens };
+  return {
+    ...catalogue,
+    fixture,
+    page: fixture.componentInstance,
+    root: fixture.nativeElement as HTMLElement,
+    screens,
+  };
 }
 
 /** Shows the screen the way the router does, and waits for its load. */
@@ -59,7 +65,8 @@ async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
 }
 
 const headers = (root: HTMLElement) => Array.from(root.querySelectorAll<HTMLButtonElement>('button.group-header'));
-const header = (root: HTMLElement, category: string) => headers(root).find((button) => button.getAttribute('aria-label') === category)!;
+const header = (root: HTMLElement, category: string) =>
+  headers(root).find((button) => button.getAttribute('aria-label') === category)!;
 const groupCards = (root: HTMLElement, category: string) =>
   Array.from(root.querySelectorAll<HTMLElement>(`[role="list"][aria-label="${category}"] app-message-image`));
 const trash = (root: HTMLElement) => root.querySelector<HTMLElement>('ion-button.clear-favorites');
@@ -95,7 +102,11 @@ async function answer(text: string): Promise<void> {
   button.click();
 }
 
-const sunday = [picture('Domingo', 1, { isFavorite: true }), picture('Domingo', 2), picture('Domingo', 3, { isFavorite: true })];
+const sunday = [
+  picture('Domingo', 1, { isFavorite: true }),
+  picture('Domingo', 2),
+  picture('Domingo', 3, { isFavorite: true }),
+];
 const goodMorning = [picture('Bomdia', 4, { isFavorite: true })];
 const twoCategories = { categories: { Bomdia: goodMorning, Domingo: sunday, Amor: [picture('Amor', 1)] } };
 
@@ -137,7 +148,10 @@ describe('FavoriteHomePage loading', () => {
 
   it.each([
     { name: 'nothing is stored', stored: {} },
-    { name: 'the cached lists hold no favourite', stored: { categories: { Domingo: [picture('Domingo', 1)], Bomdia: [] } } },
+    {
+      name: 'the cached lists hold no favourite',
+      stored: { categories: { Domingo: [picture('Domingo', 1)], Bomdia: [] } },
+    },
   ])('shows the empty state with the outlined heart and no trash button when $name', async ({ stored }) => {
     const { fixture, root } = await setUp(stored);
 
@@ -162,8 +176,13 @@ describe('FavoriteHomePage loading', () => {
     expect(headers(root).map((button) => button.getAttribute('aria-label'))).toEqual(['Domingo', 'Bom dia']);
     expect(headers(root).map((button) => button.getAttribute('aria-expanded'))).toEqual(['false', 'false']);
     expect(headers(root).map((button) => button.querySelector('.group-size')?.textContent?.trim())).toEqual(['2', '1']);
-    expect(headers(root).map((button) => button.querySelector('.group-title')?.textContent?.trim())).toEqual(['Domingo', 'Bom dia']);
-    expect(header(root, 'Domingo').querySelector<HTMLIonIconElement>('.group-chevron')?.name).toBe('chevron-down-circle-outline');
+    expect(headers(root).map((button) => button.querySelector('.group-title')?.textContent?.trim())).toEqual([
+      'Domingo',
+      'Bom dia',
+    ]);
+    expect(header(root, 'Domingo').querySelector<HTMLIonIconElement>('.group-chevron')?.name).toBe(
+      'chevron-down-circle-outline',
+    );
     expect(root.querySelectorAll('app-message-image')).toHaveLength(0);
     expect(trash(root)).not.toBeNull();
     expect(screens.mock.calls).toEqual([['favorites']]);
@@ -178,14 +197,21 @@ describe('FavoriteHomePage groups', () => {
     header(root, 'Domingo').click();
     await fixture.whenStable();
     expect(header(root, 'Domingo').getAttribute('aria-expanded')).toBe('true');
-    expect(header(root, 'Domingo').querySelector<HTMLIonIconElement>('.group-chevron')?.name).toBe('chevron-up-circle-outline');
-    expect(groupCards(root, 'Domingo').map((card) => card.querySelector('img')?.getAttribute('alt'))).toEqual(['Domingo 1', 'Domingo 3']);
+    expect(header(root, 'Domingo').querySelector<HTMLIonIconElement>('.group-chevron')?.name).toBe(
+      'chevron-up-circle-outline',
+    );
+    expect(groupCards(root, 'Domingo').map((card) => card.querySelector('img')?.getAttribute('alt'))).toEqual([
+      'Domingo 1',
+      'Domingo 3',
+    ]);
 
     header(root, 'Bom dia').click();
     await fixture.whenStable();
     expect(headers(root).map((button) => button.getAttribute('aria-expanded'))).toEqual(['false', 'true']);
     expect(groupCards(root, 'Domingo')).toHaveLength(0);
-    expect(groupCards(root, 'Bom dia').map((card) => card.querySelector('img')?.getAttribute('alt'))).toEqual(['Bom dia 4']);
+    expect(groupCards(root, 'Bom dia').map((card) => card.querySelector('img')?.getAttribute('alt'))).toEqual([
+      'Bom dia 4',
+    ]);
 
     header(root, 'Bom dia').click();
     await fixture.whenStable();
@@ -212,7 +238,10 @@ describe('FavoriteHomePage groups', () => {
   });
 
   it('dims a card whose mark is taken away, keeps it and the count until the next showing, which drops it and its group', async () => {
-    const { fixture, root, store } = await setUp({ ...twoCategories, favorites: [...sunday.filter((m) => m.isFavorite), ...goodMorning] });
+    const { fixture, root, store } = await setUp({
+      ...twoCategories,
+      favorites: [...sunday.filter((m) => m.isFavorite), ...goodMorning],
+    });
     await show(fixture);
     header(root, 'Bom dia').click();
     await fixture.whenStable();
@@ -251,7 +280,10 @@ describe('FavoriteHomePage clearing', () => {
     const alert = await shownAlert();
     expect(alert.querySelector('.alert-title')?.textContent).toBe('Limpar favoritos');
     expect(alert.querySelector('.alert-message')?.textContent).toBe('Você está limpando tudo, tem certeza?');
-    expect(Array.from(alert.querySelectorAll('button.alert-button')).map((b) => b.textContent?.trim())).toEqual(['Cancelar', 'Sim']);
+    expect(Array.from(alert.querySelectorAll('button.alert-button')).map((b) => b.textContent?.trim())).toEqual([
+      'Cancelar',
+      'Sim',
+    ]);
     await answer('Cancelar');
     await done;
     await settle(fixture);
@@ -293,7 +325,9 @@ describe('FavoriteHomePage clearing', () => {
     await show(fixture);
     let finish!: () => void;
     const groups = await service.getAllFavorites();
-    vi.spyOn(service, 'getAllFavorites').mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve(groups))));
+    vi.spyOn(service, 'getAllFavorites').mockImplementationOnce(
+      () => new Promise((resolve) => (finish = () => resolve(groups))),
+    );
 
     fixture.componentInstance.ionViewWillEnter();
     fixture.componentInstance.clearAll();

@@ -42,7 +42,8 @@ async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
   }
 }
 
-const cards = (root: HTMLElement) => Array.from(root.querySelectorAll<HTMLElement>('[role="list"][aria-label="Curtidas"] app-message-image'));
+const cards = (root: HTMLElement) =>
+  Array.from(root.querySelectorAll<HTMLElement>('[role="list"][aria-label="Curtidas"] app-message-image'));
 const names = (root: HTMLElement) => cards(root).map((card) => card.querySelector('img')?.getAttribute('alt'));
 const spinner = (root: HTMLElement) => root.querySelector('ion-spinner');
 
@@ -92,7 +93,10 @@ describe('ImagesLikesPage', () => {
 
   it.each([
     { name: 'a value that is not a list', stored: { 0: liked[0] } },
-    { name: 'a list of what is not a whole picture', stored: [null, 7, 'Amor2', {}, { ...liked[0], sourceImg: 17 }, { category: 'Amor', index: 3 }] },
+    {
+      name: 'a list of what is not a whole picture',
+      stored: [null, 7, 'Amor2', {}, { ...liked[0], sourceImg: 17 }, { category: 'Amor', index: 3 }],
+    },
   ])('shows the empty state for $name', async ({ stored }) => {
     const { fixture, root } = await setUp(stored as unknown as Message[]);
 

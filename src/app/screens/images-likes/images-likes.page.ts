@@ -18,7 +18,17 @@ import { FeedbackMessageComponent } from '../../components/feedback-message/feed
 /** Every picture the user has liked, as stored at the moment of the like, in the order liked. */
 @Component({
   selector: 'app-images-likes',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonSpinner, MessageImageComponent, FeedbackMessageComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    MessageImageComponent,
+    FeedbackMessageComponent,
+  ],
   templateUrl: './images-likes.page.html',
   styleUrl: './images-likes.page.scss',
 })

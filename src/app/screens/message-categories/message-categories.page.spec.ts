@@ -37,7 +37,9 @@ describe('MessageCategoriesPage', () => {
     const element: HTMLElement = fixture.nativeElement;
 
     expect(element.querySelector('ion-title')!.textContent?.trim()).toBe('Mais categorias');
-    expect(tiles(element).map((tile) => tile.textContent?.trim())).toEqual(EXTRA_CATEGORIES.map((category) => category.title));
+    expect(tiles(element).map((tile) => tile.textContent?.trim())).toEqual(
+      EXTRA_CATEGORIES.map((category) => category.title),
+    );
     expect(tiles(element).map((tile) => tile.querySelector('img')!.getAttribute('src'))).toEqual(
       EXTRA_CATEGORIES.map((category) => `assets/imgs/categorias/${category.imageSource}.jpg`),
     );

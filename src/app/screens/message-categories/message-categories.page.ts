@@ -24,7 +24,16 @@ const EAGER_TILES = 4;
 /** The further categories, as tiles; a tile opens that category's pictures. */
 @Component({
   selector: 'app-message-categories',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe, MessageCategoryComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    MessageCategoryComponent,
+  ],
   templateUrl: './message-categories.page.html',
   styleUrl: './message-categories.page.scss',
 })

@@ -29,7 +29,16 @@ class SlidesDouble {
 }
 
 function picture(index: number, likes: number): Message {
-  return { index, name: `Bomdia${index}`, sourceImg: `https://pictures/Bomdia${index}.jpg`, category: 'Bomdia', likes, isFavorite: false, alreadyLiked: false, clicledLike: false };
+  return {
+    index,
+    name: `Bomdia${index}`,
+    sourceImg: `https://pictures/Bomdia${index}.jpg`,
+    category: 'Bomdia',
+    likes,
+    isFavorite: false,
+    alreadyLiked: false,
+    clicledLike: false,
+  };
 }
 
 interface SetUpOptions {
@@ -41,7 +50,8 @@ interface SetUpOptions {
 
 function setUp(options: SetUpOptions = {}) {
   const { device = false, ios = false, connectionType = 'wifi' } = options;
-  const category = 'category' in options ? options.category : { title: 'Bom dia', imageSource: 'assets/imgs/categorias/BomDia.jpg' };
+  const category =
+    'category' in options ? options.category : { title: 'Bom dia', imageSource: 'assets/imgs/categorias/BomDia.jpg' };
   let firstPage!: { resolve(page: Message[]): void; reject(reason: unknown): void };
   const workingList: Message[] = [picture(1, 2), picture(2, 7), picture(3, 0), picture(4, 7), picture(5, 9)];
   const messages = {
@@ -69,7 +79,12 @@ function setUp(options: SetUpOptions = {}) {
       { provide: MessagesService, useValue: messages },
       {
         provide: PlatformFactsService,
-        useValue: { isDevice: () => device, isIos: () => ios, isAndroid: () => device && !ios, ready: async () => undefined },
+        useValue: {
+          isDevice: () => device,
+          isIos: () => ios,
+          isAndroid: () => device && !ios,
+          ready: async () => undefined,
+        },
       },
       { provide: NetworkStatusFacade, useValue: network },
       { provide: AdsService, useValue: ads },
@@ -109,7 +124,9 @@ async function settle(fixture: ComponentFixture<MessageListPage>): Promise<void>
 }
 
 function cards(fixture: ComponentFixture<MessageListPage>): (Message | undefined)[] {
-  return fixture.debugElement.queryAll((node) => node.componentInstance instanceof CardDouble).map((node) => (node.componentInstance as CardDouble).message());
+  return fixture.debugElement
+    .queryAll((node) => node.componentInstance instanceof CardDouble)
+    .map((node) => (node.componentInstance as CardDouble).message());
 }
 
 function slides(fixture: ComponentFixture<MessageListPage>): Message[] {
@@ -193,7 +210,13 @@ describe('MessageListPage', () => {
   it.each([
     { case: 'a device without network', device: true, connectionType: 'none', loads: false, networkState: false },
     { case: 'a device on wifi', device: true, connectionType: 'wifi', loads: true, networkState: true },
-    { case: 'a device with an unknown connection', device: true, connectionType: 'unknown', loads: true, networkState: true },
+    {
+      case: 'a device with an unknown connection',
+      device: true,
+      connectionType: 'unknown',
+      loads: true,
+      networkState: true,
+    },
     { case: 'a desktop preview', device: false, connectionType: 'none', loads: true, networkState: undefined },
   ])('on entry, $case: loads $loads', async ({ device, connectionType, loads, networkState }) => {
     const { fixture, page, messages, network, toasts } = setUp({ device, connectionType });
@@ -206,7 +229,9 @@ describe('MessageListPage', () => {
     if (loads) {
       expect(toasts.create).not.toHaveBeenCalled();
     } else {
-      expect(toasts.create).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message: 'Sem conexão', duration: 4000 }));
+      expect(toasts.create).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ message: 'Sem conexão', duration: 4000 }),
+      );
       expect(cards(fixture)).toEqual([undefined, undefined]);
     }
   });
@@ -235,7 +260,9 @@ describe('MessageListPage', () => {
     await fixture.whenStable();
     const fab: HTMLElement = fixture.nativeElement.querySelector('ion-fab-button');
     // The toolkit moves the name onto its inner button.
-    expect(fab.getAttribute('aria-label') ?? fab.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Mensagem aleatória');
+    expect(fab.getAttribute('aria-label') ?? fab.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(
+      'Mensagem aleatória',
+    );
 
     fab.click();
     await settle(fixture);

@@ -21,7 +21,16 @@ class HostComponent {
 }
 
 function picture(index: number): Message {
-  return { index, name: `Paz${index}`, sourceImg: `https://pictures/Paz${index}.jpg`, category: 'Paz', likes: index, isFavorite: false, alreadyLiked: false, clicledLike: false };
+  return {
+    index,
+    name: `Paz${index}`,
+    sourceImg: `https://pictures/Paz${index}.jpg`,
+    category: 'Paz',
+    likes: index,
+    isFavorite: false,
+    alreadyLiked: false,
+    clicledLike: false,
+  };
 }
 
 async function render(): Promise<ComponentFixture<HostComponent>> {
@@ -35,7 +44,9 @@ async function render(): Promise<ComponentFixture<HostComponent>> {
 }
 
 function slideCards(fixture: ComponentFixture<HostComponent>): (Message | undefined)[] {
-  return fixture.debugElement.queryAll((node) => node.componentInstance instanceof CardDouble).map((node) => (node.componentInstance as CardDouble).message());
+  return fixture.debugElement
+    .queryAll((node) => node.componentInstance instanceof CardDouble)
+    .map((node) => (node.componentInstance as CardDouble).message());
 }
 
 describe('SlideImagesComponent', () => {

@@ -134,7 +134,9 @@ describe('ModalPage', () => {
     await answer('Sim, muito');
 
     expect(question()).toBe('Que tal nos avaliar na loja?');
-    expect(events).toEqual([['select_answer_ask_rate_app', { question: 'Gostando do nosso app?', answer: 'Sim, muito' }]]);
+    expect(events).toEqual([
+      ['select_answer_ask_rate_app', { question: 'Gostando do nosso app?', answer: 'Sim, muito' }],
+    ]);
   });
 
   it.each([
@@ -144,7 +146,12 @@ describe('ModalPage', () => {
     },
     {
       path: ['Não', 'Sim, claro'],
-      then: ['show_rate_app', 'ask_rate_app_redirect_to_contact_us', `root /${AppConstants.ROUTES.CONTACT_US}`, 'closed'],
+      then: [
+        'show_rate_app',
+        'ask_rate_app_redirect_to_contact_us',
+        `root /${AppConstants.ROUTES.CONTACT_US}`,
+        'closed',
+      ],
     },
     {
       path: ['Sim, muito', 'Não'],
@@ -152,7 +159,12 @@ describe('ModalPage', () => {
     },
     {
       path: ['Sim, muito', 'Sim, claro'],
-      then: ['ask_rate_app_redirect_to_app_store', 'show_rate_app', `store ${AppConstants.PACKAGE_NAME.ANDROID}`, 'closed'],
+      then: [
+        'ask_rate_app_redirect_to_app_store',
+        'show_rate_app',
+        `store ${AppConstants.PACKAGE_NAME.ANDROID}`,
+        'closed',
+      ],
     },
   ])('$path.0, then $path.1: events in order, the final answer stored, the dialog closed', async ({ path, then }) => {
     const { log, events, closed, storage } = await openDialog();
@@ -193,7 +205,10 @@ describe('ModalPage', () => {
     await answer(first.POSITIVE_ANSWER);
 
     expect(question()).toBe(en.RATE_APP.QUESTIIONS[2].QUESTION);
-    expect(events[0]).toEqual(['select_answer_ask_rate_app', { question: first.QUESTION, answer: first.POSITIVE_ANSWER }]);
+    expect(events[0]).toEqual([
+      'select_answer_ask_rate_app',
+      { question: first.QUESTION, answer: first.POSITIVE_ANSWER },
+    ]);
   });
 
   it('without its texts, the questions and buttons stay empty and the questionnaire still leads on', async () => {
@@ -206,6 +221,12 @@ describe('ModalPage', () => {
     answerButtons()[0].click();
     await closed;
 
-    expect(log).toEqual(['select_answer_ask_rate_app', 'select_answer_ask_rate_app', 'ask_rate_app_no_redirect', 'show_rate_app', 'closed']);
+    expect(log).toEqual([
+      'select_answer_ask_rate_app',
+      'select_answer_ask_rate_app',
+      'ask_rate_app_no_redirect',
+      'show_rate_app',
+      'closed',
+    ]);
   });
 });

@@ -23,7 +23,17 @@ const { TABS_HOME, HOME } = AppConstants.ROUTES;
 /** The rate-app dialog screen: a title bar with a close button over the rate card. */
 @Component({
   selector: 'app-modal',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, AvaliationAppComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    TranslatePipe,
+    AvaliationAppComponent,
+  ],
   templateUrl: './modal.page.html',
   styleUrl: './modal.page.scss',
 })

@@ -59,7 +59,13 @@ interface Options {
   ads?: { start: number; threshold: number };
 }
 
-function setUp({ day = WEDNESDAY, sortByDay = true, current, asDialog = true, ads = { start: 1, threshold: 5 } }: Options = {}) {
+function setUp({
+  day = WEDNESDAY,
+  sortByDay = true,
+  current,
+  asDialog = true,
+  ads = { start: 1, threshold: 5 },
+}: Options = {}) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(onWeekday(day));
   const { tree, pictures } = catalogue();
@@ -70,7 +76,10 @@ function setUp({ day = WEDNESDAY, sortByDay = true, current, asDialog = true, ad
     logEvent: vi.fn(async (name: string, params: Record<string, unknown>) => void events.push([name, params])),
     setCurrentScreen: vi.fn(async () => undefined),
   };
-  const adsFacade = { showInterstitial: vi.fn(async () => undefined), prepareInterstitial: vi.fn(async () => undefined) };
+  const adsFacade = {
+    showInterstitial: vi.fn(async () => undefined),
+    prepareInterstitial: vi.fn(async () => undefined),
+  };
   const modal = { dismiss: vi.fn(async () => true) };
   const navController = { navigateRoot: vi.fn(async () => true), back: vi.fn() };
   const settings = { loadBackgroundLayout: vi.fn() };
@@ -140,7 +149,9 @@ function shownPicture(fixture: ComponentFixture<RandomMessagePage>): HTMLImageEl
 function control(fixture: ComponentFixture<RandomMessagePage>, name: string): HTMLElement {
   const hosts: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('ion-button, ion-fab-button'));
   const found = hosts.find(
-    (host) => (host.getAttribute('aria-label') ?? host.shadowRoot?.querySelector('button')?.getAttribute('aria-label')) === name,
+    (host) =>
+      (host.getAttribute('aria-label') ?? host.shadowRoot?.querySelector('button')?.getAttribute('aria-label')) ===
+      name,
   );
   if (!found) {
     throw new Error(`no control named "${name}"`);
@@ -168,7 +179,11 @@ describe('RandomMessagePage: the category of the day', () => {
     const fixture = await open();
 
     expect(title(fixture)).toBe(expected);
-    expect(fixture.componentInstance.categorySelected).toEqual({ title: expected, imageSource: key, titleNoSpecialCharacters: key });
+    expect(fixture.componentInstance.categorySelected).toEqual({
+      title: expected,
+      imageSource: key,
+      titleNoSpecialCharacters: key,
+    });
     expect(database.reads).toEqual([key]);
     expect(events[0]).toEqual(['message_of_day_side_menu', { category: reported }]);
     expect(fixture.componentInstance.message()).toEqual(picture(key, 1));
@@ -184,8 +199,18 @@ describe('RandomMessagePage: the category of the day', () => {
   });
 
   it.each([
-    { name: 'the category the message list set', current: { title: 'Amizade', imageSource: 'assets/imgs/categorias/Amizade.jpg', titleNoSpecialCharacters: 'Amizade' } },
-    { name: 'a tile record not yet given its key', current: { title: 'Amizade', imageSource: 'assets/imgs/categorias/Amizade.jpg' } },
+    {
+      name: 'the category the message list set',
+      current: {
+        title: 'Amizade',
+        imageSource: 'assets/imgs/categorias/Amizade.jpg',
+        titleNoSpecialCharacters: 'Amizade',
+      },
+    },
+    {
+      name: 'a tile record not yet given its key',
+      current: { title: 'Amizade', imageSource: 'assets/imgs/categorias/Amizade.jpg' },
+    },
   ])('with a current category, $name: that very record, and nothing logged for the day', async ({ current }) => {
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
     const { database, events, open } = setUp({ current });
@@ -287,7 +312,11 @@ describe('RandomMessagePage: the stored message of the day', () => {
   });
 
   it.each([
-    { name: 'a favourite in its cached list', cached: [picture('Quarta-Feira', 1, { isFavorite: true })], favorite: true },
+    {
+      name: 'a favourite in its cached list',
+      cached: [picture('Quarta-Feira', 1, { isFavorite: true })],
+      favorite: true,
+    },
     { name: 'in its cached list, not a favourite', cached: [picture('Quarta-Feira', 1)], favorite: false },
     {
       name: 'another picture of the list is the favourite',
@@ -349,7 +378,10 @@ describe('RandomMessagePage: failures leave the placeholder', () => {
       breakIt: (env: Env) => vi.spyOn(env.database, 'getCategory').mockRejectedValueOnce(new Error('offline')),
     },
     { name: 'the drawn picture has no address', breakIt: (env: Env) => env.storage.pictures.clear() },
-    { name: 'a category without pictures', breakIt: (env: Env) => (env.database.tree['Quarta-Feira'] = { quantity: 0 }) },
+    {
+      name: 'a category without pictures',
+      breakIt: (env: Env) => (env.database.tree['Quarta-Feira'] = { quantity: 0 }),
+    },
   ])('$name: nothing shown, logged or stored; "Outra imagem" tries again', async ({ breakIt }) => {
     const env = setUp();
     const { tree, pictures } = catalogue();
@@ -389,38 +421,59 @@ type Env = ReturnType<typeof setUp>;
 describe('RandomMessagePage: closing', () => {
   it.each([
     { name: 'no ad due', ads: { start: 1, threshold: 5 }, removeAds: false, delay: 0, interstitial: false },
-    { name: 'this close makes the next interaction show an ad', ads: { start: 4, threshold: 5 }, removeAds: false, delay: 500, interstitial: false },
-    { name: 'the same, with ads switched off', ads: { start: 4, threshold: 5 }, removeAds: true, delay: 0, interstitial: false },
-    { name: 'this close shows the ad', ads: { start: 5, threshold: 5 }, removeAds: false, delay: 0, interstitial: true },
-  ])('"Fechar" and the back button, $name: closes after $delay ms', async ({ ads: settings, removeAds, delay, interstitial }) => {
-    for (const how of ['Fechar', 'back button']) {
-      TestBed.resetTestingModule();
-      const { modal, ads, adsFacade, open } = setUp({ ads: settings });
-      await ads.loadInterstitialAds();
-      if (removeAds) {
-        ads.removeAds();
-      }
-      const fixture = await open();
-      fixture.componentInstance.ionViewDidEnter();
-      vi.useFakeTimers();
+    {
+      name: 'this close makes the next interaction show an ad',
+      ads: { start: 4, threshold: 5 },
+      removeAds: false,
+      delay: 500,
+      interstitial: false,
+    },
+    {
+      name: 'the same, with ads switched off',
+      ads: { start: 4, threshold: 5 },
+      removeAds: true,
+      delay: 0,
+      interstitial: false,
+    },
+    {
+      name: 'this close shows the ad',
+      ads: { start: 5, threshold: 5 },
+      removeAds: false,
+      delay: 0,
+      interstitial: true,
+    },
+  ])(
+    '"Fechar" and the back button, $name: closes after $delay ms',
+    async ({ ads: settings, removeAds, delay, interstitial }) => {
+      for (const how of ['Fechar', 'back button']) {
+        TestBed.resetTestingModule();
+        const { modal, ads, adsFacade, open } = setUp({ ads: settings });
+        await ads.loadInterstitialAds();
+        if (removeAds) {
+          ads.removeAds();
+        }
+        const fixture = await open();
+        fixture.componentInstance.ionViewDidEnter();
+        vi.useFakeTimers();
 
-      if (how === 'Fechar') {
-        control(fixture, 'Fechar').click();
-      } else {
-        expect(pressBackButton()).toBe(APP_BACK_BUTTON_PRIORITY);
-      }
+        if (how === 'Fechar') {
+          control(fixture, 'Fechar').click();
+        } else {
+          expect(pressBackButton()).toBe(APP_BACK_BUTTON_PRIORITY);
+        }
 
-      expect(ads.numberUserInteractionToShowAdEvent).toBe(interstitial ? 1 : settings.start + 1);
-      expect(adsFacade.showInterstitial).toHaveBeenCalledTimes(interstitial && !removeAds ? 1 : 0);
-      // Closing is a later step, even with no wait.
-      expect(modal.dismiss).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(Math.max(0, delay - 1));
-      expect(modal.dismiss).toHaveBeenCalledTimes(delay === 0 ? 1 : 0);
-      vi.advanceTimersByTime(1);
-      expect(modal.dismiss).toHaveBeenCalledTimes(1);
-      vi.useRealTimers();
-    }
-  });
+        expect(ads.numberUserInteractionToShowAdEvent).toBe(interstitial ? 1 : settings.start + 1);
+        expect(adsFacade.showInterstitial).toHaveBeenCalledTimes(interstitial && !removeAds ? 1 : 0);
+        // Closing is a later step, even with no wait.
+        expect(modal.dismiss).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(Math.max(0, delay - 1));
+        expect(modal.dismiss).toHaveBeenCalledTimes(delay === 0 ? 1 : 0);
+        vi.advanceTimersByTime(1);
+        expect(modal.dismiss).toHaveBeenCalledTimes(1);
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('holds the back button only from being entered until it is about to be left', async () => {
     const { modal, open } = setUp();

@@ -65,14 +65,26 @@ async function setUp({ languages = [PORTUGUESE, ENGLISH], darkMode, notification
     toggles: () => Array.from(element.querySelectorAll('ion-toggle')) as (HTMLElement & { checked: boolean })[],
     datetime: () => element.querySelector('ion-datetime') as HTMLElement & { value?: string },
     radios: () => Array.from(element.querySelectorAll('ion-radio')),
-    chosenRows: () => Array.from(element.querySelectorAll('ion-item.chosen-language')).map((row) => row.textContent?.trim()),
+    chosenRows: () =>
+      Array.from(element.querySelectorAll('ion-item.chosen-language')).map((row) => row.textContent?.trim()),
     radioGroup: () => element.querySelector('ion-radio-group') as (HTMLElement & { value?: string }) | null,
     settle: async () => {
       fixture.detectChanges();
       await fixture.whenStable();
     },
   };
-  return { fixture, page: fixture.componentInstance, element, view, calls, language, theme, reminder, sideMenu, analytics };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    element,
+    view,
+    calls,
+    language,
+    theme,
+    reminder,
+    sideMenu,
+    analytics,
+  };
 }
 
 function userChanges(control: Element, detail: object = {}): void {
@@ -100,11 +112,9 @@ describe('SettingsPage', () => {
     const { element, view } = await setUp({ darkMode: true, notificationActive: false });
 
     expect(element.querySelector('ion-title')!.textContent?.trim()).toBe('Configurações');
-    expect(Array.from(element.querySelectorAll('ion-list-header')).map((header) => header.textContent?.trim())).toEqual([
-      'Tela',
-      'Notificações',
-      'Idioma',
-    ]);
+    expect(Array.from(element.querySelectorAll('ion-list-header')).map((header) => header.textContent?.trim())).toEqual(
+      ['Tela', 'Notificações', 'Idioma'],
+    );
     expect(view.toggles().map((toggle) => [toggle.textContent?.trim(), toggle.checked])).toEqual([
       ['Modo escuro', true],
       ['Lembretes diários', false],
@@ -121,7 +131,11 @@ describe('SettingsPage', () => {
     const { view } = await setUp();
     const datetime = view.datetime() as HTMLElement & Record<string, unknown>;
 
-    expect([datetime['cancelText'], datetime['doneText'], datetime['showDefaultButtons']]).toEqual(['Cancelar', 'Salvar', true]);
+    expect([datetime['cancelText'], datetime['doneText'], datetime['showDefaultButtons']]).toEqual([
+      'Cancelar',
+      'Salvar',
+      true,
+    ]);
     expect(datetime['hourCycle']).toBe('h23');
     expect(datetime['formatOptions']).toEqual({ time: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } });
   });
@@ -211,7 +225,11 @@ describe('SettingsPage', () => {
     view.radios()[1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await view.settle();
 
-    expect(calls).toEqual([['setLanguage', ENGLISH], ['logEvent', 'set_language'], ['loadOptionsDependOnLanguage', 'en']]);
+    expect(calls).toEqual([
+      ['setLanguage', ENGLISH],
+      ['logEvent', 'set_language'],
+      ['loadOptionsDependOnLanguage', 'en'],
+    ]);
     expect(language.setLanguage.mock.calls[0][0]).toBe(ENGLISH);
     expect(page.chosenLanguage()).toBe(ENGLISH);
     expect(view.radioGroup()!.value).toBe('en');
@@ -225,7 +243,11 @@ describe('SettingsPage', () => {
     view.radios()[0].dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await view.settle();
 
-    const once = [['setLanguage', PORTUGUESE], ['logEvent', 'set_language'], ['loadOptionsDependOnLanguage', 'pt']];
+    const once = [
+      ['setLanguage', PORTUGUESE],
+      ['logEvent', 'set_language'],
+      ['loadOptionsDependOnLanguage', 'pt'],
+    ];
     expect(calls).toEqual([...once, ...once]);
   });
 

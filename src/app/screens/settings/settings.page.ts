@@ -74,7 +74,9 @@ export class SettingsPage implements ViewWillEnter {
   readonly chosenLanguage = linkedSignal<Partial<Language>>(() => this.languageService.chosenLanguage());
   readonly darkMode = linkedSignal(() => this.themeService.darkMode() === true);
   readonly notificationActive = linkedSignal(() => this.localNotificationService.notificationActive());
-  readonly dailyReminderHourMinute = linkedSignal<string | undefined>(() => this.localNotificationService.dailyReminderHourMinute());
+  readonly dailyReminderHourMinute = linkedSignal<string | undefined>(() =>
+    this.localNotificationService.dailyReminderHourMinute(),
+  );
 
   protected readonly homeTabAddress = `/${AppConstants.ROUTES.TABS_HOME}/${AppConstants.ROUTES.HOME}`;
   // Two digits each on a 24-hour clock, whatever the language in force.

@@ -204,11 +204,14 @@ describe('AdsService', () => {
           ['prepareInterstitial', 'android-interstitial'],
         ],
       },
-    ])('on $where: tracking question (iOS only), consent, network start, mute, first interstitial', async ({ where, expected }) => {
-      const { service, calls } = setUp(where);
-      await service.admobSetup();
-      expect(calls).toEqual(expected);
-    });
+    ])(
+      'on $where: tracking question (iOS only), consent, network start, mute, first interstitial',
+      async ({ where, expected }) => {
+        const { service, calls } = setUp(where);
+        await service.admobSetup();
+        expect(calls).toEqual(expected);
+      },
+    );
 
     it('does not wait for the answer to the consent form, and shows none when no form is available', async () => {
       const answered = setUp('android');
@@ -236,8 +239,18 @@ describe('AdsService', () => {
     it.each([
       { where: 'android' as Where, isTesting: false, banner: 'android-banner', reward: 'android-reward' },
       { where: 'ios' as Where, isTesting: false, banner: 'ios-banner', reward: 'ios-reward' },
-      { where: 'android' as Where, isTesting: true, banner: SAMPLE_AD_UNITS.android.BANNER, reward: SAMPLE_AD_UNITS.android.REWARD },
-      { where: 'ios' as Where, isTesting: true, banner: SAMPLE_AD_UNITS.ios.BANNER, reward: SAMPLE_AD_UNITS.ios.REWARD },
+      {
+        where: 'android' as Where,
+        isTesting: true,
+        banner: SAMPLE_AD_UNITS.android.BANNER,
+        reward: SAMPLE_AD_UNITS.android.REWARD,
+      },
+      {
+        where: 'ios' as Where,
+        isTesting: true,
+        banner: SAMPLE_AD_UNITS.ios.BANNER,
+        reward: SAMPLE_AD_UNITS.ios.REWARD,
+      },
     ])('on $where with isTesting $isTesting', async ({ where, isTesting, banner, reward }) => {
       const { service, facade } = setUp(where);
       service.isTesting = isTesting;

@@ -103,7 +103,9 @@ export class AdsService {
 
   /** Whether the next counted interaction will show an interstitial. */
   willShowInterstitialAd(): boolean {
-    return this.numberUserInteractionToShowAdEvent === this.settings.NUMBER_TIMES_USER_INTERACTION_TO_SHOW_INSTERSTITIAL;
+    return (
+      this.numberUserInteractionToShowAdEvent === this.settings.NUMBER_TIMES_USER_INTERACTION_TO_SHOW_INSTERSTITIAL
+    );
   }
 
   /** Completes once, at the next interstitial-loaded event after the call. Never, outside a device. */

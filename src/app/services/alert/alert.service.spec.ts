@@ -24,7 +24,10 @@ function setUp({ android = false } = {}) {
       provideIonicAngular({ animated: false, innerHTMLTemplatesEnabled: true }),
       provideTranslateService({ lang: 'pt' }),
       provideAppStorage(),
-      { provide: PlatformFactsService, useValue: { isDevice: () => true, isAndroid: () => android, isIos: () => !android } },
+      {
+        provide: PlatformFactsService,
+        useValue: { isDevice: () => true, isAndroid: () => android, isIos: () => !android },
+      },
       { provide: StoreLauncherFacade, useValue: storeLauncher },
       { provide: AnalyticsService, useValue: analytics },
     ],
@@ -202,7 +205,9 @@ describe('AlertService clear-favourites dialog', () => {
     const answered = service.cleanAllFavorites();
 
     if (close === 'a tap beside the box') {
-      (await shownAlert()).querySelector('ion-backdrop')!.dispatchEvent(new CustomEvent('ionBackdropTap', { bubbles: true }));
+      (await shownAlert())
+        .querySelector('ion-backdrop')!
+        .dispatchEvent(new CustomEvent('ionBackdropTap', { bubbles: true }));
     } else {
       await tap(close);
     }

@@ -18,7 +18,12 @@ function setUp(onDevice: boolean) {
       { provide: CrashReportingFacade, useValue: crashReporting },
       {
         provide: PlatformFactsService,
-        useValue: { isDevice: () => onDevice, isAndroid: () => onDevice, isIos: () => false, ready: () => Promise.resolve() },
+        useValue: {
+          isDevice: () => onDevice,
+          isAndroid: () => onDevice,
+          isIos: () => false,
+          ready: () => Promise.resolve(),
+        },
       },
     ],
   });
@@ -37,14 +42,17 @@ describe('AnalyticsNames', () => {
   it.each([
     { group: 'LOG_EVENT', names: AnalyticsNames.LOG_EVENT, size: 28 },
     { group: 'PAGE', names: AnalyticsNames.PAGE, size: 6 },
-  ])('$group holds $size lower snake_case names, each its key in lower case and reported unchanged', ({ names, size }) => {
-    const entries = Object.entries(names);
-    expect(entries).toHaveLength(size);
-    for (const [key, name] of entries) {
-      expect(name).toBe(key.toLowerCase());
-      expect(normalizeForAnalytics(name)).toBe(name);
-    }
-  });
+  ])(
+    '$group holds $size lower snake_case names, each its key in lower case and reported unchanged',
+    ({ names, size }) => {
+      const entries = Object.entries(names);
+      expect(entries).toHaveLength(size);
+      for (const [key, name] of entries) {
+        expect(name).toBe(key.toLowerCase());
+        expect(normalizeForAnalytics(name)).toBe(name);
+      }
+    },
+  );
 });
 
 describe('AnalyticsService on a device', () => {

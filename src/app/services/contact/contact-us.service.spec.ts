@@ -46,9 +46,7 @@ describe('ContactUsService request', () => {
 
     expect(request.request.method).toBe('POST');
     expect(request.request.detectContentTypeHeader()).toBe('application/json');
-    expect(request.request.serializeBody()).toBe(
-      JSON.stringify({ email: FORM.email, app, message: FORM.text }),
-    );
+    expect(request.request.serializeBody()).toBe(JSON.stringify({ email: FORM.email, app, message: FORM.text }));
   });
 });
 
@@ -67,7 +65,9 @@ describe('ContactUsService outcome', () => {
   it('a 204 with no body is a success', async () => {
     const { service, http } = setUp();
     const sent = service.sendEmail(FORM, 'Imagens com Aurevento');
-    http.expectOne(AppConstants.FIREBASE_REPORT_ERROR.REPORT_URL).flush(null, { status: 204, statusText: 'No Content' });
+    http
+      .expectOne(AppConstants.FIREBASE_REPORT_ERROR.REPORT_URL)
+      .flush(null, { status: 204, statusText: 'No Content' });
     await expect(sent).resolves.toBeUndefined();
   });
 

@@ -219,7 +219,9 @@ describe('LanguageService getTranslation', () => {
     await service.loadLanguage();
 
     expect(await service.getTranslation('APP_NAME')).toBe('Imagens com Aurevento');
-    expect(await service.getTranslation('SHARE.SHARE_APP')).toBe('Baixe e aproveite as melhores mensagens dos Imagens com Aurevento.');
+    expect(await service.getTranslation('SHARE.SHARE_APP')).toBe(
+      'Baixe e aproveite as melhores mensagens dos Imagens com Aurevento.',
+    );
     expect(await service.getTranslation('LOCAL_NOTIFICATION')).toEqual({
       TITLE: 'Imagens com Aurevento',
       TEXT: 'Confira a imagem escolhida de hoje!',
@@ -231,9 +233,10 @@ describe('LanguageService getTranslation', () => {
     });
     expect(await service.getTranslation('FAVORITES')).toEqual(pt.FAVORITES);
 
-    const questions = await service.getTranslation<{ QUESTION: string; NEGATIVE_ANSWER: string; POSITIVE_ANSWER: string }[]>(
-      'RATE_APP.QUESTIIONS',
-    );
+    const questions =
+      await service.getTranslation<{ QUESTION: string; NEGATIVE_ANSWER: string; POSITIVE_ANSWER: string }[]>(
+        'RATE_APP.QUESTIIONS',
+      );
     expect(questions).toEqual([
       { QUESTION: 'Gostando do nosso app?', NEGATIVE_ANSWER: 'Não', POSITIVE_ANSWER: 'Sim, muito' },
       { QUESTION: 'Gostaria de nos enviar sugestões?', NEGATIVE_ANSWER: 'Não', POSITIVE_ANSWER: 'Sim, claro' },

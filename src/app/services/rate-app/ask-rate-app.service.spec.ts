@@ -53,9 +53,30 @@ beforeEach(() => localStorage.clear());
 describe('AskRateAppService counting an opening', () => {
   it.each([
     { name: 'a fresh install', before: {}, count: 1, flag: undefined, event: undefined, index: 0 },
-    { name: 'a stored count of 0', before: { numberTimesOpenedApp: 0 }, count: 1, flag: undefined, event: undefined, index: 0 },
-    { name: 'a count no build writes', before: { numberTimesOpenedApp: 'seven' }, count: 1, flag: undefined, event: undefined, index: 0 },
-    { name: 'the second opening', before: { numberTimesOpenedApp: 1 }, count: 2, flag: undefined, event: undefined, index: null },
+    {
+      name: 'a stored count of 0',
+      before: { numberTimesOpenedApp: 0 },
+      count: 1,
+      flag: undefined,
+      event: undefined,
+      index: 0,
+    },
+    {
+      name: 'a count no build writes',
+      before: { numberTimesOpenedApp: 'seven' },
+      count: 1,
+      flag: undefined,
+      event: undefined,
+      index: 0,
+    },
+    {
+      name: 'the second opening',
+      before: { numberTimesOpenedApp: 1 },
+      count: 2,
+      flag: undefined,
+      event: undefined,
+      index: null,
+    },
     { name: 'the third opening', before: { numberTimesOpenedApp: 2 }, count: 3, flag: true, event: true, index: null },
     {
       name: 'a stored flag of true, like none',

@@ -23,7 +23,11 @@ interface Stored {
 // Picker text for today's date (10 June 2025 in every test) at the given time, any UTC offset.
 const pickerText = (hhmm: string) => new RegExp(`^2025-06-10T${hhmm}:00[+-]\\d{2}:\\d{2}$`);
 
-async function setUp({ onDevice = true, stored = {} as Stored, launch = null as NotificationLaunchDetails | null } = {}) {
+async function setUp({
+  onDevice = true,
+  stored = {} as Stored,
+  launch = null as NotificationLaunchDetails | null,
+} = {}) {
   localStorage.clear();
   TestBed.resetTestingModule();
   const notifications = {
@@ -45,7 +49,12 @@ async function setUp({ onDevice = true, stored = {} as Stored, launch = null as 
       { provide: MESSAGE_OF_THE_DAY_PAGE, useValue: async () => MessageOfTheDayScreen },
       {
         provide: PlatformFactsService,
-        useValue: { isDevice: () => onDevice, isAndroid: () => onDevice, isIos: () => false, ready: () => Promise.resolve() },
+        useValue: {
+          isDevice: () => onDevice,
+          isAndroid: () => onDevice,
+          isIos: () => false,
+          ready: () => Promise.resolve(),
+        },
       },
     ],
   });
@@ -68,7 +77,10 @@ async function setUp({ onDevice = true, stored = {} as Stored, launch = null as 
   const service = TestBed.inject(LocalNotificationService);
   await service.restored;
   const events = () => analytics.logEvent.mock.calls as unknown as [string, Record<string, unknown>][];
-  const storedState = async () => ({ time: await store.getNotificationTime(), active: await store.getNotificationActive() });
+  const storedState = async () => ({
+    time: await store.getNotificationTime(),
+    active: await store.getNotificationActive(),
+  });
   return { service, notifications, events, storedState, modalController, modal };
 }
 
@@ -102,21 +114,24 @@ describe('LocalNotificationService', () => {
       { now: [10, 1], hour: 9, minute: 59, hourMinute: '9:59', shown: '09:59' },
       { now: [0, 1], hour: 23, minute: 59, hourMinute: '23:59', shown: '23:59' },
       { now: [10, 5], hour: 10, minute: 3, hourMinute: '10:3', shown: '10:03' },
-    ])('at $now sets the reminder every day at $shown and logs $hourMinute', async ({ now, hour, minute, hourMinute, shown }) => {
-      vi.setSystemTime(new Date(2025, 5, 10, now[0], now[1], 0));
-      const { service, notifications, events, storedState } = await setUp();
-      expect(service.dailyReminderHourMinute()).toBeUndefined();
+    ])(
+      'at $now sets the reminder every day at $shown and logs $hourMinute',
+      async ({ now, hour, minute, hourMinute, shown }) => {
+        vi.setSystemTime(new Date(2025, 5, 10, now[0], now[1], 0));
+        const { service, notifications, events, storedState } = await setUp();
+        expect(service.dailyReminderHourMinute()).toBeUndefined();
 
-      await service.defaultInitialNotification();
+        await service.defaultInitialNotification();
 
-      expect(notifications.scheduleDaily).toHaveBeenCalledTimes(1);
-      expect(notifications.scheduleDaily).toHaveBeenCalledWith(reminderAt(hour, minute));
-      expect(events()).toEqual([['initial_daily_reminder', { hourMinute }]]);
-      expect(service.notificationActive()).toBe(true);
-      expect([service.hoursSet, service.minutesSet]).toEqual([hour, minute]);
-      expect(service.dailyReminderHourMinute()).toMatch(pickerText(shown));
-      await vi.waitFor(async () => expect(await storedState()).toEqual({ time: { hour, minute }, active: true }));
-    });
+        expect(notifications.scheduleDaily).toHaveBeenCalledTimes(1);
+        expect(notifications.scheduleDaily).toHaveBeenCalledWith(reminderAt(hour, minute));
+        expect(events()).toEqual([['initial_daily_reminder', { hourMinute }]]);
+        expect(service.notificationActive()).toBe(true);
+        expect([service.hoursSet, service.minutesSet]).toEqual([hour, minute]);
+        expect(service.dailyReminderHourMinute()).toMatch(pickerText(shown));
+        await vi.waitFor(async () => expect(await storedState()).toEqual({ time: { hour, minute }, active: true }));
+      },
+    );
   });
 
   describe('on a later start', () => {
@@ -131,16 +146,24 @@ describe('LocalNotificationService', () => {
       expect(events()).toEqual([]);
     });
 
-    it.each([['a text', 'yes'], ['a number', 42], ['the text "true"', 'true']])(
+    it.each([
+      ['a text', 'yes'],
+      ['a number', 42],
+      ['the text "true"', 'true'],
+    ])(
       'takes a stored flag that is %s for none and sets the reminder up as on a first start',
       async (_kind, active) => {
-        const { service, notifications, storedState } = await setUp({ stored: { active: active as unknown as boolean } });
+        const { service, notifications, storedState } = await setUp({
+          stored: { active: active as unknown as boolean },
+        });
 
         await service.defaultInitialNotification();
 
         expect(notifications.scheduleDaily).toHaveBeenCalledWith(reminderAt(9, 59));
         expect(service.notificationActive()).toBe(true);
-        await vi.waitFor(async () => expect(await storedState()).toEqual({ time: { hour: 9, minute: 59 }, active: true }));
+        await vi.waitFor(async () =>
+          expect(await storedState()).toEqual({ time: { hour: 9, minute: 59 }, active: true }),
+        );
       },
     );
 
@@ -176,7 +199,9 @@ describe('LocalNotificationService', () => {
       expect(service.notificationActive()).toBe(false);
       expect(notifications.cancelAll).toHaveBeenCalledTimes(1);
       expect(notifications.scheduleDaily).not.toHaveBeenCalled();
-      await vi.waitFor(async () => expect(await storedState()).toEqual({ time: { hour: 7, minute: 5 }, active: false }));
+      await vi.waitFor(async () =>
+        expect(await storedState()).toEqual({ time: { hour: 7, minute: 5 }, active: false }),
+      );
 
       await service.toggleNotificationActive();
       expect(service.notificationActive()).toBe(true);
@@ -222,11 +247,15 @@ describe('LocalNotificationService', () => {
       expect(events()).toEqual([['change_reminder_time', { hourMinute: '21:8' }]]);
       expect([service.hoursSet, service.minutesSet]).toEqual([21, 8]);
       expect(service.dailyReminderHourMinute()).toMatch(pickerText('21:08'));
-      await vi.waitFor(async () => expect(await storedState()).toEqual({ time: { hour: 21, minute: 8 }, active: true }));
+      await vi.waitFor(async () =>
+        expect(await storedState()).toEqual({ time: { hour: 21, minute: 8 }, active: true }),
+      );
     });
 
     it.each(['', '2025-06-10', '2025-06-10Tnoon'])('ignores a text without a time of day (%j)', async (text) => {
-      const { service, notifications, events } = await setUp({ stored: { time: { hour: 7, minute: 5 }, active: true } });
+      const { service, notifications, events } = await setUp({
+        stored: { time: { hour: 7, minute: 5 }, active: true },
+      });
 
       await service.setNotificationTime(text);
 
@@ -238,7 +267,9 @@ describe('LocalNotificationService', () => {
 
   describe('the launch check', () => {
     it('on a device opens the message of the day when a tap on the reminder started the app', async () => {
-      const { service, modalController, modal, events } = await setUp({ launch: { actionId: 'tap', notificationId: 1 } });
+      const { service, modalController, modal, events } = await setUp({
+        launch: { actionId: 'tap', notificationId: 1 },
+      });
 
       await vi.waitFor(() => expect(events()).toEqual([['opened_app_on_notification_click', {}]]));
       expect(modalController.create).toHaveBeenCalledTimes(1);

@@ -45,11 +45,26 @@ function setUp(where: Where, translation: () => Promise<string> = async () => IN
       { provide: ShareFacade, useValue: sheet },
       {
         provide: PlatformFactsService,
-        useValue: { isDevice: () => where !== 'preview', isAndroid: () => where === 'android', isIos: () => where === 'ios' },
+        useValue: {
+          isDevice: () => where !== 'preview',
+          isAndroid: () => where === 'android',
+          isIos: () => where === 'ios',
+        },
       },
-      { provide: LanguageService, useValue: { getTranslation: (key: string) => (key === 'SHARE.SHARE_APP' ? translation() : Promise.resolve(key)) } },
-      { provide: AnalyticsFacade, useValue: { logEvent: async (name: string, params: object) => void events.push([name, params]) } },
-      { provide: CrashReportingFacade, useValue: { recordNonFatal: async (tag: string) => void crashes.push([tag, overlay() !== null]) } },
+      {
+        provide: LanguageService,
+        useValue: {
+          getTranslation: (key: string) => (key === 'SHARE.SHARE_APP' ? translation() : Promise.resolve(key)),
+        },
+      },
+      {
+        provide: AnalyticsFacade,
+        useValue: { logEvent: async (name: string, params: object) => void events.push([name, params]) },
+      },
+      {
+        provide: CrashReportingFacade,
+        useValue: { recordNonFatal: async (tag: string) => void crashes.push([tag, overlay() !== null]) },
+      },
     ],
   });
   return { service: TestBed.inject(ShareService), sheet, events, crashes };
@@ -58,15 +73,18 @@ function setUp(where: Where, translation: () => Promise<string> = async () => IN
 const overlay = () => document.querySelector<HTMLIonLoadingElement>('ion-loading');
 
 describe('ShareService sharing the app', () => {
-  it.each<Where>(['android', 'ios', 'preview'])('on %s sends the translated invitation with the store link, without an overlay', async (where) => {
-    const { service, sheet, events } = setUp(where);
-    service.shareApp();
-    await vi.waitFor(() => expect(sheet.opened).toHaveLength(1));
-    expect(sheet.opened[0]).toEqual({ text: INVITATION, link: AppConstants.STORE_LINK });
-    expect(service.storeUrl).toBe(AppConstants.STORE_LINK);
-    expect(events).toEqual(where === 'preview' ? [] : [['share_app', {}]]);
-    expect(overlay()).toBeNull();
-  });
+  it.each<Where>(['android', 'ios', 'preview'])(
+    'on %s sends the translated invitation with the store link, without an overlay',
+    async (where) => {
+      const { service, sheet, events } = setUp(where);
+      service.shareApp();
+      await vi.waitFor(() => expect(sheet.opened).toHaveLength(1));
+      expect(sheet.opened[0]).toEqual({ text: INVITATION, link: AppConstants.STORE_LINK });
+      expect(service.storeUrl).toBe(AppConstants.STORE_LINK);
+      expect(events).toEqual(where === 'preview' ? [] : [['share_app', {}]]);
+      expect(overlay()).toBeNull();
+    },
+  );
 
   it.each([
     { name: 'the share sheet fails', translation: async () => INVITATION, fails: true },
@@ -86,28 +104,38 @@ describe('ShareService sharing a picture', () => {
   beforeEach(() => document.querySelectorAll('ion-loading').forEach((element) => element.remove()));
 
   it.each([
-    { where: 'android' as const, content: { text: AppConstants.STORE_LINK, fileUrl: 'https://storage.test/Amizade7.jpg' } },
+    {
+      where: 'android' as const,
+      content: { text: AppConstants.STORE_LINK, fileUrl: 'https://storage.test/Amizade7.jpg' },
+    },
     { where: 'ios' as const, content: { fileUrl: 'https://storage.test/Amizade7.jpg' } },
-  ])('on $where opens the share sheet under the "Carregando..." overlay until it closes', async ({ where, content }) => {
-    const { service, sheet, events, crashes } = setUp(where);
+  ])(
+    'on $where opens the share sheet under the "Carregando..." overlay until it closes',
+    async ({ where, content }) => {
+      const { service, sheet, events, crashes } = setUp(where);
 
-    service.shareImage(picture('Amizade', 7));
+      service.shareImage(picture('Amizade', 7));
 
-    expect(events).toEqual([['share_image', { category: 'Amizade_7' }]]);
-    await vi.waitFor(() => expect(overlay()?.classList.contains('overlay-hidden')).toBe(false));
-    expect(sheet.opened).toEqual([content]);
-    const shown = overlay()!;
-    expect(service.loading).toBe(shown);
-    expect(shown.querySelector('.loading-content')?.textContent).toBe('Carregando...');
-    const icon = shown.querySelector('.loading-content ion-icon')!;
-    expect([icon.getAttribute('name'), icon.getAttribute('size'), icon.getAttribute('aria-hidden')]).toEqual(['share-social-outline', 'large', 'true']);
-    expect(shown.spinner).toBe('crescent');
-    expect(shown.backdropDismiss).toBe(false);
+      expect(events).toEqual([['share_image', { category: 'Amizade_7' }]]);
+      await vi.waitFor(() => expect(overlay()?.classList.contains('overlay-hidden')).toBe(false));
+      expect(sheet.opened).toEqual([content]);
+      const shown = overlay()!;
+      expect(service.loading).toBe(shown);
+      expect(shown.querySelector('.loading-content')?.textContent).toBe('Carregando...');
+      const icon = shown.querySelector('.loading-content ion-icon')!;
+      expect([icon.getAttribute('name'), icon.getAttribute('size'), icon.getAttribute('aria-hidden')]).toEqual([
+        'share-social-outline',
+        'large',
+        'true',
+      ]);
+      expect(shown.spinner).toBe('crescent');
+      expect(shown.backdropDismiss).toBe(false);
 
-    sheet.finish();
-    await vi.waitFor(() => expect(overlay()).toBeNull());
-    expect(crashes).toEqual([]);
-  });
+      sheet.finish();
+      await vi.waitFor(() => expect(overlay()).toBeNull());
+      expect(crashes).toEqual([]);
+    },
+  );
 
   it('reports "share_image" once the overlay is gone when the share fails or is cancelled', async () => {
     const { service, sheet, crashes } = setUp('android');
@@ -120,7 +148,9 @@ describe('ShareService sharing a picture', () => {
   it('dismisses the overlay of a share that ended before the overlay was shown', async () => {
     const { service, sheet } = setUp('ios');
     const added: Node[] = [];
-    const watch = new MutationObserver((changes) => changes.forEach((change) => added.push(...Array.from(change.addedNodes))));
+    const watch = new MutationObserver((changes) =>
+      changes.forEach((change) => added.push(...Array.from(change.addedNodes))),
+    );
     watch.observe(document.body, { childList: true });
 
     service.shareImage(picture('Amor', 2));

@@ -56,18 +56,18 @@ export class ShareService {
       setTimeout(() => void dismiss(overlay), PREVIEW_SHARE_OVERLAY_MS);
       return;
     }
-    this.shareSheet
-      .share({ ...(this.isAndroid ? { text: this.storeUrl } : {}), fileUrl: message.sourceImg })
-      .then(
-        () => dismiss(overlay),
-        // Reported once the overlay is gone.
-        () => dismiss(overlay).then(() => this.crashlyticsService.logError('share_image')),
-      );
+    this.shareSheet.share({ ...(this.isAndroid ? { text: this.storeUrl } : {}), fileUrl: message.sourceImg }).then(
+      () => dismiss(overlay),
+      // Reported once the overlay is gone.
+      () => dismiss(overlay).then(() => this.crashlyticsService.logError('share_image')),
+    );
   }
 
   /** Creates the overlay and asks for it to be shown; completes once it has been created. */
   async load(): Promise<HTMLIonLoadingElement> {
-    const loading = await (await this.overlays.loading()).create({
+    const loading = await (
+      await this.overlays.loading()
+    ).create({
       message: SHARE_LOADING_MESSAGE,
       spinner: 'crescent',
       backdropDismiss: false,

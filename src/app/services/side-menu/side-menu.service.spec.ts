@@ -65,7 +65,12 @@ function setUp({ android = true, showRemoveAds = false, proVersion = false, moda
       provideAppStorage(),
       {
         provide: PlatformFactsService,
-        useValue: { isDevice: () => true, isAndroid: () => android, isIos: () => !android, ready: async () => undefined },
+        useValue: {
+          isDevice: () => true,
+          isAndroid: () => android,
+          isIos: () => !android,
+          ready: async () => undefined,
+        },
       },
       { provide: StoreLauncherFacade, useValue: storeLauncher },
       { provide: AnalyticsService, useValue: analytics },
@@ -119,14 +124,17 @@ describe('SideMenuService rows', () => {
   it.each([
     { showRemoveAds: false, expected: SEVEN_ROWS },
     { showRemoveAds: true, expected: [...SEVEN_ROWS, REMOVE_ADS_ROW] },
-  ])('with the remove-ads option $showRemoveAds: $expected.length rows, none selected', async ({ showRemoveAds, expected }) => {
-    const { service } = setUp({ showRemoveAds });
-    await settled();
+  ])(
+    'with the remove-ads option $showRemoveAds: $expected.length rows, none selected',
+    async ({ showRemoveAds, expected }) => {
+      const { service } = setUp({ showRemoveAds });
+      await settled();
 
-    expect(rows(service)).toEqual(expected);
-    expect(service.sideMenuItens.every((item) => item.selected === false)).toBe(true);
-    expect(service.sideMenuItens.every((item) => item.isPage === (item.notPageClick === undefined))).toBe(true);
-  });
+      expect(rows(service)).toEqual(expected);
+      expect(service.sideMenuItens.every((item) => item.selected === false)).toBe(true);
+      expect(service.sideMenuItens.every((item) => item.isPage === (item.notPageClick === undefined))).toBe(true);
+    },
+  );
 
   it('keeps the same rows, in the same list, whatever language is stored or chosen', async () => {
     const first = setUp();
@@ -185,14 +193,17 @@ describe('SideMenuService row actions', () => {
   it.each([
     { android: true, appId: AppConstants.REMOVE_ADS.PACKAGE_NAME.ANDROID },
     { android: false, appId: AppConstants.REMOVE_ADS.PACKAGE_NAME.IOS },
-  ])('"Remover anúncios" (android $android) logs, then opens the ad-free edition $appId', async ({ android, appId }) => {
-    const { service, log } = setUp({ android, showRemoveAds: true });
+  ])(
+    '"Remover anúncios" (android $android) logs, then opens the ad-free edition $appId',
+    async ({ android, appId }) => {
+      const { service, log } = setUp({ android, showRemoveAds: true });
 
-    await row(service, 'SIDE_MENU.REMOVE_ADS').notPageClick!();
+      await row(service, 'SIDE_MENU.REMOVE_ADS').notPageClick!();
 
-    expect(log).toEqual(['remove_ads', `store ${appId}`]);
-    expect(service.appId).toBe(appId);
-  });
+      expect(log).toEqual(['remove_ads', `store ${appId}`]);
+      expect(service.appId).toBe(appId);
+    },
+  );
 });
 
 describe('SideMenuService store page', () => {

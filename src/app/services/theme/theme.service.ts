@@ -61,7 +61,10 @@ export class ThemeService {
    */
   loadBackgroundLayout(): void {
     setTimeout(() => {
-      const background = this.mode() === true ? null : `url("${this.backgroundImage}") center / cover no-repeat var(--ion-background-color, #fff)`;
+      const background =
+        this.mode() === true
+          ? null
+          : `url("${this.backgroundImage}") center / cover no-repeat var(--ion-background-color, #fff)`;
       const areas = this.document.querySelectorAll<HTMLElement>(`.${BACKGROUND_IMAGE_AREA_CLASS}`);
       areas.forEach((area) => this.dom.write(() => paint(area, background)));
     }, BACKGROUND_REPAINT_DELAY_MS);

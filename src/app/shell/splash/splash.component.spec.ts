@@ -11,6 +11,16 @@ describe('SplashComponent', () => {
 
     expect(host.getAttribute('role')).toBe('progressbar');
     expect(host.getAttribute('aria-label')).toBe('Carregando');
-    expect(squares.map((square) => square.style.animationDelay)).toEqual(['0.2s', '0.3s', '0.4s', '0.1s', '0.2s', '0.3s', '0s', '0.1s', '0.2s']);
+    expect(squares.map((square) => square.style.animationDelay)).toEqual([
+      '0.2s',
+      '0.3s',
+      '0.4s',
+      '0.1s',
+      '0.2s',
+      '0.3s',
+      '0s',
+      '0.1s',
+      '0.2s',
+    ]);
   });
 });
