@@ -14,7 +14,7 @@ export type ShadowPath = string[];
 
 export interface RenderedContrast {
   target: string;
-  /** Why the text was not measured: it is hidden from assistive technology behind an open dialog. */
+  /** Why the text was not measured: hidden behind an open dialog, or not one text (the document itself). */
   skipped?: string;
   /** The contrast 90 % of the pixels under the text reach. */
   ratio?: number;
@@ -118,6 +118,10 @@ function prepareInPage({ paths, outsideWindow }: { paths: string[][]; outsideWin
         }
         return;
       }
+      // Texts that are never painted (the document's title, style sheets, scripts).
+      if (node instanceof HTMLHeadElement || node instanceof HTMLStyleElement || node instanceof HTMLScriptElement || node instanceof HTMLTemplateElement) {
+        return;
+      }
       if (node instanceof HTMLSlotElement) {
         node.assignedNodes({ flatten: true }).forEach(visit);
         return;
@@ -146,6 +150,10 @@ function prepareInPage({ paths, outsideWindow }: { paths: string[][]; outsideWin
     const element = resolve(path);
     if (!element) {
       return { target, problem: 'element not found' };
+    }
+    // While an overlay comes or goes axe may name the document itself: it has no text of its own.
+    if (element === document.documentElement) {
+      return { target, skipped: 'the document as a whole, not one text' };
     }
     if (hiddenFromAssistiveTechnology(element)) {
       return { target, skipped: 'hidden from assistive technology behind an open dialog or menu' };
