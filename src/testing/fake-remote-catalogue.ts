@@ -17,6 +17,10 @@ export class FakeRemoteDatabase {
   writes: LikeWrite[] = [];
   /** While true, reads wait for `releaseReads()`. */
   holdingReads = false;
+  /** Whether a user is signed in, so that counts may be written. */
+  signedIn = true;
+  /** While set, reads fail with it (no connection, say). */
+  failingReads?: Error;
   private heldReads: (() => void)[] = [];
 
   constructor(public tree: Record<string, unknown> = {}) {}
@@ -26,7 +30,14 @@ export class FakeRemoteDatabase {
     if (this.holdingReads) {
       await new Promise<void>((release) => this.heldReads.push(release));
     }
+    if (this.failingReads) {
+      throw this.failingReads;
+    }
     return readCategoryNode(structuredClone(this.tree[path]));
+  }
+
+  async canWrite(): Promise<boolean> {
+    return this.signedIn;
   }
 
   /** Moves `totalLikes` at `/<category>/images/<name>` by the change, as the server's increment does. */

@@ -8,6 +8,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import type { TestProject } from 'vitest/node';
 
 import { startBackend, type SeedFunction } from '../../backend/src/server';
+import { startBackendGate } from './backend-gate.node';
 
 /** Amizade has five pictures, but the object of picture 4 is missing from storage. */
 const seed: SeedFunction = async (objectsDir) => {
@@ -31,7 +32,10 @@ export default async function setup(project: TestProject) {
   const dataDir = await mkdtemp(join(tmpdir(), 'imagens-unit-backend-'));
   const backend = await startBackend({ port: 0, host: '127.0.0.1', dataDir, seedWith: seed });
   project.provide('localBackend', { host: backend.host, port: backend.port });
+  const gate = await startBackendGate(backend);
+  project.provide('gatedBackend', { host: gate.host, port: gate.port, control: gate.control });
   return async () => {
+    await gate.close();
     await backend.close();
     await rm(dataDir, { recursive: true, force: true });
   };

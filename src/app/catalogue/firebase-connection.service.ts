@@ -6,6 +6,11 @@ import type { FirebaseStorage } from 'firebase/storage';
 
 import { REMOTE_BACKEND_SETTINGS } from './remote-backend.settings';
 
+// A failed anonymous sign-in is tried again after 1, 2, 4, … s, at most 30 s apart, 6 times.
+const SIGN_IN_RETRIES = 6;
+const SIGN_IN_FIRST_PAUSE_MS = 1000;
+const SIGN_IN_LONGEST_PAUSE_MS = 30_000;
+
 /**
  * The Firebase SDK, created once from the deployment settings. Each part of the SDK is loaded
  * when first needed, so the Home screen does not pay for the database and storage clients.
@@ -17,6 +22,8 @@ export class FirebaseConnectionService {
   private databaseReady?: Promise<Database>;
   private storageReady?: Promise<FirebaseStorage>;
   private authReady?: Promise<Auth>;
+  private signingIn?: Promise<void>;
+  private retryNow?: () => void;
 
   app(): Promise<FirebaseApp> {
     return (this.appReady ??= import('firebase/app').then(({ initializeApp }) =>
@@ -66,16 +73,66 @@ export class FirebaseConnectionService {
     }));
   }
 
-  /** Completes once a user is signed in; writes that the rules guard wait for it. */
-  async signedIn(): Promise<void> {
+  /**
+   * Signs in anonymously unless a user is signed in already. One sign-in runs at a time: a failed
+   * attempt is tried again after a pause that doubles each time (the network may come back), a few
+   * times, and a call made during a pause tries again at once. Fails when the last attempt does.
+   */
+  signIn(): Promise<void> {
+    if (this.signingIn) {
+      this.retryNow?.();
+      return this.signingIn;
+    }
+    const attempt = this.signInWithRetries().finally(() => (this.signingIn = undefined));
+    this.signingIn = attempt;
+    return attempt;
+  }
+
+  /**
+   * True once a user is signed in; when none is, a sign-in is started. With `waitMs`, false when
+   * there is still no user after that long; writes that the rules guard ask this first.
+   */
+  async signedIn(waitMs = Infinity): Promise<boolean> {
     const [auth, { onAuthStateChanged }] = await Promise.all([this.auth(), import('firebase/auth')]);
-    await new Promise<void>((resolve) => {
-      const stop = onAuthStateChanged(auth, (user) => {
-        if (user) {
-          queueMicrotask(() => stop());
-          resolve();
-        }
-      });
+    await auth.authStateReady();
+    if (auth.currentUser) {
+      return true;
+    }
+    this.signIn().catch(() => undefined);
+    return new Promise<boolean>((resolve) => {
+      const timer = Number.isFinite(waitMs) ? setTimeout(() => finish(false), waitMs) : undefined;
+      const stop = onAuthStateChanged(auth, (user) => user && finish(true));
+      function finish(signedIn: boolean): void {
+        clearTimeout(timer);
+        queueMicrotask(() => stop());
+        resolve(signedIn);
+      }
     });
+  }
+
+  private async signInWithRetries(): Promise<void> {
+    const [auth, { signInAnonymously }] = await Promise.all([this.auth(), import('firebase/auth')]);
+    for (let retry = 0; ; retry++) {
+      await auth.authStateReady();
+      if (auth.currentUser) {
+        return;
+      }
+      try {
+        await signInAnonymously(auth);
+        return;
+      } catch (error) {
+        if (retry >= SIGN_IN_RETRIES) {
+          throw error;
+        }
+      }
+      await new Promise<void>((done) => {
+        const pause = setTimeout(done, Math.min(SIGN_IN_FIRST_PAUSE_MS * 2 ** retry, SIGN_IN_LONGEST_PAUSE_MS));
+        this.retryNow = () => {
+          clearTimeout(pause);
+          done();
+        };
+      });
+      this.retryNow = undefined;
+    }
   }
 }

@@ -8,6 +8,7 @@ import { provideAppStorage } from '../storage/storage.providers';
 import { FirebaseConnectionService } from './firebase-connection.service';
 import { MessagesService } from './messages.service';
 import { REMOTE_BACKEND_SETTINGS } from './remote-backend.settings';
+import { LIKE_WAIT_MS } from './likes.service';
 import { RemoteDatabaseService } from './remote-database.service';
 
 // A picture number of its own, so that the loading tests sharing this backend see their counts unchanged.
@@ -48,4 +49,57 @@ describe('likes against the local backend', () => {
     await vi.waitFor(async () => expect(await count()).toBe(0), { timeout: 5000 });
     expect([shown.likes, shown.alreadyLiked]).toEqual([0, false]);
   }, 20_000);
+
+  describe('with the backend out of reach at start', () => {
+    const gated = provided('gatedBackend');
+    const door = (state: 'open' | 'close') => fetch(`${gated.control}/${state}`).then((answer) => answer.text());
+    const OTHER = 'Amizade91';
+
+    beforeEach(() => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideAppStorage(),
+          {
+            provide: REMOTE_BACKEND_SETTINGS,
+            useValue: {
+              firebase: environment.firebase,
+              localBackend: { host: gated.host, port: gated.port },
+              appName: `unit-gated-${Math.random()}`,
+            },
+          },
+          { provide: LIKE_WAIT_MS, useValue: 1500 },
+        ],
+      });
+    });
+
+    afterEach(() => door('open'));
+
+    it('a like while it is away is taken back; once it is back, a like signs in by itself and counts once', async () => {
+      const service = TestBed.inject(MessagesService);
+      const remote = TestBed.inject(RemoteDatabaseService);
+      const count = async () => (await remote.getCategory('Amizade'))?.images?.[OTHER]?.totalLikes ?? 0;
+      const before = await count();
+      const shown = picture('Amizade', 91, { likes: before });
+
+      await door('close');
+      // The start-up sign-in fails: nobody is signed in.
+      const firebase = TestBed.inject(FirebaseConnectionService);
+      firebase.signIn().catch(() => undefined);
+      await expect(firebase.signedIn(500)).resolves.toBe(false);
+
+      await service.likeImage(shown);
+      expect([shown.likes, shown.alreadyLiked]).toEqual([before, false]);
+
+      await door('open');
+      await vi.waitFor(() => count(), { timeout: 10_000, interval: 200 });
+      await service.likeImage(shown);
+      expect([shown.likes, shown.alreadyLiked]).toEqual([before + 1, true]);
+      expect((await firebase.auth()).currentUser?.isAnonymous).toBe(true);
+      await vi.waitFor(async () => expect(await count()).toBe(before + 1), { timeout: 5000 });
+      // Nothing else arrives later: the count moved once.
+      await new Promise((done) => setTimeout(done, 500));
+      expect(await count()).toBe(before + 1);
+    }, 30_000);
+  });
 });

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 
 import { AnalyticsNames } from '../services/analytics/analytics-names';
 import { AnalyticsService } from '../services/analytics/analytics.service';
@@ -17,6 +18,12 @@ import {
   removeEveryImage,
 } from './stored-list-changes';
 
+/**
+ * How long a like waits for the remote side (its category node, a signed-in user) before it is
+ * taken back: a tap must come to an end even when the network has gone quiet.
+ */
+export const LIKE_WAIT_MS = new InjectionToken<number>('LIKE_WAIT_MS', { providedIn: 'root', factory: () => 8000 });
+
 /** How long a record keeps its in-flight marker after its like or unlike has been carried out. */
 export const LIKE_IN_FLIGHT_MS = 300;
 
@@ -31,7 +38,15 @@ export class LikesService {
   private readonly remoteDatabase = inject(RemoteDatabaseService);
   private readonly analytics = inject(AnalyticsService);
   private readonly recordChanges = inject(RecordChangesService);
+  private readonly waitMs = inject(LIKE_WAIT_MS);
   private readonly turns = new Map<string, Promise<boolean>>();
+  private readonly notCounted = new Subject<Message>();
+
+  /**
+   * A like or unlike that could not reach the shared count (no connection, no signed-in user):
+   * it has been taken back, and a screen may say why.
+   */
+  readonly likeNotCounted: Observable<Message> = this.notCounted.asObservable();
 
   /**
    * True when the liked list holds the picture, by name. A damaged record that only carries the
@@ -91,14 +106,25 @@ export class LikesService {
   private async likeOrUnlike(message: Message): Promise<boolean> {
     this.analytics.logEvent(AnalyticsNames.LOG_EVENT.LIKE_IMAGE, { category: pictureReference(message) });
     message.clikedLike = true;
+    const shownBefore = message.likes;
+    let counted = false;
     try {
       const change: LikeChange = (await this.checkIfAlreadyLiked(message)) ? -1 : 1;
       message.likes = movedLikes(message.likes, change);
       this.recordChanges.changed();
 
-      const node = await this.remoteDatabase.getCategory(message.category);
-      // Without its category node the picture cannot be counted: the stored lists stay as they are.
+      const node = await within(this.waitMs, this.remoteDatabase.getCategory(message.category)).catch(() => undefined);
+      if (node === undefined) {
+        // The node could not be read: offline, most likely.
+        this.notCounted.next(message);
+        return true;
+      }
+      // Without its category node the picture cannot be counted.
       if (!node || message.name === undefined) {
+        return true;
+      }
+      if (!(await this.remoteDatabase.canWrite(this.waitMs))) {
+        this.notCounted.next(message);
         return true;
       }
       this.writeSharedCount(message.category, message.name, node, change);
@@ -107,12 +133,20 @@ export class LikesService {
       } else {
         this.addLikeImage(message);
       }
+      counted = true;
       setTimeout(() => {
         message.clikedLike = false;
         this.recordChanges.changed();
       }, LIKE_IN_FLIGHT_MS);
     } catch {
-      // A failed store or remote read ends the like where it is.
+      // A failed store read: the like cannot be decided, and ends here.
+    } finally {
+      if (!counted) {
+        // Nothing was stored or written: the card shows the count as it was.
+        message.likes = shownBefore;
+        message.clikedLike = false;
+        this.recordChanges.changed();
+      }
     }
     return true;
   }
@@ -132,4 +166,11 @@ export class LikesService {
 // Nobody waits for these writes; a failed one leaves the stored value as it was.
 function settle(write: Promise<unknown>): void {
   write.catch(() => undefined);
+}
+
+/** The answer, or a failure once `ms` have passed without one. */
+function within<T>(ms: number, answer: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('no answer')), ms)));
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
 }

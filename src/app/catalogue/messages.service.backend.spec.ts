@@ -41,11 +41,12 @@ describe('MessagesService against the local backend', () => {
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await picture.arrayBuffer()).slice(0, 2)).toEqual(new Uint8Array([0xff, 0xd8]));
 
-    // Opened again: the missing picture is asked for again, the others come from the cache.
+    // Opened again: the missing picture is asked for again, the others come from the cache; it
+    // still fails, so it stays last rather than open the list with an empty card.
     const stored = await TestBed.inject(MessagesStorageService).getCategory('Amizade');
     expect(stored).toHaveLength(5);
     await service.getRemoteCategoryMessagesQuantity();
-    expect(service.getlocalMessageList()!.map((m) => m.index)).toEqual([undefined, 5, 3, 2, 1]);
+    expect(service.getlocalMessageList()!.map((m) => m.index)).toEqual([5, 3, 2, 1, undefined]);
   }, 20_000);
 
   it('fails with an empty list for a category the catalogue lacks', async () => {

@@ -197,7 +197,7 @@ describe('MessagesService grouping and clearing favourites', () => {
     expect(await service.getAllFavorites()).toEqual([]);
   });
 
-  it('after clearAll a picture starts unmarked, and a tap on its like button takes the earlier like back', async () => {
+  it('after clearAll a picture is no longer a favourite but still shows as liked, and a tap takes exactly that like back', async () => {
     const { service, store, database } = setUpCatalogue({
       tree: { Amor: { quantity: 2, images: { Amor1: { totalLikes: 5 } } } },
       pictures: picturesOf('Amor', 2),
@@ -212,10 +212,10 @@ describe('MessagesService grouping and clearing favourites', () => {
     await service.clearAll();
     await service.getRemoteCategoryMessagesQuantity();
     const again = service.getlocalMessageList()!.find((m) => m.index === 1)!;
-    expect([again.isFavorite, again.alreadyLiked, again.likes]).toEqual([false, false, 6]);
+    expect([again.isFavorite, again.alreadyLiked, again.likes]).toEqual([false, true, 6]);
 
     await service.likeImage(again);
-    expect(again.likes).toBe(5);
+    expect([again.alreadyLiked, again.likes]).toEqual([false, 5]);
     expect(database.totalLikes('Amor', 'Amor1')).toBe(5);
     expect(await store.getImagesLikeds()).toEqual([]);
   });

@@ -156,6 +156,28 @@ describe('MessagesService likes', () => {
     expect(await store.getAllFavorite()).toMatchObject([{ alreadyLiked: false, likes: 0 }]);
   });
 
+  it('a picture whose address changed since it was liked is matched by its name: one unlike, then one like', async () => {
+    const { service, store, database } = setUpCatalogue({
+      tree: { [KEY]: { quantity: 1, images: { Amizade1: { totalLikes: 5 } } } },
+    });
+    const old = { sourceImg: 'https://storage.test/Amizade1.jpg?token=before' };
+    store.setCategory(KEY, [picture(KEY, 1, { ...old, alreadyLiked: true, likes: 5 })]);
+    store.setFavorites([picture(KEY, 1, { ...old, alreadyLiked: true, isFavorite: true, likes: 5 })]);
+    await store.setImagesLikeds([picture(KEY, 1, { ...old, alreadyLiked: true })]);
+    const shown = picture(KEY, 1, { sourceImg: 'https://storage.test/Amizade1.jpg?token=after', likes: 5 });
+
+    await service.likeImage(shown);
+    expect(database.writes).toEqual([{ kind: 'update', path: PATH, change: -1 }]);
+    expect(database.totalLikes(KEY, 'Amizade1')).toBe(4);
+    expect(await store.getImagesLikeds()).toEqual([]);
+    expect(await store.getCategory(KEY)).toMatchObject([{ alreadyLiked: false, likes: 4 }]);
+    expect(await store.getAllFavorite()).toMatchObject([{ alreadyLiked: false, likes: 4 }]);
+
+    await service.likeImage(shown);
+    expect(database.totalLikes(KEY, 'Amizade1')).toBe(5);
+    expect(shown).toMatchObject({ likes: 5, alreadyLiked: true });
+  });
+
   it('a damaged liked record that only carries the name does not make the picture count as liked', async () => {
     const { service, store, database } = setUpCatalogue({ tree: { [KEY]: { quantity: 3 } } });
     const damaged = [
@@ -176,20 +198,47 @@ describe('MessagesService likes', () => {
     expect((await store.getImagesLikeds())!.at(-1)).toMatchObject({ name: 'Amizade1', sourceImg: shown.sourceImg });
   });
 
-  it('without a category node the shown count moves but nothing is written and the record stays in flight', async () => {
-    const { service, store, database } = setUpCatalogue({ tree: {} });
-    const shown = picture(KEY, 1, { likes: 2 });
+  it.each([
+    { name: 'the category has no node', tree: {}, offline: false, signedIn: true, notice: false },
+    {
+      name: 'the node cannot be read (offline)',
+      tree: { [KEY]: { quantity: 1 } },
+      offline: true,
+      signedIn: true,
+      notice: true,
+    },
+    {
+      name: 'no user can be signed in',
+      tree: { [KEY]: { quantity: 1 } },
+      offline: false,
+      signedIn: false,
+      notice: true,
+    },
+  ])('when $name, a like or unlike is not carried out: the card shows its count and mark as before', async (fault) => {
+    for (const likedBefore of [false, true]) {
+      const { service, store, database } = setUpCatalogue({ tree: fault.tree });
+      database.failingReads = fault.offline ? new Error('Client is offline.') : undefined;
+      database.signedIn = fault.signedIn;
+      const shown = picture(KEY, 1, { likes: 2, alreadyLiked: likedBefore });
+      const liked = likedBefore ? [{ ...shown }] : null;
+      await store.setImagesLikeds(liked);
+      const notices: unknown[] = [];
+      const watching = service.likeNotCounted.subscribe((message) => notices.push(message));
 
-    await expect(service.likeImage(shown)).resolves.toBe(true);
+      for (let tap = 0; tap < 3; tap++) {
+        await expect(service.likeImage(shown)).resolves.toBe(true);
+      }
+      watching.unsubscribe();
 
-    expect(shown).toMatchObject({ likes: 3, alreadyLiked: false, clikedLike: true });
-    expect(database.reads).toEqual([KEY]);
-    expect(database.writes).toEqual([]);
-    expect([await store.getCategory(KEY), await store.getAllFavorite(), await store.getImagesLikeds()]).toEqual([
-      null,
-      null,
-      null,
-    ]);
+      expect(shown).toMatchObject({ likes: 2, alreadyLiked: likedBefore, clikedLike: false });
+      expect(database.writes).toEqual([]);
+      expect([await store.getCategory(KEY), await store.getAllFavorite(), await store.getImagesLikeds()]).toEqual([
+        null,
+        null,
+        liked,
+      ]);
+      expect(notices).toEqual(fault.notice ? [shown, shown, shown] : []);
+    }
   });
 
   it('completes with true when the remote read fails, writing nothing', async () => {

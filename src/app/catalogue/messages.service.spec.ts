@@ -170,14 +170,19 @@ describe('MessagesService loading', () => {
     expect(likes).toEqual({ 1: 12, 2: 0, 3: 0, 4: 0 });
   });
 
-  it('keeps the fields of cached records and replaces only their likes', async () => {
+  it('keeps the fields of cached records, replaces their likes and takes their like marks from the liked list', async () => {
     const liked = record(1, { alreadyLiked: true, isFavorite: true, clikedLike: false, likes: 3 });
-    const { service } = await setUp({
-      tree: { [KEY]: { quantity: 1, images: { Amizade1: { totalLikes: 8 } } } },
-      cached: [liked],
+    const markedOnly = record(2, { alreadyLiked: true, likes: 1 });
+    const { service, store } = await setUp({
+      tree: { [KEY]: { quantity: 2, images: { Amizade1: { totalLikes: 8 } } } },
+      cached: [liked, markedOnly],
     });
+    store.setImagesLikeds([liked]);
     await service.getRemoteCategoryMessagesQuantity();
-    expect(service.getlocalMessageList()).toEqual([{ ...liked, likes: 8 }]);
+    expect(service.getlocalMessageList()).toEqual([
+      { ...markedOnly, likes: 0, alreadyLiked: false },
+      { ...liked, likes: 8 },
+    ]);
   });
 
   it('shows a failed picture as a placeholder and asks for it again on the next load', async () => {
@@ -196,6 +201,23 @@ describe('MessagesService loading', () => {
     await service.getRemoteCategoryMessagesQuantity();
     expect(storage.requests).toEqual([`${KEY}2`]);
     expect(indices(service.getlocalMessageList())).toEqual([2, 3, 1]);
+  });
+
+  it('puts new pictures whose address failed after the cached ones, and asks for them again next time', async () => {
+    const { service, storage } = await setUp({
+      tree: { [KEY]: { quantity: 5 } },
+      cached: [record(2), record(1)],
+      pictures: picturesOf(KEY, 5, [4]),
+    });
+    await service.getRemoteCategoryMessagesQuantity();
+    expect(indices(service.getlocalMessageList())).toEqual([5, 3, 2, 1, undefined]);
+    expect(service.urls3.every((message) => message.sourceImg !== undefined)).toBe(true);
+
+    storage.pictures.add(`${KEY}4`);
+    storage.requests = [];
+    await service.getRemoteCategoryMessagesQuantity();
+    expect(storage.requests).toEqual([`${KEY}4`]);
+    expect(indices(service.getlocalMessageList())).toEqual([4, 5, 3, 2, 1]);
   });
 
   it('costs one remote read, one store read and no address request for a category opened before', async () => {

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { PlatformFactsService } from '../device/platform-facts.service';
 import { arrangeMessageList } from '../core/arrange-message-list';
 import { MessagesStorageService } from '../storage/messages-storage.service';
-import { isCompletePictureOf } from './complete-picture';
+import { isCompletePicture, isCompletePictureOf } from './complete-picture';
 import { FavoriteGroupsService } from './favorite-groups.service';
 import { FavoritesService } from './favorites.service';
 import { LikesService } from './likes.service';
@@ -44,7 +44,12 @@ export class MessagesService {
   numberMessagesToAddToList = 3;
   numberMessagesToAddOnScroll = 3;
 
+  /** A like or unlike taken back because it could not reach the shared count. */
+  readonly likeNotCounted = this.likes.likeNotCounted;
+
   private currentLoad = 0;
+  /** Names of the pictures the liked list held when the current load read it. */
+  private likedNow: ReadonlySet<string> | undefined;
 
   /** Loads the current category; fails with an empty list when it has no remote node. */
   async getRemoteCategoryMessagesQuantity(): Promise<Message[]> {
@@ -70,8 +75,12 @@ export class MessagesService {
   /** Merges the cached list when there is one (an empty one too), builds it otherwise. */
   async getLocalMessages(): Promise<Message[]> {
     const load = this.currentLoad;
-    const cached = await this.messagesStorage.getCategory(this.categoryKey());
+    const [cached, liked] = await Promise.all([
+      this.messagesStorage.getCategory(this.categoryKey()),
+      this.likedNames(),
+    ]);
     this.ensureCurrent(load);
+    this.likedNow = liked;
     return Array.isArray(cached) ? this.hasLocalMessages(cached) : this.noLocalMessages();
   }
 
@@ -79,14 +88,17 @@ export class MessagesService {
     const load = this.currentLoad;
     const answers = await Promise.all(this.getCategoryImagePromises(range(1, this.categoryMessagesQuantity)));
     this.ensureCurrent(load);
-    const list = arrangeMessageList(this.mapLikesOfImages(this.createMessageList(answers), this.likesOfCategory));
+    const list = arrangeMessageList(
+      this.mapLikesOfImages(this.createMessageList(answers), this.likesOfCategory, this.likedNow),
+    );
     return this.takeFirstPageAndStore(list);
   }
 
   /**
    * Asks only for the pictures that no cached record carries. Records left without a number by a
    * failed address request, or damaged in the store, are dropped, so their pictures are asked
-   * for again.
+   * for again. The new pictures come first, highest number first, then the cached ones in their
+   * order; the answers that failed go last, so no opening starts with a card that stays empty.
    */
   async hasLocalMessages(cached: Message[]): Promise<Message[]> {
     const load = this.currentLoad;
@@ -94,14 +106,16 @@ export class MessagesService {
     const kept = cached.filter((record) => isCompletePictureOf(record, key));
     const present = new Set(kept.map((message) => message.index));
     const missing = range(1, this.categoryMessagesQuantity).filter((index) => !present.has(index));
-    const withLikes = this.mapLikesOfImages(kept, this.likesOfCategory);
+    const withLikes = this.mapLikesOfImages(kept, this.likesOfCategory, this.likedNow);
     if (missing.length === 0) {
       return this.takeFirstPageAndStore(arrangeMessageList(withLikes));
     }
     const answers = await Promise.all(this.getCategoryImagePromises(missing));
     this.ensureCurrent(load);
-    const added = this.mapLikesOfImages(this.createMessageList(answers), this.likesOfCategory);
-    return this.takeFirstPageAndStore([...added.reverse(), ...withLikes]);
+    const added = this.mapLikesOfImages(this.createMessageList(answers), this.likesOfCategory, this.likedNow);
+    const found = added.filter((record) => record.sourceImg !== undefined).reverse();
+    const failed = added.filter((record) => record.sourceImg === undefined);
+    return this.takeFirstPageAndStore([...found, ...withLikes, ...failed]);
   }
 
   /** One pending answer per index, in order; a failed request answers null. */
@@ -136,8 +150,30 @@ export class MessagesService {
     );
   }
 
-  mapLikesOfImages(messages: Message[], images: Record<string, LikeEntry> | undefined): Message[] {
-    return messages.map((message) => ({ ...message, likes: this.getLikeOfImage(message.name, images) }));
+  /**
+   * Copies with the shared counts of `images`; with `liked` (the names in the liked list), each
+   * copy's like mark also follows that list, so a rebuilt list keeps the marks the user made.
+   */
+  mapLikesOfImages(
+    messages: Message[],
+    images: Record<string, LikeEntry> | undefined,
+    liked?: ReadonlySet<string>,
+  ): Message[] {
+    return messages.map((message) => ({
+      ...message,
+      likes: this.getLikeOfImage(message.name, images),
+      ...(liked && { alreadyLiked: message.name !== undefined && liked.has(message.name) }),
+    }));
+  }
+
+  /** The names in the liked list; none when it cannot be read. */
+  async likedNames(): Promise<ReadonlySet<string> | undefined> {
+    try {
+      const liked = await this.messagesStorage.getImagesLikeds();
+      return new Set((Array.isArray(liked) ? liked : []).filter(isCompletePicture).map((record) => record.name!));
+    } catch {
+      return undefined;
+    }
   }
 
   getLikeOfImage(name: string | undefined, images: Record<string, LikeEntry> | undefined): number {

@@ -7,6 +7,9 @@ import { CategoryNode } from '../core/records/category-node';
 /** A like or an unlike: the change of one picture's shared count. */
 export type LikeChange = 1 | -1;
 
+// How long a write waits for a signed-in user before it is given up.
+const WRITE_SIGN_IN_WAIT_MS = 8000;
+
 /** The remote tree database: category nodes read whole, like counts written. */
 @Injectable({ providedIn: 'root' })
 export class RemoteDatabaseService {
@@ -34,10 +37,19 @@ export class RemoteDatabaseService {
     await set(ref(database, path), { totalLikes: increment(change) });
   }
 
-  // Only a signed-in user may change a count: a write made before the anonymous sign-in has
-  // completed waits for it instead of being refused.
+  /**
+   * True when a count may be written: a user is signed in, or becomes so within `waitMs` (a
+   * sign-in is started when none is).
+   */
+  canWrite(waitMs: number): Promise<boolean> {
+    return this.connection.signedIn(waitMs);
+  }
+
+  // Only a signed-in user may change a count: a write is refused here rather than by the server.
   private async writer() {
-    await this.connection.signedIn();
+    if (!(await this.canWrite(WRITE_SIGN_IN_WAIT_MS))) {
+      throw new Error('not signed in');
+    }
     return Promise.all([this.connection.database(), import('firebase/database')]);
   }
 }

@@ -3,12 +3,22 @@ import { Message } from '../core/records/message';
 /**
  * Changes of a stored list of pictures, for the store's serialised updates: each takes what is
  * stored (null when nothing is, or whatever an older build left) and gives what to store.
- * Pictures are matched by their address; a record without one never matches.
+ * Pictures are matched by `sameImage`.
  */
 
-/** True when both records show the same picture. */
+/**
+ * True when both records show the same picture: the same name (category key and number). A
+ * picture's download address changes when its object is uploaded again, so the address is only
+ * compared when a record has no name; a record with neither never matches.
+ */
 export function sameImage(a: Partial<Message> | null | undefined, b: Partial<Message>): boolean {
-  return typeof a === 'object' && a !== null && a.sourceImg !== undefined && a.sourceImg === b.sourceImg;
+  if (typeof a !== 'object' || a === null) {
+    return false;
+  }
+  if (typeof a.name === 'string' && typeof b.name === 'string') {
+    return a.name === b.name;
+  }
+  return a.sourceImg !== undefined && a.sourceImg === b.sourceImg;
 }
 
 /** A like count moved by `change`, never below zero. */

@@ -13,18 +13,14 @@ export class AuthService {
   disableSign = false;
 
   /**
-   * Starts the sign-in; a failure is ignored and the app works on without a user. The sign-in SDK
-   * is fetched once the splash has gone, so it never delays the first screen; a like waits for it.
+   * Starts the sign-in; a failure is ignored and the app works on without a user (a like then
+   * starts another). The sign-in SDK is fetched once the splash has gone, so it never delays the
+   * first screen.
    */
   signInAnonymously(): void {
     if (this.disableSign) {
       return;
     }
-    this.splashEnd.ended.then(() => this.signIn()).catch(() => undefined);
-  }
-
-  private async signIn(): Promise<void> {
-    const [auth, { signInAnonymously }] = await Promise.all([this.firebase.auth(), import('firebase/auth')]);
-    await signInAnonymously(auth);
+    this.splashEnd.ended.then(() => this.firebase.signIn()).catch(() => undefined);
   }
 }

@@ -98,6 +98,50 @@ describe('MessageImageComponent loading', () => {
     expect(like.querySelector('ion-icon')?.getAttribute('name')).toBe('thumbs-up-outline');
   });
 
+  it('asks once more for the address of a picture that fails to load, shows it and keeps it in the stored lists', async () => {
+    const stale = picture(KEY, 2, { sourceImg: 'https://storage.test/Amizade2.jpg?token=old', isFavorite: true });
+    const { cards, stable, store, storage } = await setUp([stale]);
+    storage.pictures.add(`${KEY}2`);
+    store.setCategory(KEY, [{ ...stale }, picture(KEY, 1)]);
+    store.setFavorites([{ ...stale }]);
+    await store.setImagesLikeds([{ ...stale, alreadyLiked: true }]);
+    const [card] = cards();
+
+    card.querySelector('img')!.dispatchEvent(new Event('error'));
+    await vi.waitFor(async () => {
+      await stable();
+      expect(card.querySelector('img')!.getAttribute('src')).toBe('https://storage.test/Amizade2.jpg');
+    });
+    const renewed = (list: Message[] | null) => list?.map((record) => record.sourceImg);
+    expect(renewed(await store.getCategory(KEY))).toEqual([
+      'https://storage.test/Amizade2.jpg',
+      'https://storage.test/Amizade1.jpg',
+    ]);
+    expect(renewed(await store.getAllFavorite())).toEqual(['https://storage.test/Amizade2.jpg']);
+    expect(renewed(await store.getImagesLikeds())).toEqual(['https://storage.test/Amizade2.jpg']);
+    expect(storage.requests).toEqual([`${KEY}2`]);
+
+    // The new address fails too: the card stays a placeholder and asks no more.
+    card.querySelector('img')!.dispatchEvent(new Event('error'));
+    await stable();
+    expect(storage.requests).toEqual([`${KEY}2`]);
+    expect(placeholders(card)).toBe(3);
+
+    await loaded(card, stable);
+    expect(placeholders(card)).toBe(0);
+  });
+
+  it('leaves the placeholder when the address asked for again cannot be had', async () => {
+    const { cards, stable, storage } = await setUp([picture(KEY, 3)]);
+    const [card] = cards();
+
+    card.querySelector('img')!.dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(storage.requests).toEqual([`${KEY}3`]));
+    await stable();
+    expect(card.querySelector('img')!.getAttribute('src')).toBe('https://storage.test/Amizade3.jpg');
+    expect(placeholders(card)).toBe(3);
+  });
+
   it.each([
     { category: 'Amizade', index: 7, alt: 'Amizade 7' },
     { category: 'Bomdia', index: 3, alt: 'Bom dia 3' },

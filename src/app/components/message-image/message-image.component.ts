@@ -15,6 +15,7 @@ import { MessagesStorageService } from '../../storage/messages-storage.service';
 import { categoryTitleOf } from '../../catalogue/built-in-category-keys';
 import { FavoriteTapsService } from '../../catalogue/favorite-taps.service';
 import { MessagesService } from '../../catalogue/messages.service';
+import { PictureAddressService } from '../../catalogue/picture-address.service';
 import { Message } from '../../core/records/message';
 import { RecordChangesService } from '../../catalogue/record-changes.service';
 import { sameImage } from '../../catalogue/stored-list-changes';
@@ -53,6 +54,9 @@ export class MessageImageComponent {
   private readonly shareService = inject(ShareService);
   private readonly favoriteTaps = inject(FavoriteTapsService);
   private readonly recordChanges = inject(RecordChangesService);
+  private readonly pictureAddress = inject(PictureAddressService);
+  /** The record whose address this card has asked for again: once per record shown. */
+  private renewedFor?: Message;
 
   /** The record shown; shared with the screen and the catalogue service, never copied. */
   readonly message = input<Message | undefined>(undefined);
@@ -66,6 +70,8 @@ export class MessageImageComponent {
   protected readonly countId = `message-image-likes-${++cardsMade}`;
 
   protected readonly picture = computed(() => {
+    // The address of a shown record can be renewed in place.
+    this.recordChanges.version();
     const message = this.message();
     return message?.sourceImg ? { src: message.sourceImg, alt: altText(message) } : undefined;
   });
@@ -86,6 +92,16 @@ export class MessageImageComponent {
 
   loadedImage(): void {
     this.loaded.set(true);
+  }
+
+  /** A picture that fails to load has its address asked for once more; a second failure leaves the placeholder. */
+  pictureFailed(): void {
+    const message = this.message();
+    if (!message || this.renewedFor === message) {
+      return;
+    }
+    this.renewedFor = message;
+    this.pictureAddress.renewAddress(message).catch(() => undefined);
   }
 
   /** The button ignores taps until the like has been carried out. */

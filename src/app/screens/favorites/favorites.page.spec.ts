@@ -135,15 +135,23 @@ describe('FavoriteHomePage loading', () => {
     expect(root.querySelector('app-feedback-message')).not.toBeNull();
   });
 
-  it('keeps the spinner when the favourites cannot be read', async () => {
-    const { fixture, root, service } = await setUp(twoCategories);
-    vi.spyOn(service, 'getAllFavorites').mockRejectedValueOnce(new Error('store closed'));
+  it('shows the empty state, with nothing to clear, when the store cannot be read', async () => {
+    const { fixture, root } = await setUp(twoCategories);
+    // The device's store refuses every read, as a browser with site data blocked does.
+    const reads = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
 
-    await show(fixture);
+    try {
+      await show(fixture);
+    } finally {
+      reads.mockRestore();
+    }
 
-    expect(spinner(root)).not.toBeNull();
+    expect(spinner(root)).toBeNull();
     expect(headers(root)).toHaveLength(0);
-    expect(root.querySelector('app-feedback-message')).toBeNull();
+    expect(root.querySelector('app-feedback-message h2')?.textContent?.trim()).toBe('Lista vazia');
+    expect(trash(root)).toBeNull();
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonRouterOutlet, ModalController, NavController, ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 
 import { MessageImageComponent } from '../../components/message-image/message-image.component';
 import { MessagesService } from '../../catalogue/messages.service';
@@ -61,6 +62,7 @@ function setUp(options: SetUpOptions = {}) {
     ),
     getlocalMessageList: vi.fn(() => workingList),
     loadMoreMessages: vi.fn(),
+    likeNotCounted: new Subject<Message>(),
   };
   const network = { getStatus: vi.fn(async () => ({ connected: connectionType !== 'none', connectionType })) };
   const ads = { userInteractionToShowAd: vi.fn(), willShowInterstitialAd: vi.fn(() => false), showAds: true };
@@ -243,6 +245,18 @@ describe('MessageListPage', () => {
     await settle(fixture);
 
     expect(messages.getRemoteCategoryMessagesQuantity).toHaveBeenCalledTimes(1);
+  });
+
+  it('says "Sem conexão" when a like on one of its cards could not be counted', async () => {
+    const { fixture, messages, toasts, workingList } = setUp();
+    await settle(fixture);
+
+    messages.likeNotCounted.next(workingList[0]);
+    await settle(fixture);
+
+    expect(toasts.create).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ message: 'Sem conexão', duration: 4000 }),
+    );
   });
 
   it('without a current category goes to the Home tab and loads nothing', async () => {

@@ -1,4 +1,5 @@
 import { Component, OnDestroy, Type, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -94,6 +95,10 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
     if (this.categorySelected) {
       this.categorySelected.titleNoSpecialCharacters = removeSpecialCharacters(this.categorySelected.title);
     }
+    // A like that could not be counted has been taken back on the card; say why.
+    this.messagesService.likeNotCounted
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.presentToast(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS));
   }
 
   ionViewWillEnter(): void {

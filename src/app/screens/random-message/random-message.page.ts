@@ -149,7 +149,11 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
     if (!drawn) {
       return;
     }
-    const [message] = this.messagesService.mapLikesOfImages([drawn], node.images);
+    const [message] = this.messagesService.mapLikesOfImages(
+      [drawn],
+      node.images,
+      await this.messagesService.likedNames(),
+    );
     const cached = await this.getCategory();
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.RANDOM_MESSAGE, {
       category: categoryName(this.categorySelected),
