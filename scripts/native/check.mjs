@@ -51,10 +51,12 @@ function channelProblem(platform) {
   const folder = join(ROOT, PUBLIC[platform]);
   if (!existsSync(join(folder, 'index.html'))) return `${PUBLIC[platform]}/index.html is missing: the web build was not copied`;
   const scripts = readdirSync(folder).filter((name) => name.endsWith('.js'));
-  const creating = scripts.map((name) => readFileSync(join(folder, name), 'utf8')).find((code) => has(code, `"${REMINDER_CHANNEL.id}"`));
+  // The minifier may quote a text with ', " or `.
+  const quoted = (text) => new RegExp(`[\`'"]${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\`'"]`, 'i');
+  const creating = scripts.map((name) => readFileSync(join(folder, name), 'utf8')).find((code) => quoted(REMINDER_CHANNEL.id).test(code));
   if (!creating) return `no script in ${PUBLIC[platform]} names the channel "${REMINDER_CHANNEL.id}"`;
   return expect(
-    has(creating, 'lightColor') && has(creating.toLowerCase(), `"${REMINDER_CHANNEL.lightColor}"`),
+    has(creating, 'lightColor') && quoted(REMINDER_CHANNEL.lightColor).test(creating),
     `the script naming "${REMINDER_CHANNEL.id}" gives no lightColor "${REMINDER_CHANNEL.lightColor}"`,
   );
 }
