@@ -61,6 +61,16 @@ describe('LocalNotificationsFacade on a device', () => {
     });
   });
 
+  it('lets a cancel asked for during a replace run after it, so switching off holds', async () => {
+    pretendDevice('android');
+    const fake = fakePlugin('granted');
+    const notifications = new LocalNotificationsFacade();
+
+    await Promise.all([notifications.scheduleAll([reminder]), notifications.cancelAll()]);
+
+    expect(fake.calls).toEqual(['cancelAll', 'schedule', 'cancelAll']);
+  });
+
   it.each(['denied', 'prompt'] as const)('without the permission to notify (%s) only cancels, so the plugin asks nothing', async (permission) => {
     pretendDevice('android');
     const fake = fakePlugin(permission);

@@ -43,6 +43,8 @@ const launch: { held: ActionPerformed[] | null; read: boolean } = { held: null, 
  */
 @Injectable({ providedIn: 'root' })
 export class LocalNotificationsFacade {
+  private pending: Promise<void> = Promise.resolve();
+
   /**
    * The plugin has no switch for queued events: natively it retains the action of a tap that started
    * the app (and notifications received while nothing listened) until the first JavaScript listener
@@ -89,6 +91,10 @@ export class LocalNotificationsFacade {
     if (!Capacitor.isNativePlatform()) {
       return;
     }
+    await this.inOrder(() => this.replaceScheduled(notifications));
+  }
+
+  private async replaceScheduled(notifications: OneOffNotification[]): Promise<void> {
     await LocalNotifications.cancelAll();
     const { display } = await LocalNotifications.checkPermissions();
     if (display !== 'granted' || notifications.length === 0) {
@@ -137,6 +143,14 @@ export class LocalNotificationsFacade {
     if (!Capacitor.isNativePlatform()) {
       return;
     }
-    await LocalNotifications.cancelAll();
+    await this.inOrder(() => LocalNotifications.cancelAll());
+  }
+
+  // Replacing takes several plugin calls; a cancel or replace asked for meanwhile waits its turn,
+  // so the last one asked for is the one that holds.
+  private inOrder(work: () => Promise<void>): Promise<void> {
+    const turn = this.pending.then(work, work);
+    this.pending = turn.catch(() => undefined);
+    return turn;
   }
 }

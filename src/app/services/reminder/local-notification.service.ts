@@ -99,8 +99,9 @@ export class LocalNotificationService {
 
   /**
    * Schedules the reminder every day at `hour`:`minute` (the next days' notifications, replacing
-   * those scheduled before), or at the default time when neither is given. Callers need not wait: the work is done once the reminder's texts are known, and when
-   * they cannot be had nothing is scheduled or stored.
+   * those scheduled before), or at the default time when neither is given. Callers need not wait:
+   * the work is done once the reminder's texts are known, and when they cannot be had nothing is
+   * scheduled or stored.
    */
   async scheduleNotification(hour?: number, minute?: number): Promise<void> {
     let texts: ReminderTexts;
