@@ -109,4 +109,21 @@ describe('storage', () => {
     const get = await rawRequest(backend.url, 'GET', `/v0/b/${BUCKET}/o/Amor1.jpg`, { Origin: 'http://localhost:4321' });
     expect(get.headers['access-control-allow-origin']).toBe('http://localhost:4321');
   });
+
+  it('serves the picture bytes to a page of another origin, and keeps the answer for an <img> apart', async () => {
+    const url = new URL(await getDownloadURL(ref(client.storage, 'Amor1.jpg')));
+    const path = `${url.pathname}${url.search}`;
+    const forImage = await rawRequest(backend.url, 'GET', path);
+    const forPage = await rawRequest(backend.url, 'GET', path, { Origin: 'http://localhost:8100' });
+
+    expect([forImage.status, forPage.status]).toEqual([200, 200]);
+    expect(forImage.headers['access-control-allow-origin']).toBeUndefined();
+    expect(forPage.headers['access-control-allow-origin']).toBe('http://localhost:8100');
+    expect(forPage.headers['access-control-expose-headers']).toContain('Content-Type');
+    for (const answer of [forImage, forPage]) {
+      expect(answer.headers['vary']).toBe('Origin');
+      expect(answer.headers['content-type']).toBe('image/jpeg');
+    }
+    expect(forPage.body).toBe(forImage.body);
+  });
 });

@@ -100,6 +100,9 @@ export async function handleStorage(
     ETag: etag,
     'Last-Modified': new Date(object.updated).toUTCString(),
     'Content-Disposition': `inline; filename*=utf-8''${encodeURIComponent(name.split('/').pop() ?? name)}`,
+    // Also without an Origin: a picture cached for an <img> (no CORS headers) must not answer a
+    // page's fetch of the same address, which needs them.
+    Vary: 'Origin',
   };
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers);

@@ -6,10 +6,11 @@ import { IonImg } from '@ionic/angular/ion-img';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
-import { heart, heartOutline, shareSocialOutline, thumbsUpOutline } from 'ionicons/icons';
+import { downloadOutline, heart, heartOutline, shareSocialOutline, thumbsUpOutline } from 'ionicons/icons';
 
 import { IonIcon } from '../icon/ion-icon.component';
 import { PlatformFactsService } from '../../device/platform-facts.service';
+import { SaveImageService } from '../../services/share/save-image.service';
 import { ShareService } from '../../services/share/share.service';
 import { MessagesStorageService } from '../../storage/messages-storage.service';
 import { categoryTitleOf } from '../../catalogue/built-in-category-keys';
@@ -22,6 +23,7 @@ import { sameImage } from '../../catalogue/stored-list-changes';
 
 // The footer names its icons; standalone Ionic finds only icons registered by name.
 addIcons({
+  'download-outline': downloadOutline,
   heart,
   'heart-outline': heartOutline,
   'share-social-outline': shareSocialOutline,
@@ -38,7 +40,7 @@ interface FooterState {
 let cardsMade = 0;
 
 /**
- * One picture as a card, with its like button and count, favourite heart and share button.
+ * One picture as a card, with its like button and count, favourite heart, share and save buttons.
  * Without a record, or with one whose picture never loads, it stays a placeholder.
  */
 @Component({
@@ -52,6 +54,7 @@ export class MessageImageComponent {
   private readonly messagesService = inject(MessagesService);
   private readonly messagesStorage = inject(MessagesStorageService);
   private readonly shareService = inject(ShareService);
+  private readonly saveImageService = inject(SaveImageService);
   private readonly favoriteTaps = inject(FavoriteTapsService);
   private readonly recordChanges = inject(RecordChangesService);
   private readonly pictureAddress = inject(PictureAddressService);
@@ -150,6 +153,10 @@ export class MessageImageComponent {
 
   shareImage(message: Message): void {
     this.shareService.shareImage(message);
+  }
+
+  saveImage(message: Message): void {
+    this.saveImageService.saveImage(message);
   }
 }
 

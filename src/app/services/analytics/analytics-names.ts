@@ -24,6 +24,7 @@ export const AnalyticsNames = Object.freeze({
     LIKE_IMAGE: 'like_image',
     SHARE_APP: 'share_app',
     SHARE_IMAGE: 'share_image',
+    SAVE_IMAGE: 'save_image',
     RATE_APP: 'rate_app',
     REMOVE_ADS: 'remove_ads',
     UPDATE_THEME: 'update_theme',

@@ -5,8 +5,11 @@ import { picture } from '../../../testing/catalogue-test-bed';
 import { AnalyticsFacade } from '../../device/analytics.facade';
 import { CrashReportingFacade } from '../../device/crash-reporting.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
-import { ShareContent, ShareFacade } from '../../device/share.facade';
+import { ShareContent, ShareFacade, ShareOutcome } from '../../device/share.facade';
 import { AppConstants } from '../../core/app-constants';
+import { CACHE, CacheEntry, pretendDevicePlugins } from '../../../testing/device-plugins';
+import { BrowserFilesFacade } from '../../device/browser-files.facade';
+import { provideAppStorage } from '../../storage/storage.providers';
 import { LanguageService } from '../language/language.service';
 import { PREVIEW_SHARE_OVERLAY_MS, ShareService } from './share.service';
 
@@ -15,11 +18,13 @@ const INVITATION = 'Baixe e aproveite as melhores mensagens dos Imagens com Aure
 /** A share sheet that stays open until the test closes it. */
 class ShareSheet {
   readonly opened: ShareContent[] = [];
-  private closers: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  private closers: { resolve: () => void; reject: (error: Error) => void; cancel: () => void }[] = [];
 
-  share(content: ShareContent): Promise<void> {
+  share(content: ShareContent): Promise<ShareOutcome> {
     this.opened.push(content);
-    return new Promise((resolve, reject) => this.closers.push({ resolve, reject }));
+    return new Promise((resolve, reject) =>
+      this.closers.push({ resolve: () => resolve('shared'), reject, cancel: () => resolve('cancelled') }),
+    );
   }
 
   finish(): void {
@@ -27,7 +32,11 @@ class ShareSheet {
   }
 
   cancel(): void {
-    this.closers.shift()!.reject(new Error('Share canceled'));
+    this.closers.shift()!.cancel();
+  }
+
+  fail(): void {
+    this.closers.shift()!.reject(new Error('No Activity found to handle Intent'));
   }
 }
 
@@ -94,31 +103,110 @@ describe('ShareService sharing the app', () => {
     service.shareApp();
     if (fails) {
       await vi.waitFor(() => expect(sheet.opened).toHaveLength(1));
-      sheet.cancel();
+      sheet.fail();
     }
     await vi.waitFor(() => expect(crashes).toEqual([['share_app', false]]));
   });
+
+  it('reports nothing when the sheet is dismissed without a target', async () => {
+    const { service, sheet, crashes } = setUp('ios');
+    service.shareApp();
+    await vi.waitFor(() => expect(sheet.opened).toHaveLength(1));
+    sheet.cancel();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(crashes).toEqual([]);
+  });
 });
 
+type BrowserSheet = { can: boolean; fetchFails?: boolean };
+
+/** The browser's side: whether its sheet takes files, what it fetched, shared and downloaded. */
+function browserFiles({ can, fetchFails = false }: BrowserSheet) {
+  const fetched: [string, string][] = [];
+  const shared: File[] = [];
+  const downloaded: { file: File; overlayShown: boolean }[] = [];
+  const closers: ((outcome: ShareOutcome) => void)[] = [];
+  const facade = {
+    canShareFiles: () => can,
+    fetchFile: async (url: string, name: string) => {
+      fetched.push([url, name]);
+      if (fetchFails) {
+        throw new TypeError('Failed to fetch');
+      }
+      return new File(['jpeg bytes'], name, { type: 'image/jpeg' });
+    },
+    shareFile: (file: File) => {
+      shared.push(file);
+      return new Promise<ShareOutcome>((resolve) => closers.push(resolve));
+    },
+    download: (file: File) => void downloaded.push({ file, overlayShown: overlay() !== null }),
+  };
+  return { facade, fetched, shared, downloaded, close: (outcome: ShareOutcome) => closers.shift()!(outcome) };
+}
+
+/** The service with the real share sheet and cache facades over recording plugins (or, in a browser, its files). */
+function setUpPicture(where: Where, options: { cache?: CacheEntry[]; browser?: BrowserSheet } = {}) {
+  const plugins = where === 'preview' ? undefined : pretendDevicePlugins(where, options.cache);
+  const browser = browserFiles(options.browser ?? { can: false });
+  const events: [string, object][] = [];
+  const crashes: [string, boolean][] = [];
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      // The error dialog's service reaches the store.
+      provideAppStorage(),
+      ...(plugins?.providers ?? []),
+      { provide: BrowserFilesFacade, useValue: browser.facade },
+      {
+        provide: LanguageService,
+        useValue: {
+          getTranslation: async (key: string) =>
+            key === 'ALERT' ? { ERROR: 'Erro', GENERIC_ERROR: 'Alguma coisa deu errada' } : key,
+        },
+      },
+      {
+        provide: AnalyticsFacade,
+        useValue: { logEvent: async (name: string, params: object) => void events.push([name, params]) },
+      },
+      {
+        provide: CrashReportingFacade,
+        useValue: { recordNonFatal: async (tag: string) => void crashes.push([tag, overlay() !== null]) },
+      },
+    ],
+  });
+  return { service: TestBed.inject(ShareService), plugins: plugins!, browser, events, crashes };
+}
+
+const dialog = () => document.querySelector<HTMLIonAlertElement>('ion-alert');
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
 describe('ShareService sharing a picture', () => {
-  beforeEach(() => document.querySelectorAll('ion-loading').forEach((element) => element.remove()));
+  beforeEach(() => document.querySelectorAll('ion-loading, ion-alert').forEach((element) => element.remove()));
+  afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    {
-      where: 'android' as const,
-      content: { text: AppConstants.STORE_LINK, fileUrl: 'https://storage.test/Amizade7.jpg' },
-    },
-    { where: 'ios' as const, content: { fileUrl: 'https://storage.test/Amizade7.jpg' } },
+    { where: 'android' as const, sent: { text: AppConstants.STORE_LINK, files: [`${CACHE}/Amizade7.jpg`] } },
+    { where: 'ios' as const, sent: { files: [`${CACHE}/Amizade7.jpg`] } },
   ])(
-    'on $where opens the share sheet under the "Carregando..." overlay until it closes',
-    async ({ where, content }) => {
-      const { service, sheet, events, crashes } = setUp(where);
+    'on $where downloads the picture into the cache and shares the file under the "Carregando..." overlay until the sheet closes',
+    async ({ where, sent }) => {
+      const { service, plugins, events, crashes } = setUpPicture(where);
 
       service.shareImage(picture('Amizade', 7));
 
       expect(events).toEqual([['share_image', { category: 'Amizade_7' }]]);
+      await vi.waitFor(() => expect(plugins.sheetOpen()).toBe(true));
+      expect(plugins.calls).toEqual([
+        ['Filesystem.readdir', { directory: 'CACHE', path: '' }],
+        ['Filesystem.getUri', { directory: 'CACHE', path: 'Amizade7.jpg' }],
+        [
+          'FileTransfer.downloadFile',
+          { url: 'https://storage.test/Amizade7.jpg', path: `${CACHE}/Amizade7.jpg` },
+        ],
+        ['Share.share', sent],
+      ]);
       await vi.waitFor(() => expect(overlay()?.classList.contains('overlay-hidden')).toBe(false));
-      expect(sheet.opened).toEqual([content]);
       const shown = overlay()!;
       expect(service.loading).toBe(shown);
       expect(shown.querySelector('.loading-content')?.textContent).toBe('Carregando...');
@@ -131,22 +219,80 @@ describe('ShareService sharing a picture', () => {
       expect(shown.spinner).toBe('crescent');
       expect(shown.backdropDismiss).toBe(false);
 
-      sheet.finish();
+      plugins.finishSheet();
       await vi.waitFor(() => expect(overlay()).toBeNull());
       expect(crashes).toEqual([]);
+      expect(dialog()).toBeNull();
     },
   );
 
-  it('reports "share_image" once the overlay is gone when the share fails or is cancelled', async () => {
-    const { service, sheet, crashes } = setUp('android');
+  it.each([
+    { name: 'a dismissed sheet reports nothing', close: 'cancelSheet' as const, crashes: [] },
+    { name: 'a sheet that fails is reported once the overlay is gone', close: 'failSheet' as const, crashes: [['share_image', false]] },
+  ])('$name and shows no dialog', async ({ close, crashes: reported }) => {
+    const { service, plugins, crashes } = setUpPicture('android');
     service.shareImage(picture('Amor', 2));
+    await vi.waitFor(() => expect(plugins.sheetOpen()).toBe(true));
     await vi.waitFor(() => expect(overlay()).not.toBeNull());
-    sheet.cancel();
-    await vi.waitFor(() => expect(crashes).toEqual([['share_image', false]]));
+
+    plugins[close]();
+
+    await vi.waitFor(() => expect(overlay()).toBeNull());
+    await settle();
+    expect(crashes).toEqual(reported);
+    expect(dialog()).toBeNull();
   });
 
-  it('dismisses the overlay of a share that ended before the overlay was shown', async () => {
-    const { service, sheet } = setUp('ios');
+  it.each([
+    { where: 'android' as const, browser: undefined },
+    { where: 'ios' as const, browser: undefined },
+    { where: 'preview' as const, browser: { can: true, fetchFails: true } },
+    { where: 'preview' as const, browser: { can: false, fetchFails: true } },
+  ])(
+    'a picture that cannot be downloaded ($where, browser $browser.can) takes the overlay away, says "Alguma coisa deu errada" and reports "share_image"',
+    async ({ where, browser }) => {
+      const { service, plugins, crashes } = setUpPicture(where, { browser });
+      plugins?.failDownloads();
+
+      service.shareImage(picture('Amor', 2));
+
+      await vi.waitFor(() => expect(dialog()).not.toBeNull(), { timeout: PREVIEW_SHARE_OVERLAY_MS + 1500 });
+      expect(dialog()!.querySelector('.alert-title')?.textContent).toBe('Erro');
+      expect(dialog()!.querySelector('.alert-message')?.textContent).toBe('Alguma coisa deu errada');
+      // Crash reports leave only a device.
+      await vi.waitFor(() => expect(crashes).toEqual(where === 'preview' ? [] : [['share_image', false]]));
+      expect(overlay()).toBeNull();
+      expect(plugins?.callsTo('Share.share') ?? []).toEqual([]);
+    },
+  );
+
+  it('removes the cached pictures older than a day before downloading, and nothing else', async () => {
+    const { service, plugins } = setUpPicture('ios', {
+      cache: [
+        { name: 'Amizade1.jpg', type: 'file', ageHours: 30 },
+        { name: 'Bomdia4.jpg', type: 'file', ageHours: 25 },
+        { name: 'Amor9.jpg', type: 'file', ageHours: 23 },
+        { name: 'Domingo3.jpg', type: 'file', ageHours: 40 },
+        { name: 'notes.txt', type: 'file', ageHours: 90 },
+        { name: 'WebView.jpg', type: 'directory', ageHours: 90 },
+      ],
+    });
+
+    service.shareImage(picture('Domingo', 3));
+
+    await vi.waitFor(() => expect(plugins.sheetOpen()).toBe(true));
+    expect(plugins.callsTo('Filesystem.deleteFile')).toEqual([
+      { directory: 'CACHE', path: 'Amizade1.jpg' },
+      { directory: 'CACHE', path: 'Bomdia4.jpg' },
+    ]);
+    // The removals are over before the picture is written again.
+    const order = plugins.calls.map(([name]) => name);
+    expect(order.lastIndexOf('Filesystem.deleteFile')).toBeLessThan(order.indexOf('FileTransfer.downloadFile'));
+    plugins.finishSheet();
+  });
+
+  it('dismisses the overlay of a share that ended while the overlay was still coming up', async () => {
+    const { service, plugins } = setUpPicture('ios');
     const added: Node[] = [];
     const watch = new MutationObserver((changes) =>
       changes.forEach((change) => added.push(...Array.from(change.addedNodes))),
@@ -154,17 +300,31 @@ describe('ShareService sharing a picture', () => {
     watch.observe(document.body, { childList: true });
 
     service.shareImage(picture('Amor', 2));
-    expect(sheet.opened).toHaveLength(1);
-    expect(overlay()).toBeNull();
-    sheet.finish();
+    await vi.waitFor(() => expect(plugins.sheetOpen()).toBe(true), { interval: 1 });
+    plugins.finishSheet();
 
     await vi.waitFor(() => expect(added.some((node) => node.nodeName === 'ION-LOADING')).toBe(true));
     await vi.waitFor(() => expect(overlay()).toBeNull());
     watch.disconnect();
   });
 
-  it(`in a desktop preview only shows the overlay for ${PREVIEW_SHARE_OVERLAY_MS} ms`, async () => {
-    const { service, sheet, events } = setUp('preview');
+  it('in a browser whose sheet takes files shares the picture as a JPEG file until the sheet closes', async () => {
+    const { service, browser, crashes } = setUpPicture('preview', { browser: { can: true } });
+
+    service.shareImage(picture('Amor', 2));
+
+    await vi.waitFor(() => expect(browser.shared).toHaveLength(1));
+    expect(browser.fetched).toEqual([['https://storage.test/Amor2.jpg', 'Amor2.jpg']]);
+    expect([browser.shared[0].name, browser.shared[0].type]).toEqual(['Amor2.jpg', 'image/jpeg']);
+    await vi.waitFor(() => expect(overlay()).not.toBeNull());
+    browser.close('cancelled');
+    await vi.waitFor(() => expect(overlay()).toBeNull());
+    await settle();
+    expect([crashes, browser.downloaded, dialog()]).toEqual([[], [], null]);
+  });
+
+  it(`in a browser whose sheet takes no files shows the overlay for ${PREVIEW_SHARE_OVERLAY_MS} ms, then downloads the picture`, async () => {
+    const { service, browser, events } = setUpPicture('preview', { browser: { can: false } });
     const started = Date.now();
     service.shareImage(picture('Amor', 2));
     await vi.waitFor(() => expect(overlay()?.classList.contains('overlay-hidden')).toBe(false));
@@ -173,7 +333,9 @@ describe('ShareService sharing a picture', () => {
     const shownFor = Date.now() - started;
     expect(shownFor).toBeGreaterThanOrEqual(PREVIEW_SHARE_OVERLAY_MS);
     expect(shownFor).toBeLessThan(PREVIEW_SHARE_OVERLAY_MS + 1000);
-    expect(sheet.opened).toEqual([]);
+    await vi.waitFor(() => expect(browser.downloaded).toHaveLength(1));
+    expect([browser.downloaded[0].file.name, browser.downloaded[0].overlayShown]).toEqual(['Amor2.jpg', false]);
+    expect(browser.shared).toEqual([]);
     expect(events).toEqual([]);
   });
 });

@@ -1,18 +1,20 @@
-import { Injectable, inject } from '@angular/core';
+import { Injector, Injectable, inject } from '@angular/core';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { shareSocialOutline } from 'ionicons/icons';
 
 import { pictureReference } from '../../core/picture-reference';
 import { Message } from '../../core/records/message';
+import { BrowserFilesFacade } from '../../device/browser-files.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
-import { ShareFacade } from '../../device/share.facade';
+import { ShareFacade, ShareOutcome } from '../../device/share.facade';
 import { AppConstants } from '../../core/app-constants';
 import { AnalyticsNames } from '../analytics/analytics-names';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { CrashlyticsService } from '../analytics/crashlytics.service';
 import { LanguageService } from '../language/language.service';
 import { OverlayControllersService } from '../overlays/overlay-controllers.service';
+import { PictureFilesService } from './picture-files.service';
 
 /** How long the overlay of a picture share shows in a desktop preview, where there is no share sheet. */
 export const PREVIEW_SHARE_OVERLAY_MS = 2000;
@@ -31,6 +33,9 @@ export class ShareService {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly crashlyticsService = inject(CrashlyticsService);
   private readonly languageService = inject(LanguageService);
+  private readonly pictureFiles = inject(PictureFilesService);
+  private readonly browserFiles = inject(BrowserFilesFacade);
+  private readonly injector = inject(Injector);
 
   readonly storeUrl: string = AppConstants.STORE_LINK;
   readonly isAndroid: boolean = this.platform.isAndroid();
@@ -46,21 +51,90 @@ export class ShareService {
       .catch(() => this.crashlyticsService.logError('share_app'));
   }
 
-  /** Shares the picture by its address, under an overlay until the share sheet has closed. */
+  /**
+   * Shares the picture itself as a JPEG file, under an overlay until the share sheet has closed.
+   * A browser whose share sheet takes no files shows the overlay for a while and then downloads
+   * the picture instead.
+   */
   shareImage(message: Message): void {
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.SHARE_IMAGE, { category: pictureReference(message) });
     const overlay = this.load();
     // An overlay that cannot be made leaves the share itself going.
     overlay.catch(() => undefined);
-    if (!this.platform.isDevice()) {
-      setTimeout(() => void dismiss(overlay), PREVIEW_SHARE_OVERLAY_MS);
+    if (this.platform.isDevice()) {
+      void this.shareOnDevice(message, overlay);
+    } else if (this.browserFiles.canShareFiles()) {
+      void this.shareInBrowser(message, overlay);
+    } else {
+      void this.downloadInstead(message, overlay);
+    }
+  }
+
+  private async shareOnDevice(message: Message, overlay: Promise<HTMLIonLoadingElement>): Promise<void> {
+    let file: string;
+    try {
+      file = (await this.pictureFiles.toCache(message)).uri;
+    } catch {
+      await dismiss(overlay);
+      await this.pictureUnavailable();
       return;
     }
-    this.shareSheet.share({ ...(this.isAndroid ? { text: this.storeUrl } : {}), fileUrl: message.sourceImg }).then(
-      () => dismiss(overlay),
+    // WhatsApp on iOS drops a picture sent together with a text.
+    await this.showSheet(() => this.shareSheet.share({ ...(this.isAndroid ? { text: this.storeUrl } : {}), file }), overlay);
+  }
+
+  private async shareInBrowser(message: Message, overlay: Promise<HTMLIonLoadingElement>): Promise<void> {
+    let file: File;
+    try {
+      file = await this.pictureFiles.inBrowser(message);
+    } catch {
+      await dismiss(overlay);
+      await this.pictureUnavailable();
+      return;
+    }
+    await this.showSheet(() => this.browserFiles.shareFile(file), overlay);
+  }
+
+  private async downloadInstead(message: Message, overlay: Promise<HTMLIonLoadingElement>): Promise<void> {
+    const file = this.pictureFiles.inBrowser(message);
+    // Settled here so that a failure waits for the overlay's time to pass.
+    file.catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, PREVIEW_SHARE_OVERLAY_MS));
+    await dismiss(overlay);
+    try {
+      this.browserFiles.download(await file);
+    } catch {
+      await this.pictureUnavailable();
+    }
+  }
+
+  /** The overlay stays until the sheet has closed; a cancelled sheet is no failure. */
+  private async showSheet(open: () => Promise<ShareOutcome>, overlay: Promise<HTMLIonLoadingElement>): Promise<void> {
+    try {
+      await open();
+    } catch {
       // Reported once the overlay is gone.
-      () => dismiss(overlay).then(() => this.crashlyticsService.logError('share_image')),
-    );
+      await dismiss(overlay);
+      this.crashlyticsService.logError('share_image');
+      return;
+    }
+    await dismiss(overlay);
+  }
+
+  /** The picture could not be fetched: the error dialog tells the user, once the overlay has gone. */
+  private async pictureUnavailable(): Promise<void> {
+    try {
+      const texts = await this.languageService.getTranslation<Record<string, string>>('ALERT');
+      // The dialog's code is loaded only when a dialog is needed.
+      const { AlertService } = await import('../alert/alert.service');
+      void this.injector
+        .get(AlertService)
+        .present(texts['ERROR'], texts['GENERIC_ERROR'])
+        .catch(() => undefined);
+    } catch {
+      // No table or dialog to show; the failure is still reported.
+    }
+    this.crashlyticsService.logError('share_image');
   }
 
   /** Creates the overlay and asks for it to be shown; completes once it has been created. */

@@ -1,0 +1,73 @@
+import { Injectable, inject } from '@angular/core';
+
+import { pictureReference } from '../../core/picture-reference';
+import { Message } from '../../core/records/message';
+import { BrowserFilesFacade } from '../../device/browser-files.facade';
+import { GalleryFacade } from '../../device/gallery.facade';
+import { PlatformFactsService } from '../../device/platform-facts.service';
+import { AnalyticsNames } from '../analytics/analytics-names';
+import { AnalyticsService } from '../analytics/analytics.service';
+import { LanguageService } from '../language/language.service';
+import { OverlayControllersService } from '../overlays/overlay-controllers.service';
+import { PictureFilesService } from './picture-files.service';
+
+/** The gallery album that saved pictures go to, made on the first save. */
+export const GALLERY_ALBUM = 'Imagens com Aurevento';
+
+/** How long the notice of a save shows. */
+export const SAVE_NOTICE_MS = 2000;
+
+/** Saves one picture: into the gallery's album of the app on a device, as a download in a browser. */
+@Injectable({ providedIn: 'root' })
+export class SaveImageService {
+  private readonly platform = inject(PlatformFactsService);
+  private readonly pictureFiles = inject(PictureFilesService);
+  private readonly gallery = inject(GalleryFacade);
+  private readonly browserFiles = inject(BrowserFilesFacade);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly languageService = inject(LanguageService);
+  private readonly overlays = inject(OverlayControllersService);
+
+  /** Saves the picture and tells the user how it went. The save runs on. */
+  saveImage(message: Message): void {
+    this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.SAVE_IMAGE, { category: pictureReference(message) });
+    this.save(message).then(
+      () => this.notify('SAVE_IMAGE.SAVED'),
+      () => this.notify('SAVE_IMAGE.FAILED'),
+    );
+  }
+
+  private async save(message: Message): Promise<void> {
+    if (!this.platform.isDevice()) {
+      this.browserFiles.download(await this.pictureFiles.inBrowser(message));
+      return;
+    }
+    const picture = await this.pictureFiles.toCache(message);
+    const album = await this.album();
+    await this.gallery.savePhoto(picture.uri, album, picture.name.replace(/\.jpg$/, ''));
+  }
+
+  /** The album's identifier; the album is made when the gallery has none of that name. */
+  private async album(): Promise<string> {
+    const find = async () => (await this.gallery.albums()).find((album) => album.name === GALLERY_ALBUM);
+    let album = await find();
+    if (!album) {
+      await this.gallery.createAlbum(GALLERY_ALBUM);
+      album = await find();
+    }
+    if (!album) {
+      throw new Error(`The album "${GALLERY_ALBUM}" could not be made`);
+    }
+    return album.identifier;
+  }
+
+  private async notify(key: string): Promise<void> {
+    try {
+      const message = await this.languageService.getTranslation(key);
+      const toast = await (await this.overlays.toast()).create({ message, duration: SAVE_NOTICE_MS, position: 'bottom' });
+      await toast.present();
+    } catch {
+      // A notice that cannot be shown changes nothing of the save.
+    }
+  }
+}
