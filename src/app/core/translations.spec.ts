@@ -52,6 +52,8 @@ const EXPECTED: [string, string][] = [
   ['LOADING.LOADING_MESSAGE', 'Carregando'],
   ['ALERT.ERROR', 'Erro'],
   ['ALERT.GENERIC_ERROR', 'Alguma coisa deu errada'],
+  ['SAVE_IMAGE.SAVED', 'Imagem salva'],
+  ['SAVE_IMAGE.FAILED', 'Não foi possível salvar a imagem'],
   ['ALERT.NO_INTERNET', 'Por favor verifique seu acesso à internet.'],
   ['RATE_APP.QUESTIIONS[0].QUESTION', 'Gostando do nosso app?'],
   ['RATE_APP.QUESTIIONS[0].NEGATIVE_ANSWER', 'Não'],
@@ -103,8 +105,8 @@ const EXPECTED: [string, string][] = [
 describe('translation tables', () => {
   const portuguese = texts(pt);
 
-  it('hold the same 69 texts in both languages', () => {
-    expect(portuguese.size).toBe(69);
+  it('hold the same 71 texts in both languages', () => {
+    expect(portuguese.size).toBe(71);
     expect(texts(en)).toEqual(portuguese);
   });
 

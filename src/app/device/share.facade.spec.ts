@@ -24,11 +24,6 @@ describe('ShareFacade in a browser', () => {
       sent: { title: undefined, text: 'Baixe o app', url: 'https://store.test/app' },
     },
     {
-      name: 'a picture kept remotely goes as its address, with the text',
-      content: { text: 'https://store.test/app', fileUrl: 'https://storage.test/Amor2.jpg' },
-      sent: { title: undefined, text: 'https://store.test/app', url: 'https://storage.test/Amor2.jpg' },
-    },
-    {
       name: 'a subject becomes the title',
       content: { subject: 'Imagens', link: 'https://store.test/app' },
       sent: { title: 'Imagens', text: undefined, url: 'https://store.test/app' },
@@ -38,9 +33,19 @@ describe('ShareFacade in a browser', () => {
     expect(browserShare).toHaveBeenCalledExactlyOnceWith(sent);
   });
 
-  it('fails when the sheet is dismissed', async () => {
-    browserShare.mockRejectedValue(new DOMException('Share canceled', 'AbortError'));
-    await expect(TestBed.inject(ShareFacade).share({ text: 'x' })).rejects.toThrow('Share canceled');
+  it.each([
+    { name: 'is dismissed', error: new DOMException('Share canceled', 'AbortError'), outcome: 'cancelled' },
+    { name: 'takes the share', error: undefined, outcome: 'shared' },
+  ])('tells when the sheet $name', async ({ error, outcome }) => {
+    if (error) {
+      browserShare.mockRejectedValue(error);
+    }
+    await expect(TestBed.inject(ShareFacade).share({ text: 'x' })).resolves.toBe(outcome);
+  });
+
+  it('fails when the browser refuses the share', async () => {
+    browserShare.mockRejectedValue(new DOMException('Must be handling a user gesture', 'NotAllowedError'));
+    await expect(TestBed.inject(ShareFacade).share({ text: 'x' })).rejects.toThrow('user gesture');
   });
 
   it('fails where the browser has no share sheet', async () => {
@@ -60,14 +65,14 @@ describe('ShareFacade on a device', () => {
       sent: { text: 'Baixe o app', url: 'https://store.test/app' },
     },
     {
-      name: 'a picture in the app cache goes as a file, with the text',
-      content: { text: 'https://store.test/app', fileUrl: 'file:///cache/Amor2.jpg' },
+      name: 'a picture in the app cache as a file, with the text',
+      content: { text: 'https://store.test/app', file: 'file:///cache/Amor2.jpg' },
       sent: { text: 'https://store.test/app', files: ['file:///cache/Amor2.jpg'] },
     },
     {
-      name: 'a picture kept remotely goes as its address',
-      content: { fileUrl: 'https://storage.test/Amor2.jpg' },
-      sent: { url: 'https://storage.test/Amor2.jpg' },
+      name: 'a picture alone',
+      content: { file: 'file:///cache/Amor2.jpg' },
+      sent: { files: ['file:///cache/Amor2.jpg'] },
     },
     {
       name: 'a subject as the title',
@@ -81,5 +86,23 @@ describe('ShareFacade on a device', () => {
     await TestBed.inject(ShareFacade).share(content);
 
     expect(share).toHaveBeenCalledExactlyOnceWith(sent);
+  });
+
+  it.each([
+    {
+      name: 'a dismissed sheet ("Share canceled") is no failure',
+      error: new Error('Share canceled'),
+      outcome: 'cancelled',
+    },
+    { name: 'a sheet that cannot open fails', error: new Error('Unable to share'), outcome: undefined },
+  ])('$name', async ({ error, outcome }) => {
+    pretendDevice('ios');
+    vi.spyOn(ShareWeb.prototype, 'share').mockRejectedValue(error);
+    const sharing = TestBed.inject(ShareFacade).share({ file: 'file:///cache/Amor2.jpg' });
+    if (outcome) {
+      await expect(sharing).resolves.toBe(outcome);
+    } else {
+      await expect(sharing).rejects.toThrow('Unable to share');
+    }
   });
 });

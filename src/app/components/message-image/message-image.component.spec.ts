@@ -2,6 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { picture, setUpCatalogue, storeSettled } from '../../../testing/catalogue-test-bed';
+import { SaveImageService } from '../../services/share/save-image.service';
 import { ShareService } from '../../services/share/share.service';
 import { MessageImageComponent } from './message-image.component';
 import { Message } from '../../core/records/message';
@@ -24,10 +25,14 @@ const KEY = 'Amizade';
 
 async function setUp(messages: (Message | undefined)[], platform: 'android' | 'ios' = 'android') {
   const shared: Message[] = [];
+  const saved: Message[] = [];
   const catalogue = setUpCatalogue({
     tree: { [KEY]: { quantity: 5, images: { Amizade1: { totalLikes: 4 } } } },
     platform,
-    providers: [{ provide: ShareService, useValue: { shareImage: (message: Message) => shared.push(message) } }],
+    providers: [
+      { provide: ShareService, useValue: { shareImage: (message: Message) => shared.push(message) } },
+      { provide: SaveImageService, useValue: { saveImage: (message: Message) => saved.push(message) } },
+    ],
   });
   const fixture = TestBed.createComponent(HostComponent);
   fixture.componentInstance.messages.set(messages);
@@ -35,7 +40,7 @@ async function setUp(messages: (Message | undefined)[], platform: 'android' | 'i
   const root: HTMLElement = fixture.nativeElement;
   const cards = () => Array.from(root.querySelectorAll<HTMLElement>('app-message-image'));
   const stable = () => fixture.whenStable();
-  return { ...catalogue, fixture, root, cards, shared, stable };
+  return { ...catalogue, fixture, root, cards, shared, saved, stable };
 }
 
 const button = (card: HTMLElement, name: string) =>
@@ -76,7 +81,7 @@ describe('MessageImageComponent loading', () => {
     },
   );
 
-  it('once loaded shows the picture fading in and the footer in 8, 2 and 2 twelfths', async () => {
+  it('once loaded shows the picture fading in and the footer in 6, 2, 2 and 2 twelfths', async () => {
     const { cards, stable } = await setUp([picture(KEY, 7, { likes: 12 })]);
     const [card] = cards();
     await loaded(card, stable);
@@ -87,11 +92,13 @@ describe('MessageImageComponent loading', () => {
     expect(placeholders(card)).toBe(0);
     expect(
       Array.from(card.querySelectorAll('ion-grid ion-row ion-col')).map((col) => col.getAttribute('size')),
-    ).toEqual(['8', '2', '2']);
+    ).toEqual(['6', '2', '2', '2']);
     const cols = card.querySelectorAll('ion-col');
     expect(cols[0].querySelector('button')?.getAttribute('aria-label')).toBe('Curtir');
     expect(cols[1].querySelector('button')?.getAttribute('aria-label')).toBe('Favoritar');
     expect(cols[2].querySelector('button')?.getAttribute('aria-label')).toBe('Compartilhar');
+    expect(cols[3].querySelector('button')?.getAttribute('aria-label')).toBe('Salvar imagem');
+    expect(cols[3].querySelector('ion-icon')?.getAttribute('name')).toBe('download-outline');
     const like = button(card, 'Curtir')!;
     expect(like.textContent?.trim()).toBe('12');
     expect(card.querySelector(`#${like.getAttribute('aria-describedby')}`)?.textContent).toBe('12');
@@ -309,12 +316,16 @@ describe('MessageImageComponent footer', () => {
     await vi.waitFor(async () => expect((await store.getAllFavorite())!.map((m) => m.name)).toEqual(['Amor1']));
   });
 
-  it('the share button hands the record to the share service', async () => {
+  it.each([
+    { name: 'Compartilhar', to: 'shared' as const },
+    { name: 'Salvar imagem', to: 'saved' as const },
+  ])('the "$name" button hands the record itself to its service', async ({ name, to }) => {
     const shown = picture(KEY, 5);
-    const { cards, stable, shared } = await setUp([shown]);
-    await loaded(cards()[0], stable);
-    button(cards()[0], 'Compartilhar')!.click();
-    expect(shared).toEqual([shown]);
-    expect(shared[0]).toBe(shown);
+    const set = await setUp([shown]);
+    await loaded(set.cards()[0], set.stable);
+    button(set.cards()[0], name)!.click();
+    expect(set[to]).toHaveLength(1);
+    expect(set[to][0]).toBe(shown);
+    expect(set[to === 'shared' ? 'saved' : 'shared']).toEqual([]);
   });
 });

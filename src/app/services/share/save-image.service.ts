@@ -64,7 +64,9 @@ export class SaveImageService {
   private async notify(key: string): Promise<void> {
     try {
       const message = await this.languageService.getTranslation(key);
-      const toast = await (await this.overlays.toast()).create({ message, duration: SAVE_NOTICE_MS, position: 'bottom' });
+      const toast = await (
+        await this.overlays.toast()
+      ).create({ message, duration: SAVE_NOTICE_MS, position: 'bottom' });
       await toast.present();
     } catch {
       // A notice that cannot be shown changes nothing of the save.

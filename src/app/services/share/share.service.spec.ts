@@ -118,7 +118,10 @@ describe('ShareService sharing the app', () => {
   });
 });
 
-type BrowserSheet = { can: boolean; fetchFails?: boolean };
+interface BrowserSheet {
+  can: boolean;
+  fetchFails?: boolean;
+}
 
 /** The browser's side: whether its sheet takes files, what it fetched, shared and downloaded. */
 function browserFiles({ can, fetchFails = false }: BrowserSheet) {
@@ -200,10 +203,7 @@ describe('ShareService sharing a picture', () => {
       expect(plugins.calls).toEqual([
         ['Filesystem.readdir', { directory: 'CACHE', path: '' }],
         ['Filesystem.getUri', { directory: 'CACHE', path: 'Amizade7.jpg' }],
-        [
-          'FileTransfer.downloadFile',
-          { url: 'https://storage.test/Amizade7.jpg', path: `${CACHE}/Amizade7.jpg` },
-        ],
+        ['FileTransfer.downloadFile', { url: 'https://storage.test/Amizade7.jpg', path: `${CACHE}/Amizade7.jpg` }],
         ['Share.share', sent],
       ]);
       await vi.waitFor(() => expect(overlay()?.classList.contains('overlay-hidden')).toBe(false));
@@ -228,7 +228,11 @@ describe('ShareService sharing a picture', () => {
 
   it.each([
     { name: 'a dismissed sheet reports nothing', close: 'cancelSheet' as const, crashes: [] },
-    { name: 'a sheet that fails is reported once the overlay is gone', close: 'failSheet' as const, crashes: [['share_image', false]] },
+    {
+      name: 'a sheet that fails is reported once the overlay is gone',
+      close: 'failSheet' as const,
+      crashes: [['share_image', false]],
+    },
   ])('$name and shows no dialog', async ({ close, crashes: reported }) => {
     const { service, plugins, crashes } = setUpPicture('android');
     service.shareImage(picture('Amor', 2));

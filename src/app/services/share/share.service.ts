@@ -80,7 +80,10 @@ export class ShareService {
       return;
     }
     // WhatsApp on iOS drops a picture sent together with a text.
-    await this.showSheet(() => this.shareSheet.share({ ...(this.isAndroid ? { text: this.storeUrl } : {}), file }), overlay);
+    await this.showSheet(
+      () => this.shareSheet.share({ ...(this.isAndroid ? { text: this.storeUrl } : {}), file }),
+      overlay,
+    );
   }
 
   private async shareInBrowser(message: Message, overlay: Promise<HTMLIonLoadingElement>): Promise<void> {
