@@ -18,6 +18,10 @@ const REMINDER_CHANNEL = { id: 'daily-reminder', lightColor: '#3880ff' };
 const ANDROID_DENSITIES = Object.keys(NOTIFICATION_ICON_DENSITIES);
 const RES = 'android/app/src/main/res';
 const PUBLIC = { android: 'android/app/src/main/assets/public', ios: 'ios/App/App/public' };
+// The plugins that share and save a picture as a file; each sync must bring them into both projects.
+const FILE_PLUGINS = ['@capacitor/file-transfer', '@capacitor/filesystem', '@capacitor-community/media'];
+// Asked before a picture goes into the gallery: in Portuguese, like the rest of the app.
+const PORTUGUESE = /\b(você|sua|imagens|galeria)\b/iu;
 
 // Capacitor's CLI reads and writes the plists with this package; so do we.
 const plist = createRequire(createRequire(join(ROOT, 'package.json')).resolve('@capacitor/cli/package.json'))('plist');
@@ -106,6 +110,17 @@ function checks(settings) {
       expect(capacitorJson.plugins?.LocalNotifications?.smallIcon === 'notification_icon', 'capacitor.config.json (after sync) has no LocalNotifications.smallIcon "notification_icon"'),
     ],
     ['Android: reminder channel with its light colour, in the synced web build', channelProblem('android')],
+    [
+      'Android: the file plugins (download, cache, gallery) in the project',
+      first(FILE_PLUGINS.map((name) => expect(has(read('android/capacitor.settings.gradle'), `include ':${name.replace('@', '').replace('/', '-')}'`), `android/capacitor.settings.gradle lacks ${name}: run npm run cap -- sync`))),
+    ],
+    [
+      'Android: the app cache can be shared (FileProvider cache-path)',
+      first([
+        expect(/android:authorities="\$\{applicationId\}\.fileprovider"/.test(manifest), `${FILES.manifest} lacks the FileProvider \${applicationId}.fileprovider`),
+        expect(/<cache-path [^>]*path="\."/.test(read('android/app/src/main/res/xml/file_paths.xml')), 'android/app/src/main/res/xml/file_paths.xml does not share the cache directory'),
+      ]),
+    ],
     ...ANDROID_DENSITIES.map((density) => [
       `Android: launcher icons (${density})`,
       first(['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background'].map((icon) => png(`${RES}/mipmap-${density}/${icon}.png`))),
@@ -135,6 +150,14 @@ function checks(settings) {
     [
       'iOS: tracking question in Portuguese',
       expect(/\b(você|anúncios)\b/u.test(info.NSUserTrackingUsageDescription ?? ''), `${FILES.infoPlist}: NSUserTrackingUsageDescription is missing or not in Portuguese`),
+    ],
+    ...['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription'].map((key) => [
+      `iOS: photo library question (${key}) in Portuguese`,
+      expect(PORTUGUESE.test(info[key] ?? ''), `${FILES.infoPlist}: ${key} is missing or not in Portuguese`),
+    ]),
+    [
+      'iOS: the file plugins (download, cache, gallery) in the Swift package',
+      first(FILE_PLUGINS.map((name) => expect(has(read('ios/App/CapApp-SPM/Package.swift'), `node_modules/${name}`), `ios/App/CapApp-SPM/Package.swift lacks ${name}: run npm run cap -- sync`))),
     ],
     [
       'iOS: remote-notification background mode',
