@@ -107,6 +107,7 @@ const ICON_NAMES = new Set([
   'Favoritos',
   'Favoritar',
   'Compartilhar',
+  'Salvar imagem',
   'Mensagem aleatória',
   'Outra imagem',
   'Fechar',
