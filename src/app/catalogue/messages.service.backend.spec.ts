@@ -54,4 +54,33 @@ describe('MessagesService against the local backend', () => {
     service.category = { title: 'Nada', imageSource: 'Nada', titleNoSpecialCharacters: 'Nada' };
     await expect(service.getRemoteCategoryMessagesQuantity()).rejects.toEqual([]);
   }, 20_000);
+
+  it('with every answer 50 ms late, shows the first page of a large category before its other addresses are in', async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideAppStorage(),
+        {
+          provide: REMOTE_BACKEND_SETTINGS,
+          useValue: {
+            firebase: environment.firebase,
+            localBackend: provided('slowBackend'),
+            appName: `unit-slow-${Math.random()}`,
+          },
+        },
+      ],
+    });
+    const service = TestBed.inject(MessagesService);
+    service.category = { title: 'Paz', imageSource: 'Paz', titleNoSpecialCharacters: 'Paz' };
+
+    const page = await service.getRemoteCategoryMessagesQuantity();
+    const known = () => service.getlocalMessageList()!.filter((message) => message.sourceImg !== undefined).length;
+
+    expect(page.map((message) => message.name)).toEqual(['Paz40', 'Paz39', 'Paz38']);
+    expect(page.every((message) => message.sourceImg !== undefined)).toBe(true);
+    expect(known()).toBeLessThan(40);
+    await service.listComplete();
+    expect(known()).toBe(40);
+    expect(await TestBed.inject(MessagesStorageService).getCategory('Paz')).toHaveLength(40);
+  }, 30_000);
 });
