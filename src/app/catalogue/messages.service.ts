@@ -104,7 +104,6 @@ export class MessagesService {
    * order; the answers that failed go last, so no opening starts with a card that stays empty.
    */
   async hasLocalMessages(cached: Message[]): Promise<Message[]> {
-    const load = this.currentLoad;
     const key = this.categoryKey();
     const kept = cached.filter((record) => isCompletePictureOf(record, key));
     const present = new Set(kept.map((message) => message.index));
