@@ -114,4 +114,16 @@ test.describe('start-up in the desktop preview', () => {
     const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
   });
+
+  test('Home\'s tiles load their WebP picture sized for the screen, the first screenful with high priority', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Domingo' })).toBeVisible();
+    const tiles = page.locator('app-home img.category-picture');
+    await expect.poll(() => tiles.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // 412 px less the margins, at the test's pixel ratio of 1: the 480 px picture.
+    expect(await tiles.first().evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/assets\/imgs\/categorias\/[^/]+-480\.webp$/);
+    const priorities = await tiles.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('fetchpriority')));
+    expect(priorities.slice(0, 4)).toEqual(['high', 'high', 'high', 'high']);
+    expect(priorities.slice(4).every((priority) => priority === null)).toBe(true);
+  });
 });
