@@ -59,7 +59,7 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
 
   static async open(dir: string, rules: Rules, storeOptions: DurableStoreOptions = {}): Promise<RealtimeDatabase> {
     const database = new RealtimeDatabase(rules);
-    database.store = await DurableStore.open(dir, database, storeOptions);
+    database.store = await DurableStore.open(dir, database, { ...storeOptions, noArrays: true });
     return database;
   }
 
@@ -75,7 +75,8 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
   }
 
   restore(state: unknown): void {
-    this.root = fromStored(state ?? null);
+    // The store's reader builds objects without prototypes and refuses arrays: the tree as is.
+    this.root = (state ?? null) as Json;
   }
 
   replay(record: DbRecord): void {
