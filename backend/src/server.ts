@@ -49,6 +49,8 @@ export interface RunningBackend {
   dataDir: string;
   /** Whether this start seeded the catalogue. */
   seeded: boolean;
+  /** The database rules file in force. */
+  rulesFile: string;
   /** Open database connections and active listens, for diagnostics and tests. */
   stats(): { connections: number; listeners: number };
   /** Changes the synthetic latency of a running backend; answers already waiting keep their time. */
@@ -255,5 +257,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const result = await database.write({ kind: 'put', segments: parsePath(path), data: value }, null, { rules: false });
     if (result.status !== 'ok') throw new Error(`Write to ${path} failed (${result.status}): ${'message' in result ? result.message : ''}`);
   };
-  return { url: `http://${urlHost}:${port}`, port, host: settings.host, dataDir, seeded, stats, setLatency, write, close };
+  const rulesFile = rules.file;
+  return { url: `http://${urlHost}:${port}`, port, host: settings.host, dataDir, seeded, rulesFile, stats, setLatency, write, close };
 }

@@ -1,3 +1,5 @@
+import { realpath } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, increment, ref, set, update } from 'firebase/database';
 import { DEFAULT_RULES_FILE } from '../src/config.js';
@@ -97,5 +99,71 @@ describe('rules evaluator, on the shipped rules file', () => {
     const result = rules.check(root, writes, auth);
     if (expected === null) expect(result).toBeNull();
     else expect(result).toMatch(expected);
+  });
+});
+
+describe('names of new like entries, on the local backend with the shipped rules', () => {
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+  let user: Client;
+
+  beforeAll(async () => {
+    backend = await startTestBackend({
+      seedWith: async () => ({
+        tree: {
+          Amor: { quantity: 12, images: { Amor1: { totalLikes: 0 }, Amor0002: { totalLikes: 4 } } },
+          Grande: { quantity: 100_000, images: { Grande5: { totalLikes: 1 } } },
+        },
+        objects: [],
+      }),
+    });
+    user = await connectClient(backend.url, { signIn: true });
+  });
+
+  afterAll(async () => {
+    await user?.close();
+    await backend?.remove();
+  });
+
+  it('enforces the rules file that ships at the top of the repository', async () => {
+    const shipped = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
+    expect(await realpath(backend.rulesFile)).toBe(await realpath(shipped));
+    expect(await realpath(DEFAULT_RULES_FILE)).toBe(await realpath(shipped));
+  });
+
+  // Entries that exist keep the ±1 rule whatever their name; a new one needs the category key and
+  // a picture number: no leading zero, at most 5 digits, at most the category's quantity.
+  it.each([
+    ['Amor', 'Amor3', 'a new number within quantity', true],
+    ['Amor', 'Amor12', 'a new number equal to quantity', true],
+    ['Grande', 'Grande1', 'the first picture', true],
+    ['Grande', 'Grande99999', 'five digits', true],
+    ['Grande', 'Grande10101', 'five digits with zeros inside', true],
+    ['Amor', 'Amor0002', 'an existing entry with a leading zero', true],
+    ['Grande', 'Grande5', 'an existing entry', true],
+    ['Amor', 'Amor13', 'a number above quantity', false],
+    ['Amor', 'Amor0', 'zero', false],
+    ['Amor', 'Amor03', 'a leading zero', false],
+    ['Amor', 'Amor0003', 'leading zeros', false],
+    ['Grande', 'Grande100000', 'six digits, even within quantity', false],
+    ['Grande', 'Grande000001', 'padded to six digits', false],
+    ['Amor', `Amor${'9'.repeat(20)}`, 'twenty digits', false],
+    ['Amor', 'Amor1e1', 'an exponent', false],
+    ['Amor', 'Amor-1', 'a sign', false],
+    ['Amor', 'Amor 1', 'a space', false],
+    ['Amor', 'Amor', 'no number', false],
+    ['Amor', 'amor3', 'the key in other case', false],
+    ['Amor', 'AmorAmor3', 'the key twice', false],
+    ['Amor', 'Grande3', 'another category key', false],
+  ])('%s/images/%s (%s): accepted %s', async (category, name, _why, accepted) => {
+    const location = ref(user.db, `${category}/images/${name}`);
+    const before = (await get(location)).val() as { totalLikes: number } | null;
+    const attempt = set(location, { totalLikes: (before?.totalLikes ?? 0) + 1 });
+    if (accepted) {
+      await attempt;
+      expect((await get(location)).val()).toEqual({ totalLikes: (before?.totalLikes ?? 0) + 1 });
+    } else {
+      await expect(attempt).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+      expect((await get(location)).val()).toBeNull();
+    }
   });
 });
