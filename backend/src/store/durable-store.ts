@@ -32,6 +32,8 @@ export class StoreReadError extends Error {
 /** Work done in one go while writing a snapshot, before the server gets its turn again. */
 const SLICE_MS = 10;
 const PIECE_CHARS = 256 * 1024;
+/** Text parsed in one go while reading back (a few milliseconds of work). */
+const READ_CHUNK = 64 * 1024;
 
 const SNAPSHOT = 'snapshot.json';
 const JOURNAL_PATTERN = /^journal-(\d+)\.log$/;
@@ -115,7 +117,7 @@ export class DurableStore<R> {
   private async readSnapshot(file: string): Promise<{ seq: number; state: unknown } | undefined> {
     const parser = new JsonStreamParser(this.noArrays ? { noArrays: true } : {});
     try {
-      for await (const chunk of createReadStream(file, { encoding: 'utf8', highWaterMark: 256 * 1024 })) parser.push(chunk as string);
+      for await (const chunk of createReadStream(file, { encoding: 'utf8', highWaterMark: READ_CHUNK })) parser.push(chunk as string);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw new StoreReadError(file, (error as Error).message);
@@ -168,7 +170,7 @@ export class DurableStore<R> {
       records++;
     };
     try {
-      for await (const chunk of createReadStream(file, { encoding: 'utf8', highWaterMark: 256 * 1024 })) {
+      for await (const chunk of createReadStream(file, { encoding: 'utf8', highWaterMark: READ_CHUNK })) {
         const lines = (carry + (chunk as string)).split('\n');
         carry = lines.pop()!;
         for (const line of lines) take(line);
