@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, increment, ref, update } from 'firebase/database';
+import { writeLargeFolder } from '../bench/large-folder.js';
 import { startBackend } from '../src/server.js';
 import { startTestBackend, tempDir } from './support/backend.js';
 import { connectClient } from './support/clients.js';
@@ -17,29 +17,6 @@ const PER_CATEGORY = 50_000;
  * adds pauses of up to about 40 ms that no code of ours can split.
  */
 const BLOCK_BOUND_MS = 60;
-
-/** Writes a data folder in the store's own format: a snapshot and a journal after it. */
-async function writeFolder(dir: string): Promise<void> {
-  const db = join(dir, 'db');
-  await mkdir(db, { recursive: true });
-  const out = createWriteStream(join(db, 'snapshot.json'));
-  const put = (text: string): Promise<void> => new Promise((resolve) => (out.write(text) ? resolve() : out.once('drain', resolve)));
-  await put('{"seq":10,"state":{');
-  for (let c = 0; c < CATEGORIES; c++) {
-    await put(`${c === 0 ? '' : ','}"Cat${c}":{"quantity":${PER_CATEGORY},"images":{`);
-    for (let start = 1; start <= PER_CATEGORY; start += 10_000) {
-      const part: string[] = [];
-      for (let n = start; n < start + 10_000; n++) part.push(`"Cat${c}${n}":{"totalLikes":${n % 7}}`);
-      await put((start === 1 ? '' : ',') + part.join(','));
-    }
-    await put('}}');
-  }
-  await put('}}');
-  await new Promise<void>((resolve, reject) => out.end((error?: Error | null) => (error ? reject(error) : resolve())));
-  // Ten acknowledged likes after the snapshot: Cat0 entries 1 to 10 one up each.
-  const lines = Array.from({ length: 10 }, (_, i) => `{"s":${11 + i},"r":{"o":"m","p":"/Cat0/images/Cat0${i + 1}","d":{"totalLikes":${((i + 1) % 7) + 1}}}}\n`);
-  await writeFile(join(db, 'journal-000000000011.log'), lines.join(''));
-}
 
 /** The longest the event loop was held while `work` ran, in ms. */
 async function longestBlock<T>(work: () => Promise<T>): Promise<{ result: T; blockedMs: number }> {
@@ -58,7 +35,7 @@ describe(`a data folder of ${(CATEGORIES * PER_CATEGORY).toLocaleString('en')} e
 
   beforeAll(async () => {
     folder = await tempDir();
-    await writeFolder(folder.path);
+    await writeLargeFolder(folder.path, CATEGORIES, PER_CATEGORY);
   }, 120_000);
 
   afterAll(async () => {
