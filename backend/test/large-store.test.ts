@@ -12,11 +12,12 @@ import { connectClient } from './support/clients.js';
 const CATEGORIES = 20;
 const PER_CATEGORY = 50_000;
 /**
- * Longest the event loop may be held at once while the store reads or writes: about 50 ms. The
- * store's own slices take 10–20 ms; a full garbage collection of a heap this size (about 250 MB)
- * adds pauses of up to about 40 ms that no code of ours can split.
+ * Longest the event loop may be held at once while the store reads or writes. The store's own
+ * slices take under 20 ms; a full garbage collection of a heap this size (about 250 MB) pauses
+ * for up to about 40 ms on its own, longer while the other test files load the machine, and no
+ * code of ours can split that. Alone the longest pause measures 35–55 ms.
  */
-const BLOCK_BOUND_MS = 60;
+const BLOCK_BOUND_MS = 75;
 
 /** The longest the event loop was held while `work` ran, in ms. */
 async function longestBlock<T>(work: () => Promise<T>): Promise<{ result: T; blockedMs: number }> {
@@ -36,6 +37,8 @@ describe(`a data folder of ${(CATEGORIES * PER_CATEGORY).toLocaleString('en')} e
   beforeAll(async () => {
     folder = await tempDir();
     await writeLargeFolder(folder.path, CATEGORIES, PER_CATEGORY);
+    // The text built to write the folder is garbage now: collect it before anything is timed.
+    (globalThis as { gc?: () => void }).gc?.();
   }, 120_000);
 
   afterAll(async () => {

@@ -1,18 +1,19 @@
+import { bareObject } from '../store/json-stream.js';
 import { isValidKey } from './path.js';
 
 /**
  * A value stored in the database: what JSON can hold, without arrays and without empty objects.
- * Every object of the tree has a null prototype, so a key such as `__proto__` or `constructor`
- * is an ordinary child and never reaches Object.prototype.
+ * Every object of the tree inherits nothing (see bareObject), so a key such as `__proto__` or
+ * `constructor` is an ordinary child and never reaches Object.prototype.
  */
 export type Json = null | boolean | number | string | JsonObject;
 export interface JsonObject {
   [key: string]: Json;
 }
 
-/** A fresh tree node: no prototype, so every key is its own. */
+/** A fresh tree node: nothing inherited, so every key is its own. */
 export function emptyObject(): JsonObject {
-  return Object.create(null) as JsonObject;
+  return bareObject<Json>();
 }
 
 export class ValueError extends Error {}
@@ -55,7 +56,7 @@ export function normalizeValue(input: unknown, context: ServerValueContext, rela
       throw new ValueError(`Values of type ${typeof input} cannot be stored`);
   }
   if (Array.isArray(input)) {
-    const converted: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+    const converted = bareObject();
     input.forEach((item, index) => {
       converted[String(index)] = item;
     });
@@ -107,7 +108,7 @@ function resolveServerValue(given: unknown, context: ServerValueContext, relativ
   throw new ValueError(`Unknown server value ${JSON.stringify(given)}`);
 }
 
-/** A deep copy whose objects all have a null prototype. */
+/** A deep copy whose objects all inherit nothing. */
 export function cloneValue<T extends Json>(value: T): T {
   if (!isObject(value)) return value;
   const copy = emptyObject();
@@ -117,7 +118,7 @@ export function cloneValue<T extends Json>(value: T): T {
 
 /**
  * Turns a value read back from disk (JSON.parse builds ordinary objects) into tree nodes with
- * null prototypes. Arrays never reach the tree; anything but plain JSON is refused.
+ * nothing inherited. Arrays never reach the tree; anything but plain JSON is refused.
  */
 export function fromStored(value: unknown): Json {
   if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;

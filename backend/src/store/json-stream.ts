@@ -1,10 +1,24 @@
 /**
  * JSON read and written in pieces, so that a document of any size never has to be one string:
  * the parser takes the text chunk by chunk, the writer hands it out piece by piece. Objects are
- * built with a null prototype, so a key such as `__proto__` is an ordinary key.
+ * built bare (see bareObject), so a key such as `__proto__` is an ordinary key.
  */
 
 export class JsonStreamError extends Error {}
+
+/**
+ * Objects whose prototype chain holds nothing at all: an empty, frozen object that has no
+ * prototype itself. No key can reach Object.prototype or an accessor such as `__proto__`, yet V8
+ * gives these objects the fast layout of ordinary ones (objects made by Object.create(null) are
+ * kept as slow dictionaries), which keeps a tree of a million entries small.
+ */
+function BareObject(): void {}
+BareObject.prototype = Object.freeze(Object.create(null) as object);
+const Bare = BareObject as unknown as new () => Record<string, unknown>;
+
+export function bareObject<T = unknown>(): Record<string, T> {
+  return new Bare() as Record<string, T>;
+}
 
 type Container =
   | { kind: 'object'; node: Record<string, unknown>; key: string | null; state: 'key' | 'colon' | 'value' | 'next' }
@@ -55,7 +69,7 @@ export class JsonStreamParser {
       const top = this.stack.at(-1);
       switch (c) {
         case 0x7b: // {
-          this.open({ kind: 'object', node: Object.create(null) as Record<string, unknown>, key: null, state: 'key' }, i);
+          this.open({ kind: 'object', node: bareObject(), key: null, state: 'key' }, i);
           i++;
           continue;
         case 0x5b: // [
