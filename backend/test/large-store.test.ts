@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { PerformanceObserver } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, increment, ref, update } from 'firebase/database';
 import { writeLargeFolder } from '../bench/large-folder.js';
@@ -11,23 +11,51 @@ import { connectClient } from './support/clients.js';
 
 const CATEGORIES = 20;
 const PER_CATEGORY = 50_000;
+/** Longest the store's own work may hold the event loop at once. */
+const BLOCK_BOUND_MS = 50;
 /**
- * Longest the event loop may be held at once while the store reads or writes. The store's own
- * slices take under 20 ms; a full garbage collection of a heap this size (about 250 MB) pauses
- * for up to about 40 ms on its own, longer while the other test files load the machine, and no
- * code of ours can split that. Alone the longest pause measures 35–55 ms.
+ * Longest the loop may be held at all, garbage collection included: a full collection of a heap
+ * this size (about 90 MB) pauses for 20–60 ms of its own, and no code of ours can split it.
  */
-const BLOCK_BOUND_MS = 75;
+const BLOCK_WITH_GC_BOUND_MS = 150;
 
-/** The longest the event loop was held while `work` ran, in ms. */
-async function longestBlock<T>(work: () => Promise<T>): Promise<{ result: T; blockedMs: number }> {
-  const histogram = monitorEventLoopDelay({ resolution: 5 });
-  histogram.enable();
+/**
+ * How long the event loop was held at once while `work` ran: a timer probe every 2 ms records
+ * each gap. The garbage collector's pauses inside a gap are told apart from the rest, and so is
+ * time the process did not run at all (a busy machine): a gap counts at most the CPU time the
+ * process used during it, which over-counts, since it includes its helper threads.
+ */
+async function longestBlock<T>(work: () => Promise<T>): Promise<{ result: T; blockedMs: number; withGcMs: number }> {
+  const pauses: { start: number; end: number }[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) pauses.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+  });
+  observer.observe({ entryTypes: ['gc'] });
+  const gaps: { start: number; end: number; cpuMs: number }[] = [];
+  let last = performance.now();
+  let lastCpu = process.cpuUsage();
+  const probe = setInterval(() => {
+    const now = performance.now();
+    const cpu = process.cpuUsage();
+    if (now - last > 10) gaps.push({ start: last, end: now, cpuMs: (cpu.user - lastCpu.user + cpu.system - lastCpu.system) / 1000 });
+    last = now;
+    lastCpu = cpu;
+  }, 2);
   try {
     const result = await work();
-    return { result, blockedMs: histogram.max / 1e6 };
+    // The observer reports asynchronously: let it catch up.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    let blockedMs = 0;
+    let withGcMs = 0;
+    for (const gap of gaps) {
+      const collecting = pauses.reduce((sum, pause) => sum + Math.max(0, Math.min(gap.end, pause.end) - Math.max(gap.start, pause.start)), 0);
+      withGcMs = Math.max(withGcMs, Math.min(gap.end - gap.start, gap.cpuMs));
+      blockedMs = Math.max(blockedMs, Math.min(gap.end - gap.start - collecting, gap.cpuMs));
+    }
+    return { result, blockedMs, withGcMs };
   } finally {
-    histogram.disable();
+    clearInterval(probe);
+    observer.disconnect();
   }
 }
 
@@ -47,10 +75,11 @@ describe(`a data folder of ${(CATEGORIES * PER_CATEGORY).toLocaleString('en')} e
 
   it('restarts, replays its journal and writes a fresh snapshot without holding the server', async () => {
     const started = performance.now();
-    const { result: backend, blockedMs } = await longestBlock(() => startBackend({ port: 0, dataDir: folder.path }));
+    const { result: backend, blockedMs, withGcMs } = await longestBlock(() => startBackend({ port: 0, dataDir: folder.path }));
     const restartMs = performance.now() - started;
     try {
       expect(blockedMs).toBeLessThan(BLOCK_BOUND_MS);
+      expect(withGcMs).toBeLessThan(BLOCK_WITH_GC_BOUND_MS);
       expect(backend.seeded).toBe(false);
       const reader = await connectClient(backend.url);
       expect((await get(ref(reader.db, 'Cat0/images/Cat05'))).val()).toEqual({ totalLikes: 6 });
@@ -58,7 +87,7 @@ describe(`a data folder of ${(CATEGORIES * PER_CATEGORY).toLocaleString('en')} e
       await reader.close();
       // The journal went into the new snapshot.
       expect((await readdir(join(folder.path, 'db'))).filter((name) => name.startsWith('journal-'))).toHaveLength(1);
-      console.info(`restart of ${CATEGORIES * PER_CATEGORY} entries: ${restartMs.toFixed(0)} ms, longest block ${blockedMs.toFixed(1)} ms`);
+      console.info(`restart of ${CATEGORIES * PER_CATEGORY} entries: ${restartMs.toFixed(0)} ms, longest block ${blockedMs.toFixed(1)} ms (${withGcMs.toFixed(1)} ms with garbage collection)`);
     } finally {
       await backend.close();
     }
@@ -71,7 +100,7 @@ describe(`a data folder of ${(CATEGORIES * PER_CATEGORY).toLocaleString('en')} e
     let acknowledged = 0;
     let slowest = 0;
     try {
-      const { blockedMs } = await longestBlock(async () => {
+      const { blockedMs, withGcMs } = await longestBlock(async () => {
         // About 80 bytes a record: enough likes for several compactions of the whole tree.
         const deadline = performance.now() + 6000;
         while (performance.now() < deadline) {
@@ -82,8 +111,11 @@ describe(`a data folder of ${(CATEGORIES * PER_CATEGORY).toLocaleString('en')} e
         }
       });
       expect(blockedMs).toBeLessThan(BLOCK_BOUND_MS);
+      expect(withGcMs).toBeLessThan(BLOCK_WITH_GC_BOUND_MS);
       expect(slowest).toBeLessThan(200);
-      console.info(`during compaction: ${acknowledged} likes, slowest ${slowest.toFixed(1)} ms, longest block ${blockedMs.toFixed(1)} ms`);
+      console.info(
+        `during compaction: ${acknowledged} likes, slowest ${slowest.toFixed(1)} ms, longest block ${blockedMs.toFixed(1)} ms (${withGcMs.toFixed(1)} ms with garbage collection)`,
+      );
     } finally {
       await user.close();
       await backend.close();
