@@ -30,10 +30,10 @@ export class StoreReadError extends Error {
 }
 
 /** Work done in one go while writing a snapshot, before the server gets its turn again. */
-const SLICE_MS = 10;
+const SLICE_MS = 8;
 const PIECE_CHARS = 256 * 1024;
 /** Text parsed in one go while reading back (a few milliseconds of work). */
-const READ_CHUNK = 64 * 1024;
+const READ_CHUNK = 32 * 1024;
 
 const SNAPSHOT = 'snapshot.json';
 const JOURNAL_PATTERN = /^journal-(\d+)\.log$/;
