@@ -129,7 +129,11 @@ describe('writes that change nothing', () => {
     const user = await connectClient(backend.url, { signIn: true });
     await update(ref(user.db, 'Amizade/images/Amizade1'), { totalLikes: increment(1) });
     const before = await journalBytes();
-    for (let n = 0; n < 20; n++) await update(ref(user.db, 'Amizade/images/Amizade1'), {});
+    // By hand: the SDK itself never sends an empty update.
+    const raw = await RawClient.connect(backend.url);
+    expect((await raw.request('auth', { cred: await user.auth.currentUser!.getIdToken() })).s).toBe('ok');
+    for (let n = 0; n < 20; n++) expect((await raw.request('m', { p: '/Amizade/images/Amizade1', d: {} })).s).toBe('ok');
+    raw.close();
     expect(await journalBytes()).toBe(before);
     expect((await get(ref(user.db, 'Amizade/images/Amizade1/totalLikes'))).val()).toBe(1);
     await user.close();
