@@ -43,16 +43,21 @@ function progress(message: string): void {
 async function measure(options: BenchOptions): Promise<{ measurements: Measurements; statsFile: string | null; chromiumVersion: string }> {
   progress(options.appDir ? `using the build in ${options.appDir}` : 'building the app (scripts/build.mjs --configuration local)');
   const app = options.appDir ? builtAt(options.appDir) : await buildApp();
-  progress(`seeding the catalogue; backend latency ${options.latencyMs} ms`);
-  const catalogue = await startCatalogueBackend(options.latencyMs);
   const files: Server = await serveFolder(app.browserDir, 0);
   const server = await serveCompressed(files);
+  // The app's address is only known now; the backend serves pages of that origin only.
+  const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  progress(`seeding the catalogue; backend latency ${options.latencyMs} ms`);
+  const catalogue = await startCatalogueBackend(options.latencyMs, [origin]).catch((error: unknown) => {
+    server.close();
+    files.close();
+    throw error;
+  });
   let chromiumVersion: string;
   let partial: Omit<Measurements, 'lighthouse' | 'floor' | 'likes'>;
   let lighthouse: Measurements['lighthouse'];
   let floor: Measurements['floor'];
   try {
-    const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     try {
       chromiumVersion = browser.version();
