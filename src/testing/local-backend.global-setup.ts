@@ -10,7 +10,10 @@ import type { TestProject } from 'vitest/node';
 import { startBackend, type SeedFunction } from '../../backend/src/server';
 import { startBackendGate } from './backend-gate.node';
 
-/** Amizade has five pictures, but the object of picture 4 is missing from storage. */
+/**
+ * Amizade has five pictures, but the object of picture 4 is missing from storage. Amor counts 99
+ * pictures and has no objects: the like tests count on it, so Amizade's counts stay as seeded.
+ */
 const seed: SeedFunction = async (objectsDir) => {
   const objects = [];
   for (const index of [1, 2, 3, 5]) {
@@ -23,7 +26,10 @@ const seed: SeedFunction = async (objectsDir) => {
     objects.push({ name: `Amizade${index}.jpg`, file, contentType: 'image/jpeg' });
   }
   return {
-    tree: { Amizade: { quantity: 5, images: { Amizade2: { totalLikes: 9 }, Amizade5: { totalLikes: 3 } } } },
+    tree: {
+      Amizade: { quantity: 5, images: { Amizade2: { totalLikes: 9 }, Amizade5: { totalLikes: 3 } } },
+      Amor: { quantity: 99 },
+    },
     objects,
   };
 };
