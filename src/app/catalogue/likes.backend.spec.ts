@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { signInAnonymously } from 'firebase/auth';
 import { inject as provided } from 'vitest';
 
+import { localBackendAt } from '../../testing/local-backend-settings';
+
 import { picture, storeSettled } from '../../testing/catalogue-test-bed';
-import { environment } from '../../environments/environment.development';
 import { provideAppStorage } from '../storage/storage.providers';
 import { FirebaseConnectionService } from './firebase-connection.service';
 import { MessagesService } from './messages.service';
-import { REMOTE_BACKEND_SETTINGS } from './remote-backend.settings';
 import { LIKE_WAIT_MS } from './likes.service';
 import { RemoteDatabaseService } from './remote-database.service';
 
@@ -18,17 +18,7 @@ describe('likes against the local backend', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [
-        provideAppStorage(),
-        {
-          provide: REMOTE_BACKEND_SETTINGS,
-          useValue: {
-            firebase: environment.firebase,
-            localBackend: provided('localBackend'),
-            appName: `unit-likes-${Math.random()}`,
-          },
-        },
-      ],
+      providers: [provideAppStorage(), localBackendAt(provided('localBackend'), 'unit-likes')],
     });
   });
 
@@ -60,14 +50,7 @@ describe('likes against the local backend', () => {
       TestBed.configureTestingModule({
         providers: [
           provideAppStorage(),
-          {
-            provide: REMOTE_BACKEND_SETTINGS,
-            useValue: {
-              firebase: environment.firebase,
-              localBackend: { host: gated.host, port: gated.port },
-              appName: `unit-gated-${Math.random()}`,
-            },
-          },
+          localBackendAt(gated, 'unit-gated'),
           { provide: LIKE_WAIT_MS, useValue: 1500 },
         ],
       });

@@ -1,27 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { inject as provided } from 'vitest';
 
-import { environment } from '../../environments/environment.development';
+import { localBackendAt } from '../../testing/local-backend-settings';
+
 import { provideAppStorage } from '../storage/storage.providers';
 import { MessagesStorageService } from '../storage/messages-storage.service';
 import { MessagesService } from './messages.service';
-import { REMOTE_BACKEND_SETTINGS } from './remote-backend.settings';
 
 describe('MessagesService against the local backend', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [
-        provideAppStorage(),
-        {
-          provide: REMOTE_BACKEND_SETTINGS,
-          useValue: {
-            firebase: environment.firebase,
-            localBackend: provided('localBackend'),
-            appName: `unit-${Math.random()}`,
-          },
-        },
-      ],
+      providers: [provideAppStorage(), localBackendAt(provided('localBackend'), 'unit')],
     });
   });
 
@@ -58,17 +48,7 @@ describe('MessagesService against the local backend', () => {
   it('with every answer 50 ms late, shows the first page of a large category before its other addresses are in', async () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      providers: [
-        provideAppStorage(),
-        {
-          provide: REMOTE_BACKEND_SETTINGS,
-          useValue: {
-            firebase: environment.firebase,
-            localBackend: provided('slowBackend'),
-            appName: `unit-slow-${Math.random()}`,
-          },
-        },
-      ],
+      providers: [provideAppStorage(), localBackendAt(provided('slowBackend'), 'unit-slow')],
     });
     const service = TestBed.inject(MessagesService);
     service.category = { title: 'Paz', imageSource: 'Paz', titleNoSpecialCharacters: 'Paz' };

@@ -1,13 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-
-import { FakeRemoteDatabase, FakeRemoteStorage, picturesOf } from '../../testing/fake-remote-catalogue';
+import { setUpCatalogue } from '../../testing/catalogue-test-bed';
+import { picturesOf } from '../../testing/fake-remote-catalogue';
 import { Message } from '../core/records/message';
-import { PlatformFactsService } from '../device/platform-facts.service';
-import { MessagesStorageService } from '../storage/messages-storage.service';
-import { provideAppStorage } from '../storage/storage.providers';
-import { MessagesService } from './messages.service';
-import { RemoteDatabaseService } from './remote-database.service';
-import { RemoteStorageService } from './remote-storage.service';
 
 const KEY = 'Amizade';
 const QUANTITY = 40;
@@ -22,25 +15,13 @@ const IMAGES = {
 const FIRST_ASKED = [40, 39, 38, 5, 20, 12, 1, 37, 36, 35].map((n) => `${KEY}${n}`);
 
 function setUp(missing: number[] = []) {
-  localStorage.clear();
-  const database = new FakeRemoteDatabase({ [KEY]: { quantity: QUANTITY, images: IMAGES } });
-  const storage = new FakeRemoteStorage(new Set(picturesOf(KEY, QUANTITY, missing)));
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideAppStorage(),
-      { provide: RemoteDatabaseService, useValue: database },
-      { provide: RemoteStorageService, useValue: storage },
-      {
-        provide: PlatformFactsService,
-        useValue: { isDevice: () => false, isAndroid: () => false, isIos: () => false },
-      },
-    ],
+  const { service, storage, store } = setUpCatalogue({
+    tree: { [KEY]: { quantity: QUANTITY, images: IMAGES } },
+    pictures: picturesOf(KEY, QUANTITY, missing),
   });
-  const service = TestBed.inject(MessagesService);
   service.category = { title: KEY, imageSource: KEY, titleNoSpecialCharacters: KEY };
   storage.holding = true;
-  return { service, storage, store: TestBed.inject(MessagesStorageService) };
+  return { service, storage, store };
 }
 
 const names = (list: readonly Message[] | null | undefined) => (list ?? []).map((message) => message.name);
