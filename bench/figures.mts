@@ -31,10 +31,11 @@ const FIRST_VISIT = [
 function firstVisitFigures(note: string, home: PageLoadAudit, floor: PageLoadAudit): Figure[] {
   return FIRST_VISIT.flatMap(({ id, name, unit, target }): Figure[] => [
     { id: `lighthouse.home.${id}`, figure: `${note}: Home, first visit, ${name}`, unit, measured: home.medianMetrics[id] ?? Number.NaN, target },
-    // The floor paints only the splash, which no largest-paint rule counts: it has no such figure.
-    ...(id === 'largest-contentful-paint'
-      ? []
-      : [{ id: `lighthouse.floor.${id}`, figure: `${note}: the same page without the app's JavaScript (the floor), ${name}`, unit, measured: floor.medianMetrics[id] ?? Number.NaN, target: null }]),
+    // The floor paints only the splash, which no largest-paint rule counts, so Lighthouse gives it
+    // neither that nor the figures that hang on it (blocking time): those rows are left out.
+    ...(Number.isFinite(floor.medianMetrics[id])
+      ? [{ id: `lighthouse.floor.${id}`, figure: `${note}: the same page without the app's JavaScript (the floor), ${name}`, unit, measured: floor.medianMetrics[id]!, target: null }]
+      : []),
   ]);
 }
 

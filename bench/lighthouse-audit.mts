@@ -27,6 +27,8 @@ export interface PageLoadAudit {
   medianMetrics: Record<string, number>;
   failedAudits: Record<CategoryId, string[]>;
   diagnostics: Record<string, unknown>;
+  /** How Lighthouse slowed the page down. */
+  throttling: string;
 }
 
 export interface LighthouseAudits {
@@ -176,7 +178,16 @@ export async function auditPageLoad(url: string, runs: number): Promise<PageLoad
   const medianMetrics = Object.fromEntries(
     Object.keys(perRun[0] ?? {}).map((id) => [id, median(perRun.map((metrics) => metrics[id]!).filter((value) => value !== undefined))]),
   );
-  return { runs: scores, median: medianOfRuns, metrics: metricsOf(typical), medianMetrics, failedAudits: failedAuditsOf(typical), diagnostics: diagnosticsOf(typical) };
+  const settings = typical.configSettings;
+  return {
+    runs: scores,
+    median: medianOfRuns,
+    metrics: metricsOf(typical),
+    medianMetrics,
+    failedAudits: failedAuditsOf(typical),
+    diagnostics: diagnosticsOf(typical),
+    throttling: `${settings.formFactor}, ${settings.throttlingMethod} throttling (RTT ${settings.throttling.rttMs} ms, ${settings.throttling.throughputKbps} kbit/s, CPU ×${settings.throttling.cpuSlowdownMultiplier})`,
+  };
 }
 
 export async function auditWithLighthouse(origin: string, category: BenchCategory, homeRuns: number): Promise<LighthouseAudits> {
@@ -209,7 +220,7 @@ export async function auditWithLighthouse(origin: string, category: BenchCategor
             'best-practices': failedAuditsOf(snapshot)['best-practices'],
           },
         },
-        throttling: `${tap.configSettings.formFactor}, ${tap.configSettings.throttlingMethod} throttling (RTT ${tap.configSettings.throttling.rttMs} ms, ${tap.configSettings.throttling.throughputKbps} kbit/s, CPU ×${tap.configSettings.throttling.cpuSlowdownMultiplier})`,
+        throttling: home.throttling,
       };
     } finally {
       await browser.disconnect();

@@ -22,9 +22,10 @@ interface ProfileNode {
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const app = option('--app') ? builtAt(option('--app')!) : await buildApp();
-const catalogue = await startCatalogueBackend(Number(option('--latency') ?? 50));
 const files: Server = await serveFolder(app.browserDir, 0);
 const server = await serveCompressed(files);
+const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+const catalogue = await startCatalogueBackend(Number(option('--latency') ?? 50), [origin]);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
@@ -40,7 +41,7 @@ try {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
-  await page.goto(`http://127.0.0.1:${(server.address() as { port: number }).port}/`);
+  await page.goto(`${origin}/`);
   await page.waitForFunction(() => !document.querySelector('[role="progressbar"][aria-label="Carregando"]') && document.querySelector('button.category-tile'), undefined, { timeout: 60_000 });
   await page.waitForTimeout(1500);
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
