@@ -4,6 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
+import { AdminAccess } from './admin/admin-access.js';
+import { loadAdminSecret } from './admin/admin-secret.js';
+import { handleAdminStorage, isAdminStoragePath } from './admin/storage-admin-routes.js';
 import { AccountStore } from './auth/accounts.js';
 import { handleAuth, isAuthPath } from './auth/auth-routes.js';
 import { AuthService } from './auth/auth-service.js';
@@ -72,6 +75,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const auth = new AuthService(key, accounts, settings.project, settings.tokenTtlSeconds);
   const objects = await ObjectStore.open(join(dataDir, 'storage'), settings.bucket);
   const reports = new ReportStore(join(dataDir, 'reports'));
+  const admin = new AdminAccess(await loadAdminSecret(dataDir));
   const seeded = await seedIfEmpty(database, objects, options.seedWith ?? sampleCatalogue, settings.seed);
   const latency = new Latency(settings.latencyMs);
   // One lane per TCP connection, so a keep-alive connection's answers keep their order.
@@ -95,6 +99,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (rawPath === REPORT_PATH) return handleReport(reports, req, res);
     if (isAuthPath(rawPath)) return handleAuth(auth, req, res, rawPath);
     if (isStoragePath(rawPath)) return handleStorage(objects, req, res, rawPath, query);
+    if (isAdminStoragePath(rawPath)) return handleAdminStorage(admin, objects, req, res, rawPath, query);
     if (rawPath === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
       sendJson(res, 200, { service: 'imagens-local-backend', namespace: settings.namespace, bucket: settings.bucket });
       return;
@@ -149,6 +154,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         maxMessageBytes: MAX_MESSAGE_BYTES,
         lane: latency.lane(),
         log,
+        adminAllowed: admin.allowsDatabase(req),
       });
       connections.add(connection);
       ws.on('close', () => connections.delete(connection));
