@@ -39,7 +39,9 @@ async function openLocal(env: NodeJS.ProcessEnv): Promise<Target> {
   const settings = { ...DEFAULTS, ...settingsFromEnv(env) };
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   const hostPort = `${host.includes(':') ? `[${host}]` : host}:${settings.port}`;
-  const secret = await readAdminSecret(resolve(settings.dataDir));
+  const secret = await readAdminSecret(resolve(settings.dataDir)).catch((error: Error) => {
+    throw new TargetError(error.message);
+  });
   // The admin SDK reads these when the services are made.
   process.env['FIREBASE_DATABASE_EMULATOR_HOST'] = hostPort;
   process.env['STORAGE_EMULATOR_HOST'] = `http://${hostPort}`;
@@ -61,7 +63,18 @@ async function openLocal(env: NodeJS.ProcessEnv): Promise<Target> {
   // Every JSON API call (list, metadata, upload) carries the secret as its bearer token.
   const withSecret = <T extends { headers?: unknown }>(options: T): T => ({ ...options, headers: { ...(options.headers as object), Authorization: `Bearer ${secret}` } });
   bucket.storage.interceptors.push({ request: withSecret } as unknown as (typeof bucket.storage.interceptors)[number]);
-  return { description: `the local backend at http://${hostPort}`, database: getDatabase(app), bucket, close: () => closeApp(app) };
+  const description = `the local backend at http://${hostPort}`;
+  // A refused secret would leave the database client retrying quietly: ask storage first.
+  try {
+    await bucket.getFiles({ maxResults: 1, autoPaginate: false });
+  } catch (error) {
+    await closeApp(app);
+    const { code } = error as { code?: unknown };
+    if (code === 403) throw new TargetError(`${description} refused the admin secret of ${resolve(settings.dataDir)}: is BACKEND_DATA_DIR the folder it runs with?`);
+    if (code === 'ECONNREFUSED') throw new TargetError(`Nothing answers at http://${hostPort}: start the local backend (npm run backend)`);
+    throw error;
+  }
+  return { description, database: getDatabase(app), bucket, close: () => closeApp(app) };
 }
 
 async function openProject(choice: Extract<TargetChoice, { kind: 'project' }>, env: NodeJS.ProcessEnv): Promise<Target> {

@@ -8,6 +8,8 @@ export const DATABASE_SECRET_HEADER = 'x-firebase-gmpid';
 /** The credential the admin SDK presents to an emulator's database, in place of a token. */
 export const ADMIN_CREDENTIAL = 'owner';
 
+const ADMIN_AGENT = /^Firebase\/5\/[^/]+\/[^/]+\/AdminNode$/;
+
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
@@ -43,8 +45,13 @@ export class AdminAccess {
     return this.allows(req, match?.[1]);
   }
 
-  /** The secret of a database WebSocket: the app id header the admin SDK sends on the upgrade. */
+  /**
+   * The secret of a database WebSocket: the app id header the admin SDK sends on the upgrade.
+   * Only the admin SDK's client (its user agent ends in "/AdminNode") is taken: the app's own
+   * SDK never gets admin access, whatever it sends.
+   */
   allowsDatabase(req: IncomingMessage): boolean {
-    return this.allows(req, req.headers[DATABASE_SECRET_HEADER]);
+    const agent = req.headers['user-agent'];
+    return typeof agent === 'string' && ADMIN_AGENT.test(agent) && this.allows(req, req.headers[DATABASE_SECRET_HEADER]);
   }
 }
