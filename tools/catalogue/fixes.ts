@@ -27,7 +27,8 @@ export function fixCommands(report: CategoryReport, targetFlags: string): string
   if (report.missing.length > 0) {
     commands.push(`# ${report.key}: upload a picture for each missing number`);
     for (const n of report.missing) commands.push(run(`put ${report.key} ${n} <picture for ${pictureObjectName(report.key, n)}>`));
-    const tailOnly = report.missing.every((n) => n > unbroken);
+    // Lowering the count is offered only when it hides no picture that is there.
+    const tailOnly = ![...present].some((n) => n > report.missing[0]! && n <= limit);
     if (tailOnly) {
       commands.push(`# or show only the ${unbroken} picture(s) before the first gap`);
       commands.push(run(`quantity ${report.key} ${unbroken}`));

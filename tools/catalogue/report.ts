@@ -47,7 +47,7 @@ export function formatFindings(reports: readonly CategoryReport[]): string[] {
     if (r.quantity === undefined) lines.push(`${r.key}: no quantity, so the app shows no pictures`);
     else if (!r.quantityValid) lines.push(`${r.key}: quantity is ${shownQuantity(r)}; it must be a whole number ≥ 0`);
     if (r.missing.length > 0) lines.push(`${r.key}: ${r.missing.length} missing picture object(s): ${ranges(r.missing)}`);
-    if (r.beyond.length > 0) lines.push(`${r.key}: ${r.beyond.length} object(s) beyond quantity, not shown: ${ranges(r.beyond)}`);
+    if (r.quantityValid && r.beyond.length > 0) lines.push(`${r.key}: ${r.beyond.length} object(s) beyond quantity, not shown: ${ranges(r.beyond)}`);
   }
   return lines;
 }
