@@ -119,8 +119,9 @@ describe('getHomeCategories', () => {
         expect(titles.indexOf(season)).toBe(1);
         expect(getHomeCategories(now)[1].imageSource).toBe(`assets/imgs/categorias/${season.replace(/ /g, '')}.jpg`);
       }
-      expect(plain).toEqual(getHomeCategories(new Date(2027, 6, 15 + ((now.getDay() - 4 + 7) % 7), hour, minute)).map((t) => t.title));
+      expect(plain).toEqual(
+        getHomeCategories(new Date(2027, 6, 15 + ((now.getDay() - 4 + 7) % 7), hour, minute)).map((t) => t.title),
+      );
     });
   });
 });
-

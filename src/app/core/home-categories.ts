@@ -20,7 +20,8 @@ export function getHomeCategories(now: Date = new Date()): Category[] {
 function seasonFor(now: Date): Category[] {
   const month = now.getMonth();
   const day = now.getDate();
-  const title = month === 11 ? (day <= 25 ? 'Feliz Natal' : 'Feliz Ano Novo') : month === 0 && day <= 6 ? 'Feliz Ano Novo' : null;
+  const title =
+    month === 11 ? (day <= 25 ? 'Feliz Natal' : 'Feliz Ano Novo') : month === 0 && day <= 6 ? 'Feliz Ano Novo' : null;
   return EXTRA_CATEGORIES.filter((category) => category.title === title);
 }
 
