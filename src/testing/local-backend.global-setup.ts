@@ -9,6 +9,7 @@ import type { TestProject } from 'vitest/node';
 
 import { startBackend, type SeedFunction } from '../../backend/src/server';
 import { startBackendGate } from './backend-gate.node';
+import { startCatalogueToolDoor } from './catalogue-tool-door.node';
 
 /** Amizade has five pictures, but the object of picture 4 is missing from storage. */
 const seed: SeedFunction = async (objectsDir) => {
@@ -34,7 +35,10 @@ export default async function setup(project: TestProject) {
   project.provide('localBackend', { host: backend.host, port: backend.port });
   const gate = await startBackendGate(backend);
   project.provide('gatedBackend', { host: gate.host, port: gate.port, control: gate.control });
+  const tool = await startCatalogueToolDoor();
+  project.provide('catalogueToolBackend', { ...tool.backend, control: tool.control });
   return async () => {
+    await tool.close();
     await gate.close();
     await backend.close();
     await rm(dataDir, { recursive: true, force: true });
