@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BodyError, readBody } from '../http/body.js';
+import { BodyError, discard, readBody } from '../http/body.js';
 import { sendGoogleError, sendJson } from '../http/respond.js';
 import { ObjectNameError } from '../storage/object-name.js';
 import { PreconditionFailed, type ObjectMetadata, type ObjectStore } from '../storage/object-store.js';
@@ -58,8 +58,8 @@ export async function handleAdminStorage(
 ): Promise<void> {
   // Refused before anything is read: only the tool on this machine, with the secret, gets here.
   if (!access.allowsHttp(req)) {
+    discard(req);
     sendGoogleError(res, 403, 'Admin access to the local backend needs its admin secret, from this machine, and not from a browser.');
-    req.resume();
     return;
   }
   try {
