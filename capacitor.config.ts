@@ -9,7 +9,20 @@ const config: CapacitorConfig = {
       launchAutoHide: false,
     },
     LocalNotifications: {
-      smallIcon: 'ic_stat_icon',
+      // Android drawables made by the picture generator (tools/pictures).
+      smallIcon: 'notification_icon',
+      iconColor: '#3880ff',
+    },
+  },
+  experimental: {
+    ios: {
+      spm: {
+        // The Firebase plugins ask for this, so their package names do not collide with Firebase's own.
+        packageOptions: {
+          '@capacitor-firebase/analytics': { symlink: true },
+          '@capacitor-firebase/crashlytics': { symlink: true },
+        },
+      },
     },
   },
 };

@@ -1,4 +1,4 @@
-// Runs every test (unit, local backend, browser) and ends with one line: "N passed, N failed".
+// Runs every test (unit, local backend, browser, native projects) and ends with one line: "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,6 +57,12 @@ const suites = [
       () => npx(['playwright', 'test', '-c', 'e2e/playwright.config.ts']),
     ],
     count: playwrightCounts,
+  },
+  {
+    name: 'native projects',
+    // After the browser tests, so the web app they built is the one copied into the phone projects.
+    steps: [() => run('node', ['scripts/native/check.mjs', '--web-built'], { cwd: root })],
+    count: null,
   },
 ];
 

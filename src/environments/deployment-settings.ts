@@ -33,6 +33,8 @@ export interface DeploymentSettings {
     numberTimesUserInteractionToShowInterstitial: number;
     android: AdUnits;
     ios: AdUnits;
+    /** The AdMob application ids, which the native projects carry (npm run cap -- sync writes them there). */
+    appIds: { android: string; ios: string };
   };
   storeLink: string;
   packageName: { android: string; ios: string };
@@ -54,4 +56,10 @@ export const SAMPLE_AD_UNITS: { android: AdUnits; ios: AdUnits } = {
     INTERSTITIAL: 'ca-app-pub-3940256099942544/4411468910',
     REWARD: 'ca-app-pub-3940256099942544/1712485313',
   },
+};
+
+// Google's published sample AdMob application ids, which go with the sample units.
+export const SAMPLE_AD_APP_IDS: { android: string; ios: string } = {
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
 };

@@ -1,4 +1,4 @@
-import { DeploymentSettings, SAMPLE_AD_UNITS } from './deployment-settings';
+import { DeploymentSettings, SAMPLE_AD_APP_IDS, SAMPLE_AD_UNITS } from './deployment-settings';
 
 // The local backend (`npm run backend`) serves this demo project; nothing leaves the machine.
 const backend = { host: '127.0.0.1', port: 9300 };
@@ -21,6 +21,7 @@ export const environment: DeploymentSettings = {
     numberUserInteractionEventStart: 0,
     numberTimesUserInteractionToShowInterstitial: 4,
     ...SAMPLE_AD_UNITS,
+    appIds: SAMPLE_AD_APP_IDS,
   },
   storeLink: 'https://play.google.com/store/apps/details?id=br.com.aurevento.imagens',
   packageName: { android: 'br.com.aurevento.imagens', ios: '0000000000' },

@@ -1,4 +1,4 @@
-import { DeploymentSettings, SAMPLE_AD_UNITS } from './deployment-settings';
+import { DeploymentSettings, SAMPLE_AD_APP_IDS, SAMPLE_AD_UNITS } from './deployment-settings';
 
 // Production deployment. Fill in your own Firebase project, ad units, push and store identifiers
 // before publishing (see README, "Running against a real Firebase project").
@@ -20,6 +20,7 @@ export const environment: DeploymentSettings = {
     numberUserInteractionEventStart: 0,
     numberTimesUserInteractionToShowInterstitial: 4,
     ...SAMPLE_AD_UNITS,
+    appIds: SAMPLE_AD_APP_IDS,
   },
   storeLink: 'https://play.google.com/store/apps/details?id=br.com.aurevento.imagens',
   packageName: { android: 'br.com.aurevento.imagens', ios: '0000000000' },

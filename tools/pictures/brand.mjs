@@ -1,6 +1,6 @@
 // The branded pictures: side-menu picture, native icon sources and web icons, all from one mark.
 import { createCanvas } from '@napi-rs/canvas';
-import { drawBrandBackground, drawEmblem } from './emblem.mjs';
+import { drawBrandBackground, drawEmblem, drawEmblemSilhouette } from './emblem.mjs';
 
 /**
  * How much of the picture's width the mark's circle may take. Android cuts adaptive icons to
@@ -13,7 +13,14 @@ const MARK_SHARE = {
   foreground: 0.58,
   webIcon: 0.74,
   favicon: 0.96,
+  // The native splash: the mark small in the middle of a square that phones crop to their screen.
+  splash: 0.3,
+  // Android's status-bar icons keep a 2/24 margin.
+  notification: 20 / 24,
 };
+
+/** The dark scheme's splash background: the brand's ink, deepened to near black. */
+const DARK_SPLASH = { top: '#2a1418', bottom: '#140a0c' };
 
 function square(size) {
   const canvas = createCanvas(size, size);
@@ -58,3 +65,26 @@ export function drawFavicon(size) {
 export const drawSideMenuIcon = (size) => drawBrandSquare(size, MARK_SHARE.sideMenu);
 export const drawAppIcon = (size) => drawBrandSquare(size, MARK_SHARE.icon);
 export const drawWebIcon = (size) => drawBrandSquare(size, MARK_SHARE.webIcon);
+
+/** The native splash screen's source: the mark on the warm gradient, or on deep ink for the dark scheme. */
+export function drawSplash(size, scheme) {
+  const { canvas, ctx } = square(size);
+  if (scheme === 'dark') {
+    const wash = ctx.createLinearGradient(0, 0, 0, size);
+    wash.addColorStop(0, DARK_SPLASH.top);
+    wash.addColorStop(1, DARK_SPLASH.bottom);
+    ctx.fillStyle = wash;
+    ctx.fillRect(0, 0, size, size);
+  } else {
+    drawBrandBackground(ctx, size, size);
+  }
+  drawEmblem(ctx, size / 2, size / 2, size * MARK_SHARE.splash);
+  return canvas;
+}
+
+/** Android's notification small icon: the mark's white silhouette on transparency. */
+export function drawNotificationIcon(size) {
+  const { canvas, ctx } = square(size);
+  drawEmblemSilhouette(ctx, size / 2, size / 2, size * MARK_SHARE.notification);
+  return canvas;
+}

@@ -28,6 +28,9 @@ async function problemsOf(file) {
   if (bytes.length > file.maxBytes) problems.push(`is ${kb(bytes.length)}, over the ${kb(file.maxBytes)} limit`);
   if (file.opaque && info.hasAlpha) problems.push('has an alpha channel, must be opaque');
   if (file.transparent && !info.hasAlpha) problems.push('has no alpha channel, needs transparency');
+  if (file.whiteOnly && problems.length === 0) {
+    problems.push(...(await whiteOnlyProblems(bytes)));
+  }
   if (file.format === 'jpeg' && problems.length === 0) {
     const image = await loadImage(bytes);
     const canvas = createCanvas(image.width, image.height);
@@ -39,6 +42,26 @@ async function problemsOf(file) {
     }
   }
   return problems;
+}
+
+/** Anti-aliased edges may round a shade below pure white; anything darker is drawn in colour. */
+const WHITE_FLOOR = 250;
+
+async function whiteOnlyProblems(bytes) {
+  const image = await loadImage(bytes);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const { data } = ctx.getImageData(0, 0, image.width, image.height);
+  let shown = 0;
+  for (let at = 0; at < data.length; at += 4) {
+    if (data[at + 3] === 0) continue;
+    shown++;
+    if (Math.min(data[at], data[at + 1], data[at + 2]) < WHITE_FLOOR) {
+      return [`pixel ${at / 4} is not white (${data[at]}, ${data[at + 1]}, ${data[at + 2]})`];
+    }
+  }
+  return shown === 0 ? ['is fully transparent'] : [];
 }
 
 export function kb(bytes) {

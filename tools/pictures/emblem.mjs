@@ -47,9 +47,34 @@ export function drawEmblem(ctx, cx, cy, size) {
   ctx.restore();
 }
 
-function drawSun(ctx, x, y) {
+/**
+ * The mark as one white shape on transparency, for Android's notification icons (which show only
+ * the alpha): sun and bubble in white, a thin gap between them, the heart cut out of the bubble.
+ */
+export function drawEmblemSilhouette(ctx, cx, cy, size) {
+  ctx.save();
+  ctx.translate(cx, cy);
+  ctx.scale(size, size);
+  drawSun(ctx, 0.17, -0.16, '#ffffff');
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.lineWidth = 0.07;
+  ctx.lineJoin = 'round';
+  bubbleOutline(ctx);
+  ctx.stroke();
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.fillStyle = '#ffffff';
+  bubbleOutline(ctx);
+  ctx.fill();
+  ctx.globalCompositeOperation = 'destination-out';
+  heartPath(ctx, -0.055, 0.015, 0.27);
+  ctx.fill();
+  ctx.restore();
+}
+
+/** The sun; `flat` paints it in that one colour instead of its warm tones. */
+function drawSun(ctx, x, y, flat) {
   const rays = 12;
-  ctx.strokeStyle = BRAND.sun;
+  ctx.strokeStyle = flat ?? BRAND.sun;
   ctx.lineCap = 'round';
   ctx.lineWidth = 0.034;
   ctx.beginPath();
@@ -59,38 +84,44 @@ function drawSun(ctx, x, y) {
     ctx.lineTo(x + Math.cos(a) * 0.235, y + Math.sin(a) * 0.235);
   }
   ctx.stroke();
-  const disc = ctx.createRadialGradient(x - 0.04, y - 0.05, 0.01, x, y, 0.16);
-  disc.addColorStop(0, BRAND.sunLight);
-  disc.addColorStop(1, BRAND.sun);
-  ctx.fillStyle = disc;
+  if (flat) {
+    ctx.fillStyle = flat;
+  } else {
+    const disc = ctx.createRadialGradient(x - 0.04, y - 0.05, 0.01, x, y, 0.16);
+    disc.addColorStop(0, BRAND.sunLight);
+    disc.addColorStop(1, BRAND.sun);
+    ctx.fillStyle = disc;
+  }
   ctx.beginPath();
   ctx.arc(x, y, 0.15, 0, Math.PI * 2);
   ctx.fill();
 }
 
+/** The speech bubble's outline, tail at the lower left, as the current path. */
+function bubbleOutline(ctx) {
+  const left = -0.37;
+  const right = 0.27;
+  const top = -0.2;
+  const bottom = 0.22;
+  const r = 0.15;
+  ctx.beginPath();
+  ctx.moveTo(left + r, top);
+  ctx.lineTo(right - r, top);
+  ctx.quadraticCurveTo(right, top, right, top + r);
+  ctx.lineTo(right, bottom - r);
+  ctx.quadraticCurveTo(right, bottom, right - r, bottom);
+  ctx.lineTo(-0.16, bottom);
+  ctx.quadraticCurveTo(-0.24, 0.33, -0.33, 0.37);
+  ctx.quadraticCurveTo(-0.28, 0.3, -0.27, bottom);
+  ctx.lineTo(left + r, bottom);
+  ctx.quadraticCurveTo(left, bottom, left, bottom - r);
+  ctx.lineTo(left, top + r);
+  ctx.quadraticCurveTo(left, top, left + r, top);
+  ctx.closePath();
+}
+
 /** A rounded speech bubble with its tail at the lower left, over a soft shadow. */
 function drawBubble(ctx) {
-  const outline = () => {
-    const left = -0.37;
-    const right = 0.27;
-    const top = -0.2;
-    const bottom = 0.22;
-    const r = 0.15;
-    ctx.beginPath();
-    ctx.moveTo(left + r, top);
-    ctx.lineTo(right - r, top);
-    ctx.quadraticCurveTo(right, top, right, top + r);
-    ctx.lineTo(right, bottom - r);
-    ctx.quadraticCurveTo(right, bottom, right - r, bottom);
-    ctx.lineTo(-0.16, bottom);
-    ctx.quadraticCurveTo(-0.24, 0.33, -0.33, 0.37);
-    ctx.quadraticCurveTo(-0.28, 0.3, -0.27, bottom);
-    ctx.lineTo(left + r, bottom);
-    ctx.quadraticCurveTo(left, bottom, left, bottom - r);
-    ctx.lineTo(left, top + r);
-    ctx.quadraticCurveTo(left, top, left + r, top);
-    ctx.closePath();
-  };
   // The shadow's blur is in device pixels, so it follows the scale the mark is drawn at.
   const scale = ctx.getTransform().a;
   ctx.save();
@@ -99,13 +130,13 @@ function drawBubble(ctx) {
   ctx.shadowOffsetX = scale * 0.008;
   ctx.shadowOffsetY = scale * 0.02;
   ctx.fillStyle = '#ffffff';
-  outline();
+  bubbleOutline(ctx);
   ctx.fill();
   ctx.restore();
   const fill = ctx.createLinearGradient(0, -0.2, 0, 0.37);
   fill.addColorStop(0, '#ffffff');
   fill.addColorStop(1, '#fff1e6');
   ctx.fillStyle = fill;
-  outline();
+  bubbleOutline(ctx);
   ctx.fill();
 }

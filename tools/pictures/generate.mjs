@@ -4,16 +4,26 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { drawBackground } from './background.mjs';
-import { drawAppIcon, drawFavicon, drawIconBackground, drawIconForeground, drawSideMenuIcon, drawWebIcon } from './brand.mjs';
+import {
+  drawAppIcon,
+  drawFavicon,
+  drawIconBackground,
+  drawIconForeground,
+  drawNotificationIcon,
+  drawSideMenuIcon,
+  drawSplash,
+  drawWebIcon,
+} from './brand.mjs';
 import { readCatalogue, tileEntries } from './catalogue.mjs';
 import { checkPictures, kb } from './check.mjs';
 import { expectedFiles } from './outputs.mjs';
 import { opaquePngOf } from './png.mjs';
-import { renderTile } from './tile.mjs';
+import { TILE_WEBP_WIDTHS, renderTile, tileWebp } from './tile.mjs';
 
-/** How each non-tile picture is drawn and encoded, by its id in outputs.mjs. */
+/** How each non-tile picture is drawn and encoded, by its id (or its `render`) in outputs.mjs. */
 const BRAND_RENDERERS = {
   background: (file) => opaquePngOf(drawBackground(file.width, file.height)),
+  'background-webp': (file) => drawBackground(file.width, file.height).encodeSync('webp', 80),
   'side-menu': (file) => opaquePngOf(drawSideMenuIcon(file.width)),
   icon: (file) => opaquePngOf(drawAppIcon(file.width)),
   'icon-foreground': (file) => drawIconForeground(file.width).encodeSync('png'),
@@ -21,6 +31,9 @@ const BRAND_RENDERERS = {
   favicon: (file) => drawFavicon(file.width).encodeSync('png'),
   'icon-192': (file) => opaquePngOf(drawWebIcon(file.width)),
   'icon-512': (file) => opaquePngOf(drawWebIcon(file.width)),
+  splash: (file) => opaquePngOf(drawSplash(file.width, 'light')),
+  'splash-dark': (file) => opaquePngOf(drawSplash(file.width, 'dark')),
+  notification: (file) => drawNotificationIcon(file.width).encodeSync('png'),
 };
 
 function write(file, bytes, note = '') {
@@ -37,14 +50,19 @@ function generate(catalogue) {
     try {
       const tile = renderTile(entry, palettes);
       write(files.get(entry.imageSource), tile.bytes, `  quality ${tile.quality}, white-title contrast ${tile.contrast.worst.toFixed(1)}:1`);
+      for (const width of TILE_WEBP_WIDTHS) {
+        write(files.get(`${entry.imageSource}@${width}`), tileWebp(tile.canvas, width));
+      }
     } catch (error) {
       failures++;
       console.error(`FAIL ${error.message}`);
     }
   }
-  for (const [id, render] of Object.entries(BRAND_RENDERERS)) {
-    const file = files.get(id);
-    write(file, render(file));
+  for (const file of files.values()) {
+    const render = BRAND_RENDERERS[file.render ?? file.id];
+    if (render) {
+      write(file, render(file));
+    }
   }
   return failures;
 }

@@ -2,36 +2,70 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tileEntries } from './catalogue.mjs';
-import { TILE_HEIGHT, TILE_MAX_BYTES, TILE_WIDTH } from './tile.mjs';
+import { TILE_HEIGHT, TILE_MAX_BYTES, TILE_WEBP_WIDTHS, TILE_WIDTH } from './tile.mjs';
 
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const TILE_FOLDER = join(ROOT, 'src/assets/imgs/categorias');
 
+/** Android's notification small icon at each screen density: 24 dp. */
+export const NOTIFICATION_ICON_DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+// The reminder's icon, and the same picture under the name OneSignal's pushes look for.
+const NOTIFICATION_ICON_NAMES = ['notification_icon', 'ic_stat_onesignal_default'];
+
+const notificationIcons = NOTIFICATION_ICON_NAMES.flatMap((name) =>
+  Object.entries(NOTIFICATION_ICON_DENSITIES).map(([density, size]) => ({
+    id: `${name}-${density}`,
+    render: 'notification',
+    path: `android/app/src/main/res/drawable-${density}/${name}.png`,
+    width: size,
+    height: size,
+    maxBytes: 8 * 1024,
+    transparent: true,
+    whiteOnly: true,
+  })),
+);
+
 /**
  * The pictures outside the tile folder. `opaque` means the PNG carries no alpha channel at all
- * (app stores refuse icons that do); `transparent` means it must have one.
+ * (app stores refuse icons that do); `transparent` means it must have one; `whiteOnly` that every
+ * pixel it shows is white (Android draws notification icons from their alpha alone).
  */
 export const BRAND_OUTPUTS = [
   { id: 'background', path: 'src/assets/imgs/background.png', width: 720, height: 1280, maxBytes: 150 * 1024, opaque: true },
+  { id: 'background-webp', path: 'src/assets/imgs/background.webp', format: 'webp', width: 720, height: 1280, maxBytes: 60 * 1024 },
   { id: 'side-menu', path: 'src/assets/img/side-menu-icon.png', width: 256, height: 256, maxBytes: 60 * 1024, opaque: true },
-  { id: 'icon', path: 'resources/icon.png', width: 1024, height: 1024, maxBytes: 400 * 1024, opaque: true },
+  { id: 'icon', path: 'resources/icon-only.png', width: 1024, height: 1024, maxBytes: 400 * 1024, opaque: true },
   { id: 'icon-foreground', path: 'resources/icon-foreground.png', width: 1024, height: 1024, maxBytes: 300 * 1024, transparent: true },
   { id: 'icon-background', path: 'resources/icon-background.png', width: 1024, height: 1024, maxBytes: 200 * 1024, opaque: true },
   { id: 'favicon', path: 'src/assets/icon/favicon.png', width: 64, height: 64, maxBytes: 12 * 1024, transparent: true },
   { id: 'icon-192', path: 'src/assets/icon/icon-192.png', width: 192, height: 192, maxBytes: 50 * 1024, opaque: true },
   { id: 'icon-512', path: 'src/assets/icon/icon-512.png', width: 512, height: 512, maxBytes: 200 * 1024, opaque: true },
+  { id: 'splash', path: 'resources/splash.png', width: 2732, height: 2732, maxBytes: 1200 * 1024, opaque: true },
+  { id: 'splash-dark', path: 'resources/splash-dark.png', width: 2732, height: 2732, maxBytes: 1200 * 1024, opaque: true },
+  ...notificationIcons,
 ];
 
 /** Every expected file with its absolute path, format, size in pixels and byte limit. */
 export function expectedFiles(catalogue) {
-  const tiles = tileEntries(catalogue).map((entry) => ({
-    id: entry.imageSource,
-    path: `src/assets/imgs/categorias/${entry.imageSource}.jpg`,
-    format: 'jpeg',
-    width: TILE_WIDTH,
-    height: TILE_HEIGHT,
-    maxBytes: TILE_MAX_BYTES,
-  }));
-  const brand = BRAND_OUTPUTS.map((output) => ({ ...output, format: 'png' }));
+  const tiles = tileEntries(catalogue).flatMap((entry) => [
+    {
+      id: entry.imageSource,
+      path: `src/assets/imgs/categorias/${entry.imageSource}.jpg`,
+      format: 'jpeg',
+      width: TILE_WIDTH,
+      height: TILE_HEIGHT,
+      maxBytes: TILE_MAX_BYTES,
+    },
+    ...TILE_WEBP_WIDTHS.map((width) => ({
+      id: `${entry.imageSource}@${width}`,
+      path: `src/assets/imgs/categorias/${entry.imageSource}-${width}.webp`,
+      format: 'webp',
+      width,
+      height: Math.round((TILE_HEIGHT * width) / TILE_WIDTH),
+      maxBytes: Math.round((TILE_MAX_BYTES * width) / TILE_WIDTH),
+    })),
+  ]);
+  const brand = BRAND_OUTPUTS.map((output) => ({ format: 'png', ...output }));
   return [...tiles, ...brand].map((file) => ({ ...file, absolute: join(ROOT, file.path) }));
 }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AdsFacade } from './ads.facade';
 import { AnalyticsFacade } from './analytics.facade';
 import { AppExitFacade } from './app-exit.facade';
+import { AppLifecycleFacade } from './app-lifecycle.facade';
 import { CrashReportingFacade } from './crash-reporting.facade';
 import { KeepAwakeFacade } from './keep-awake.facade';
 import { LocalNotificationsFacade } from './local-notifications.facade';
@@ -44,15 +45,26 @@ describe('device facades in a desktop preview', () => {
     },
     { name: 'launch details', call: () => TestBed.inject(LocalNotificationsFacade).launchDetails(), result: null },
     {
-      name: 'daily notification',
+      name: 'one-off notifications',
       call: () =>
-        TestBed.inject(LocalNotificationsFacade).scheduleDaily({
-          id: 1,
-          title: 't',
-          body: 'b',
-          hour: 9,
-          minute: 59,
-          foreground: true,
+        TestBed.inject(LocalNotificationsFacade).scheduleAll([
+          { id: 1, title: 't', body: 'b', at: new Date(), foreground: true },
+        ]),
+      result: undefined,
+    },
+    {
+      name: 'notification permission',
+      call: () => TestBed.inject(LocalNotificationsFacade).requestPermission(),
+      result: false,
+    },
+    {
+      name: 'notification channel',
+      call: () =>
+        TestBed.inject(LocalNotificationsFacade).createChannel({
+          id: 'c',
+          name: 'n',
+          description: 'd',
+          lightColor: '#3880ff',
         }),
       result: undefined,
     },
@@ -101,9 +113,13 @@ describe('device facades in a desktop preview', () => {
     await expect(notifications.launchDetails()).resolves.toBeNull();
   });
 
-  it('ad event listeners can be attached and stopped', async () => {
+  it('ad and app-resume listeners can be attached and stopped', async () => {
     const ads = TestBed.inject(AdsFacade);
-    const stops = await Promise.all([ads.onInterstitialLoaded(() => undefined), ads.onRewarded(() => undefined)]);
+    const stops = await Promise.all([
+      ads.onInterstitialLoaded(() => undefined),
+      ads.onRewarded(() => undefined),
+      TestBed.inject(AppLifecycleFacade).onResume(() => undefined),
+    ]);
     stops.forEach((stop) => expect(stop).not.toThrow());
   });
 

@@ -9,18 +9,29 @@ export interface NotificationLaunchDetails {
   notificationId: number;
 }
 
-/** A notification that repeats every day at a local time. */
-export interface DailyNotification {
+/** A notification shown once, at a local date and time. */
+export interface OneOffNotification {
   id: number;
   title: string;
   body: string;
-  hour: number;
-  minute: number;
+  at: Date;
   /** Also shown while the app is in the foreground. */
   foreground: boolean;
   sound?: string;
+  /** An app resource, as "res://name". */
   smallIcon?: string;
   iconColor?: string;
+  /** Android 8+: the channel it is posted to (see createChannel). */
+  channelId?: string;
+}
+
+/** An Android notification channel; its light and sound are fixed once the channel exists. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** "#RRGGBB"; the channel's notifications flash the device's light in it where it has one. */
+  lightColor: string;
 }
 
 // Shared by every instance: main.ts holds the events with its own instance before the injector exists.
@@ -32,6 +43,8 @@ const launch: { held: ActionPerformed[] | null; read: boolean } = { held: null, 
  */
 @Injectable({ providedIn: 'root' })
 export class LocalNotificationsFacade {
+  private pending: Promise<void> = Promise.resolve();
+
   /**
    * The plugin has no switch for queued events: natively it retains the action of a tap that started
    * the app (and notifications received while nothing listened) until the first JavaScript listener
@@ -68,25 +81,71 @@ export class LocalNotificationsFacade {
     return first ? { actionId: first.actionId, notificationId: first.notification.id } : null;
   }
 
-  /** Schedules `notification`; one scheduled with the same id before is replaced. */
-  async scheduleDaily(notification: DailyNotification): Promise<void> {
+  /**
+   * Replaces every notification the app has scheduled with `notifications`. Each fires at its time
+   * even while the phone dozes, give or take a few minutes: never as an exact alarm, which needs a
+   * permission the app does not ask for. Without the permission to notify nothing is scheduled (the
+   * plugin would otherwise ask for it on every call); ask with requestPermission first.
+   */
+  async scheduleAll(notifications: OneOffNotification[]): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
       return;
     }
-    const { id, title, body, hour, minute, foreground, sound, smallIcon, iconColor } = notification;
+    await this.inOrder(() => this.replaceScheduled(notifications));
+  }
+
+  private async replaceScheduled(notifications: OneOffNotification[]): Promise<void> {
+    await LocalNotifications.cancelAll();
+    const { display } = await LocalNotifications.checkPermissions();
+    if (display !== 'granted' || notifications.length === 0) {
+      return;
+    }
     await LocalNotifications.schedule({
-      notifications: [
-        {
+      notifications: notifications.map(
+        ({ id, title, body, at, foreground, sound, smallIcon, iconColor, channelId }) => ({
           id,
           title,
           body,
           foreground,
           sound,
-          smallIcon,
+          // The plugin takes the drawable's bare name.
+          smallIcon: smallIcon?.replace(/^res:\/\//, ''),
           iconColor,
-          schedule: { on: { hour, minute }, allowWhileIdle: true },
-        },
-      ],
+          channelId,
+          isExactNotification: false,
+          schedule: { at, allowWhileIdle: true },
+        }),
+      ),
+    });
+  }
+
+  /** Asks the user, where not yet decided, to let the app notify; resolves with whether it may. */
+  async requestPermission(): Promise<boolean> {
+    if (!Capacitor.isNativePlatform()) {
+      return false;
+    }
+    const { display } = await LocalNotifications.requestPermissions();
+    return display === 'granted';
+  }
+
+  /**
+   * Creates `channel` on Android, where a notification's light colour and sound belong to its
+   * channel; elsewhere there are no channels. Its sound is the device's default notification sound.
+   */
+  async createChannel({ id, name, description, lightColor }: NotificationChannel): Promise<void> {
+    if (Capacitor.getPlatform() !== 'android') {
+      return;
+    }
+    // No `sound`: the plugin then leaves Android's default notification sound on the channel.
+    await LocalNotifications.createChannel({
+      id,
+      name,
+      description,
+      importance: 4,
+      visibility: 1,
+      lights: true,
+      lightColor,
+      vibration: true,
     });
   }
 
@@ -95,6 +154,14 @@ export class LocalNotificationsFacade {
     if (!Capacitor.isNativePlatform()) {
       return;
     }
-    await LocalNotifications.cancelAll();
+    await this.inOrder(() => LocalNotifications.cancelAll());
+  }
+
+  // Replacing takes several plugin calls; a cancel or replace asked for meanwhile waits its turn,
+  // so the last one asked for is the one that holds.
+  private inOrder(work: () => Promise<void>): Promise<void> {
+    const turn = this.pending.then(work, work);
+    this.pending = turn.catch(() => undefined);
+    return turn;
   }
 }

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { ShareWeb } from '@capacitor/share/dist/esm/web';
 
+import { pretendDevice } from '../../testing/on-device';
 import { ShareFacade } from './share.facade';
 
 // In a browser the share plugin hands over to the Web Share API, which sees title, text and link.
@@ -44,5 +46,40 @@ describe('ShareFacade in a browser', () => {
   it('fails where the browser has no share sheet', async () => {
     delete (navigator as { share?: unknown }).share;
     await expect(TestBed.inject(ShareFacade).share({ text: 'x' })).rejects.toThrow();
+  });
+});
+
+// On a device the plugin hands its options to the native share sheet, so their names must be the plugin's.
+describe('ShareFacade on a device', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    {
+      name: 'an invitation: text and link',
+      content: { text: 'Baixe o app', link: 'https://store.test/app' },
+      sent: { text: 'Baixe o app', url: 'https://store.test/app' },
+    },
+    {
+      name: 'a picture in the app cache goes as a file, with the text',
+      content: { text: 'https://store.test/app', fileUrl: 'file:///cache/Amor2.jpg' },
+      sent: { text: 'https://store.test/app', files: ['file:///cache/Amor2.jpg'] },
+    },
+    {
+      name: 'a picture kept remotely goes as its address',
+      content: { fileUrl: 'https://storage.test/Amor2.jpg' },
+      sent: { url: 'https://storage.test/Amor2.jpg' },
+    },
+    {
+      name: 'a subject as the title',
+      content: { subject: 'Imagens', text: 'x' },
+      sent: { title: 'Imagens', text: 'x' },
+    },
+  ])('hands the plugin $name', async ({ content, sent }) => {
+    pretendDevice('android');
+    const share = vi.spyOn(ShareWeb.prototype, 'share').mockResolvedValue({ activityType: 'x' });
+
+    await TestBed.inject(ShareFacade).share(content);
+
+    expect(share).toHaveBeenCalledExactlyOnceWith(sent);
   });
 });

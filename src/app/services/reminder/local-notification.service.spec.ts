@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { LocalNotificationsWeb } from '@capacitor/local-notifications/dist/esm/web';
 import { ModalController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import pt from '../../../assets/i18n/pt.json';
+import { pretendDevice } from '../../../testing/on-device';
 import { AnalyticsFacade } from '../../device/analytics.facade';
+import { AppLifecycleFacade } from '../../device/app-lifecycle.facade';
 import { LocalNotificationsFacade, NotificationLaunchDetails } from '../../device/local-notifications.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { NotificationTime } from '../../core/notification-time';
@@ -23,18 +26,56 @@ interface Stored {
 // Picker text for today's date (10 June 2025 in every test) at the given time, any UTC offset.
 const pickerText = (hhmm: string) => new RegExp(`^2025-06-10T${hhmm}:00[+-]\\d{2}:\\d{2}$`);
 
+type Permission = 'granted' | 'denied' | 'prompt';
+
+/** The local-notifications plugin under the real facade, with what it was handed and in what order. */
+function fakeNotificationsPlugin(permission: Permission, answer: Permission) {
+  const plugin = LocalNotificationsWeb.prototype;
+  const state = { permission };
+  const calls: string[] = [];
+  return {
+    calls,
+    schedule: vi.spyOn(plugin, 'schedule').mockImplementation(async () => {
+      calls.push('schedule');
+      return { notifications: [] };
+    }),
+    cancelAll: vi.spyOn(plugin, 'cancelAll').mockImplementation(async () => void calls.push('cancelAll')),
+    checkPermissions: vi
+      .spyOn(plugin, 'checkPermissions')
+      .mockImplementation(async () => ({ display: state.permission })),
+    requestPermissions: vi.spyOn(plugin, 'requestPermissions').mockImplementation(async () => {
+      calls.push('requestPermissions');
+      state.permission = answer;
+      return { display: answer };
+    }),
+    createChannel: vi.spyOn(plugin, 'createChannel').mockResolvedValue(),
+    /** The notifications handed to the plugin's last schedule. */
+    scheduled: () =>
+      (plugin.schedule as unknown as { mock: { lastCall?: [{ notifications: Record<string, unknown>[] }] } }).mock
+        .lastCall?.[0].notifications,
+  };
+}
+
 async function setUp({
   onDevice = true,
   stored = {} as Stored,
   launch = null as NotificationLaunchDetails | null,
+  permission = 'granted' as Permission,
+  answer = 'granted' as Permission,
 } = {}) {
   localStorage.clear();
   TestBed.resetTestingModule();
-  const notifications = {
-    holdQueuedEvents: vi.fn(),
-    launchDetails: vi.fn(() => Promise.resolve(launch)),
-    scheduleDaily: vi.fn(() => Promise.resolve()),
-    cancelAll: vi.fn(() => Promise.resolve()),
+  if (onDevice) {
+    pretendDevice('android');
+  }
+  const plugin = fakeNotificationsPlugin(permission, answer);
+  vi.spyOn(LocalNotificationsFacade.prototype, 'launchDetails').mockResolvedValue(launch);
+  const resume = { listener: undefined as (() => void) | undefined };
+  const lifecycle = {
+    onResume: vi.fn(async (listener: () => void) => {
+      resume.listener = listener;
+      return () => undefined;
+    }),
   };
   const analytics = { logEvent: vi.fn(() => Promise.resolve()), setCurrentScreen: vi.fn(() => Promise.resolve()) };
   const modal = { present: vi.fn(() => Promise.resolve()) };
@@ -43,7 +84,7 @@ async function setUp({
     providers: [
       provideTranslateService({ lang: 'pt' }),
       provideAppStorage(),
-      { provide: LocalNotificationsFacade, useValue: notifications },
+      { provide: AppLifecycleFacade, useValue: lifecycle },
       { provide: AnalyticsFacade, useValue: analytics },
       { provide: ModalController, useValue: modalController },
       { provide: MESSAGE_OF_THE_DAY_PAGE, useValue: async () => MessageOfTheDayScreen },
@@ -81,21 +122,30 @@ async function setUp({
     time: await store.getNotificationTime(),
     active: await store.getNotificationActive(),
   });
-  return { service, notifications, events, storedState, modalController, modal };
+  const facade = TestBed.inject(LocalNotificationsFacade);
+  const resumed = () => resume.listener?.();
+  return { service, plugin, facade, events, storedState, modalController, modal, resumed, lifecycle };
 }
 
-function reminderAt(hour: number, minute: number) {
+/** What the plugin is handed for one day's reminder at `at`. */
+function reminderOn(at: Date) {
   return {
-    id: expect.any(Number),
+    id: at.getFullYear() * 10000 + (at.getMonth() + 1) * 100 + at.getDate(),
     title: 'Imagens com Aurevento',
     body: '\u{1F4D6} Confira a imagem escolhida de hoje!',
-    hour,
-    minute,
     foreground: true,
     sound: 'default',
-    smallIcon: 'res://notification_icon',
+    smallIcon: 'notification_icon',
     iconColor: '#3880ff',
+    channelId: 'daily-reminder',
+    isExactNotification: false,
+    schedule: { at, allowWhileIdle: true },
   };
+}
+
+/** The 14 days' reminders at hour:minute, the first on (year, month, day). */
+function fortnightFrom(year: number, month: number, day: number, hour: number, minute: number) {
+  return Array.from({ length: 14 }, (_, i) => reminderOn(new Date(year, month, day + i, hour, minute)));
 }
 
 describe('LocalNotificationService', () => {
@@ -107,24 +157,25 @@ describe('LocalNotificationService', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   describe('on the first start', () => {
     it.each([
-      { now: [10, 1], hour: 9, minute: 59, hourMinute: '9:59', shown: '09:59' },
-      { now: [0, 1], hour: 23, minute: 59, hourMinute: '23:59', shown: '23:59' },
-      { now: [10, 5], hour: 10, minute: 3, hourMinute: '10:3', shown: '10:03' },
+      { now: [10, 1], hour: 9, minute: 59, hourMinute: '9:59', shown: '09:59', firstDay: 11 },
+      { now: [0, 1], hour: 23, minute: 59, hourMinute: '23:59', shown: '23:59', firstDay: 10 },
+      { now: [10, 5], hour: 10, minute: 3, hourMinute: '10:3', shown: '10:03', firstDay: 11 },
     ])(
-      'at $now sets the reminder every day at $shown and logs $hourMinute',
-      async ({ now, hour, minute, hourMinute, shown }) => {
+      'at $now asks to notify, then sets the reminder for 14 days at $shown and logs $hourMinute',
+      async ({ now, hour, minute, hourMinute, shown, firstDay }) => {
         vi.setSystemTime(new Date(2025, 5, 10, now[0], now[1], 0));
-        const { service, notifications, events, storedState } = await setUp();
+        const { service, plugin, events, storedState } = await setUp({ permission: 'prompt' });
         expect(service.dailyReminderHourMinute()).toBeUndefined();
 
         await service.defaultInitialNotification();
 
-        expect(notifications.scheduleDaily).toHaveBeenCalledTimes(1);
-        expect(notifications.scheduleDaily).toHaveBeenCalledWith(reminderAt(hour, minute));
+        await vi.waitFor(() => expect(plugin.calls).toEqual(['requestPermissions', 'cancelAll', 'schedule']));
+        expect(plugin.scheduled()).toEqual(fortnightFrom(2025, 5, firstDay, hour, minute));
         expect(events()).toEqual([['initial_daily_reminder', { hourMinute }]]);
         expect(service.notificationActive()).toBe(true);
         expect([service.hoursSet, service.minutesSet]).toEqual([hour, minute]);
@@ -132,17 +183,111 @@ describe('LocalNotificationService', () => {
         await vi.waitFor(async () => expect(await storedState()).toEqual({ time: { hour, minute }, active: true }));
       },
     );
-  });
 
-  describe('on a later start', () => {
-    it.each([true, false])('takes the stored flag %s and schedules nothing', async (active) => {
-      const { service, notifications, events } = await setUp({ stored: { time: { hour: 7, minute: 5 }, active } });
+    it('when the user refuses notifications schedules nothing, and still keeps the reminder on for a later yes', async () => {
+      const { service, plugin, storedState } = await setUp({ permission: 'prompt', answer: 'denied' });
 
       await service.defaultInitialNotification();
 
-      expect(service.notificationActive()).toBe(active);
-      expect(notifications.scheduleDaily).not.toHaveBeenCalled();
-      expect(notifications.cancelAll).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(plugin.calls).toEqual(['requestPermissions', 'cancelAll']));
+      expect(plugin.schedule).not.toHaveBeenCalled();
+      expect(service.notificationActive()).toBe(true);
+      await vi.waitFor(async () =>
+        expect(await storedState()).toEqual({ time: { hour: 9, minute: 59 }, active: true }),
+      );
+    });
+  });
+
+  describe('the days handed to the plugin, in local time', () => {
+    // The tests run in Node, whose clock follows TZ as soon as it is set.
+    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+    const zone = env['TZ'];
+
+    afterEach(() => {
+      if (zone === undefined) {
+        delete env['TZ'];
+      } else {
+        env['TZ'] = zone;
+      }
+    });
+
+    it.each([
+      {
+        // Lisbon leaves summer time on 26 October 2025, and October ends five days later.
+        case: 'across a change of clock and a month end (Lisbon)',
+        tz: 'Europe/Lisbon',
+        now: new Date(2025, 9, 20, 22, 0),
+        time: { hour: 21, minute: 30 },
+        first: [2025, 9, 21] as const,
+        ids: [20251021, 20251103],
+        offsets: { before: -60, after: 0 },
+        // Every day at 21:30.
+        hours: Array(14).fill([21, 30]),
+      },
+      {
+        // São Paulo still had summer time in 2018: it began at midnight on 4 November (00:30 did not exist that day).
+        case: 'across a midnight change of clock (São Paulo, 2018)',
+        tz: 'America/Sao_Paulo',
+        now: new Date(2018, 10, 1, 8, 0),
+        time: { hour: 0, minute: 30 },
+        first: [2018, 10, 2] as const,
+        ids: [20181102, 20181115],
+        offsets: { before: 180, after: 120 },
+        // On 4 November the clock jumped from 00:00 to 01:00, so that day's reminder comes at 01:30.
+        hours: [[0, 30], [0, 30], [1, 30], ...Array(11).fill([0, 30])],
+      },
+    ])('$case', async ({ tz, now, time, first, ids, offsets, hours }) => {
+      env['TZ'] = tz;
+      // The clock and the stored time are read in the zone now in force.
+      const local = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes());
+      vi.setSystemTime(local);
+      const { service, plugin } = await setUp({ stored: { time, active: true } });
+
+      await service.defaultInitialNotification();
+
+      await vi.waitFor(() => expect(plugin.schedule).toHaveBeenCalledTimes(1));
+      const handed = plugin.scheduled()!;
+      const times = handed.map((n) => (n['schedule'] as { at: Date }).at);
+      expect(handed).toHaveLength(14);
+      expect(times.map((at) => [at.getHours(), at.getMinutes()])).toEqual(hours);
+      // One a day: each on the calendar day after the one before.
+      // One a day: 14 calendar days in a row, over the month end.
+      expect(times.map((at) => at.toDateString())).toEqual(
+        Array.from({ length: 14 }, (_, day) => new Date(first[0], first[1], first[2] + day).toDateString()),
+      );
+      expect([handed[0]['id'], handed[13]['id']]).toEqual(ids);
+      expect([times[0].getTimezoneOffset(), times[13].getTimezoneOffset()]).toEqual([offsets.before, offsets.after]);
+      expect(handed.every((n) => n['channelId'] === 'daily-reminder' && n['smallIcon'] === 'notification_icon')).toBe(
+        true,
+      );
+      expect(
+        handed.every(
+          (n) => (n['schedule'] as { allowWhileIdle: boolean }).allowWhileIdle && n['isExactNotification'] === false,
+        ),
+      ).toBe(true);
+    });
+  });
+
+  describe('on a later start', () => {
+    it('while on schedules the stored time again, without asking to notify', async () => {
+      const { service, plugin, events } = await setUp({ stored: { time: { hour: 7, minute: 5 }, active: true } });
+
+      await service.defaultInitialNotification();
+
+      await vi.waitFor(() => expect(plugin.calls).toEqual(['cancelAll', 'schedule']));
+      expect(plugin.scheduled()).toEqual(fortnightFrom(2025, 5, 11, 7, 5));
+      expect(service.notificationActive()).toBe(true);
+      expect(events()).toEqual([]);
+    });
+
+    it('while off schedules and cancels nothing', async () => {
+      const { service, plugin, events } = await setUp({ stored: { time: { hour: 7, minute: 5 }, active: false } });
+
+      await service.defaultInitialNotification();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+
+      expect(service.notificationActive()).toBe(false);
+      expect(plugin.calls).toEqual([]);
       expect(events()).toEqual([]);
     });
 
@@ -153,13 +298,11 @@ describe('LocalNotificationService', () => {
     ])(
       'takes a stored flag that is %s for none and sets the reminder up as on a first start',
       async (_kind, active) => {
-        const { service, notifications, storedState } = await setUp({
-          stored: { active: active as unknown as boolean },
-        });
+        const { service, plugin, storedState } = await setUp({ stored: { active: active as unknown as boolean } });
 
         await service.defaultInitialNotification();
 
-        expect(notifications.scheduleDaily).toHaveBeenCalledWith(reminderAt(9, 59));
+        await vi.waitFor(() => expect(plugin.scheduled()).toEqual(fortnightFrom(2025, 5, 11, 9, 59)));
         expect(service.notificationActive()).toBe(true);
         await vi.waitFor(async () =>
           expect(await storedState()).toEqual({ time: { hour: 9, minute: 59 }, active: true }),
@@ -174,39 +317,71 @@ describe('LocalNotificationService', () => {
       ['a fraction', { hour: 7.5, minute: 0 }],
       ['no fields', {}],
     ])('does not restore a stored time with %s', async (_kind, time) => {
-      const { service } = await setUp({ stored: { time: time as unknown as NotificationTime, active: true } });
+      const { service } = await setUp({ stored: { time: time as unknown as NotificationTime, active: false } });
 
       expect([service.hoursSet, service.minutesSet]).toEqual([undefined, undefined]);
       expect(service.dailyReminderHourMinute()).toBeUndefined();
     });
 
     it('restores a stored 00:15 for the time picker', async () => {
-      const { service } = await setUp({ stored: { time: { hour: 0, minute: 15 }, active: true } });
+      const { service } = await setUp({ stored: { time: { hour: 0, minute: 15 }, active: false } });
 
       expect([service.hoursSet, service.minutesSet]).toEqual([0, 15]);
       expect(service.dailyReminderHourMinute()).toMatch(pickerText('00:15'));
     });
   });
 
+  describe('back in the foreground', () => {
+    it.each([
+      { active: true, calls: ['cancelAll', 'schedule'] },
+      { active: false, calls: [] },
+    ])('with the reminder on=$active schedules the days ahead again: $calls', async ({ active, calls }) => {
+      const { service, plugin, resumed, lifecycle } = await setUp({ stored: { time: { hour: 7, minute: 5 }, active } });
+      await service.defaultInitialNotification();
+      await vi.waitFor(() => expect(plugin.schedule).toHaveBeenCalledTimes(active ? 1 : 0));
+      plugin.calls.splice(0);
+      expect(lifecycle.onResume).toHaveBeenCalledTimes(1);
+
+      // A day later, so the fortnight starts a day later too.
+      vi.setSystemTime(new Date(2025, 5, 11, 12, 0));
+      resumed();
+
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await vi.waitFor(() => expect(plugin.calls).toEqual(calls));
+      if (active) {
+        expect(plugin.scheduled()).toEqual(fortnightFrom(2025, 5, 12, 7, 5));
+      }
+    });
+
+    it('is not watched in a desktop preview', async () => {
+      const { lifecycle } = await setUp({ onDevice: false });
+
+      expect(lifecycle.onResume).not.toHaveBeenCalled();
+    });
+  });
+
   describe('switching', () => {
-    it('off cancels, and on again schedules the stored time rather than a new default', async () => {
-      const { service, notifications, events, storedState } = await setUp({
+    it('off cancels every reminder, and on again asks to notify and schedules the stored time rather than a new default', async () => {
+      const { service, plugin, events, storedState } = await setUp({
         stored: { time: { hour: 7, minute: 5 }, active: true },
       });
       await service.defaultInitialNotification();
+      await vi.waitFor(() => expect(plugin.schedule).toHaveBeenCalledTimes(1));
+      plugin.calls.splice(0);
 
       await service.toggleNotificationActive();
       expect(service.notificationActive()).toBe(false);
-      expect(notifications.cancelAll).toHaveBeenCalledTimes(1);
-      expect(notifications.scheduleDaily).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(plugin.calls).toEqual(['cancelAll']));
       await vi.waitFor(async () =>
         expect(await storedState()).toEqual({ time: { hour: 7, minute: 5 }, active: false }),
       );
 
       await service.toggleNotificationActive();
       expect(service.notificationActive()).toBe(true);
-      expect(notifications.scheduleDaily).toHaveBeenCalledTimes(1);
-      expect(notifications.scheduleDaily).toHaveBeenCalledWith(reminderAt(7, 5));
+      await vi.waitFor(() =>
+        expect(plugin.calls).toEqual(['cancelAll', 'requestPermissions', 'cancelAll', 'schedule']),
+      );
+      expect(plugin.scheduled()).toEqual(fortnightFrom(2025, 5, 11, 7, 5));
       await vi.waitFor(async () => expect(await storedState()).toEqual({ time: { hour: 7, minute: 5 }, active: true }));
 
       expect(events()).toEqual([
@@ -217,12 +392,13 @@ describe('LocalNotificationService', () => {
     });
 
     it('on with no time known yet uses the default time', async () => {
-      const { service, notifications, events } = await setUp({ stored: { active: false } });
+      const { service, plugin, events } = await setUp({ stored: { active: false } });
       await service.defaultInitialNotification();
 
       await service.toggleNotificationActive();
 
-      expect(notifications.scheduleDaily).toHaveBeenCalledWith(reminderAt(9, 59));
+      await vi.waitFor(() => expect(plugin.scheduled()).toEqual(fortnightFrom(2025, 5, 11, 9, 59)));
+      expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
       expect(events()).toEqual([
         ['notification_active', { notificationActive: true }],
         ['initial_daily_reminder', { hourMinute: '9:59' }],
@@ -231,8 +407,8 @@ describe('LocalNotificationService', () => {
   });
 
   describe('a new time from the time picker', () => {
-    it('while off switches the reminder on at only the new time', async () => {
-      const { service, notifications, events, storedState } = await setUp({
+    it('while off asks to notify and switches the reminder on at only the new time', async () => {
+      const { service, plugin, events, storedState } = await setUp({
         stored: { time: { hour: 7, minute: 5 }, active: false },
       });
       await service.defaultInitialNotification();
@@ -243,7 +419,9 @@ describe('LocalNotificationService', () => {
       expect(service.notificationActive()).toBe(true);
       await scheduled;
 
-      expect(notifications.scheduleDaily.mock.calls).toEqual([[reminderAt(21, 8)]]);
+      await vi.waitFor(() => expect(plugin.calls).toEqual(['requestPermissions', 'cancelAll', 'schedule']));
+      // 21:08 is still to come today.
+      expect(plugin.scheduled()).toEqual(fortnightFrom(2025, 5, 10, 21, 8));
       expect(events()).toEqual([['change_reminder_time', { hourMinute: '21:8' }]]);
       expect([service.hoursSet, service.minutesSet]).toEqual([21, 8]);
       expect(service.dailyReminderHourMinute()).toMatch(pickerText('21:08'));
@@ -253,57 +431,70 @@ describe('LocalNotificationService', () => {
     });
 
     it.each(['', '2025-06-10', '2025-06-10Tnoon'])('ignores a text without a time of day (%j)', async (text) => {
-      const { service, notifications, events } = await setUp({
-        stored: { time: { hour: 7, minute: 5 }, active: true },
-      });
+      const { service, plugin, events } = await setUp({ stored: { time: { hour: 7, minute: 5 }, active: false } });
 
       await service.setNotificationTime(text);
 
-      expect(notifications.scheduleDaily).not.toHaveBeenCalled();
+      expect(plugin.calls).toEqual([]);
       expect(events()).toEqual([]);
       expect([service.hoursSet, service.minutesSet]).toEqual([7, 5]);
     });
   });
 
   describe('the launch check', () => {
-    it('on a device opens the message of the day when a tap on the reminder started the app', async () => {
-      const { service, modalController, modal, events } = await setUp({
-        launch: { actionId: 'tap', notificationId: 1 },
-      });
+    it.each([20250611, 20250620])(
+      'on a device opens the message of the day when a tap on the reminder of any day (%i) started the app',
+      async (notificationId) => {
+        const { service, modalController, modal, events } = await setUp({
+          launch: { actionId: 'tap', notificationId },
+        });
 
-      await vi.waitFor(() => expect(events()).toEqual([['opened_app_on_notification_click', {}]]));
-      expect(modalController.create).toHaveBeenCalledTimes(1);
-      expect(modalController.create).toHaveBeenCalledWith({ component: MessageOfTheDayScreen, backdropDismiss: true });
-      expect(modal.present).toHaveBeenCalledTimes(1);
-      expect(service.notificationActive()).toBe(true);
-    });
+        await vi.waitFor(() => expect(events()).toEqual([['opened_app_on_notification_click', {}]]));
+        expect(modalController.create).toHaveBeenCalledTimes(1);
+        expect(modalController.create).toHaveBeenCalledWith({
+          component: MessageOfTheDayScreen,
+          backdropDismiss: true,
+        });
+        expect(modal.present).toHaveBeenCalledTimes(1);
+        expect(service.notificationActive()).toBe(true);
+      },
+    );
 
     it.each([
       { case: 'started from the launcher', launch: null },
       { case: 'started by another action', launch: { actionId: 'dismiss', notificationId: 1 } },
     ])('on a device opens nothing and logs nothing when $case', async ({ launch }) => {
-      const { notifications, modalController, events } = await setUp({ launch });
+      const { facade, modalController, events } = await setUp({ launch });
 
-      await vi.waitFor(() => expect(notifications.launchDetails).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(facade.launchDetails).toHaveBeenCalledTimes(1));
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(modalController.create).not.toHaveBeenCalled();
       expect(events()).toEqual([]);
     });
 
     it('in a desktop preview does not ask for launch details', async () => {
-      const { notifications, modalController } = await setUp({
+      const { facade, modalController } = await setUp({
         onDevice: false,
         launch: { actionId: 'tap', notificationId: 1 },
       });
 
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(notifications.launchDetails).not.toHaveBeenCalled();
+      expect(facade.launchDetails).not.toHaveBeenCalled();
       expect(modalController.create).not.toHaveBeenCalled();
     });
   });
 
-  it('in a desktop preview still stores and shows the time and flag', async () => {
-    const { service, events, storedState } = await setUp({ onDevice: false });
+  it('creates the reminder channel once, on a device', async () => {
+    const { plugin } = await setUp();
+
+    await vi.waitFor(() => expect(plugin.createChannel).toHaveBeenCalledTimes(1));
+    expect(plugin.createChannel).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'daily-reminder', lights: true, lightColor: '#3880ff' }),
+    );
+  });
+
+  it('in a desktop preview still stores and shows the time and flag, and hands the plugin nothing', async () => {
+    const { service, plugin, events, storedState } = await setUp({ onDevice: false });
 
     await service.defaultInitialNotification();
 
@@ -311,5 +502,7 @@ describe('LocalNotificationService', () => {
     expect(service.dailyReminderHourMinute()).toMatch(pickerText('09:59'));
     expect(events()).toEqual([]);
     await vi.waitFor(async () => expect(await storedState()).toEqual({ time: { hour: 9, minute: 59 }, active: true }));
+    expect(plugin.calls).toEqual([]);
+    expect(plugin.createChannel).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { formatISO, setHours, setMinutes, subMinutes } from 'date-fns';
 
+import { AppLifecycleFacade } from '../../device/app-lifecycle.facade';
 import { LocalNotificationsFacade } from '../../device/local-notifications.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { AppConstants } from '../../core/app-constants';
@@ -11,6 +12,7 @@ import { LanguageService } from '../language/language.service';
 import { MESSAGE_OF_THE_DAY_PAGE } from '../overlays/dialog-pages';
 import { OverlayControllersService } from '../overlays/overlay-controllers.service';
 import { hourMinute } from './hour-minute';
+import { nextReminderTimes, reminderId } from './reminder-times';
 import { isValidNotificationTime } from './valid-notification-time';
 
 /** The translated texts of the reminder. */
@@ -19,10 +21,19 @@ interface ReminderTexts {
   TEXT: string;
 }
 
-// Every schedule uses this one id, so a new schedule replaces the reminder before it.
-const REMINDER_ID = 1;
+// A repeating notification is not delivered reliably on Android, so the reminder is this many
+// one-off notifications, one a day, scheduled again at every start and return to the foreground.
+// (iOS keeps at most 64 pending.)
+const DAYS_AHEAD = 14;
 const OPEN_BOOK = '\u{1F4D6}';
 const REMINDER_COLOUR = '#3880ff';
+// On Android 8+ only a channel sets a notification's light colour and sound.
+const REMINDER_CHANNEL = {
+  id: 'daily-reminder',
+  name: 'Lembrete diário',
+  description: 'A imagem escolhida do dia',
+  lightColor: REMINDER_COLOUR,
+};
 // On the first start the reminder is set this long before the time of that start.
 const FIRST_START_LEAD_MINUTES = 2;
 
@@ -36,6 +47,7 @@ export class LocalNotificationService {
   private readonly platform = inject(PlatformFactsService);
   private readonly overlays = inject(OverlayControllersService);
   private readonly messageOfTheDayPage = inject(MESSAGE_OF_THE_DAY_PAGE);
+  private readonly lifecycle = inject(AppLifecycleFacade);
 
   private readonly pickerText = signal<string | undefined>(undefined);
   private readonly active = signal(true);
@@ -55,9 +67,16 @@ export class LocalNotificationService {
   constructor() {
     this.restored = this.restoreTime();
     void this.listenNotificationClickOnAppStart();
+    if (this.platform.isDevice()) {
+      this.notifications.createChannel(REMINDER_CHANNEL).catch(ignoreFailure);
+      void this.lifecycle.onResume(() => void this.renewReminders()).catch(ignoreFailure);
+    }
   }
 
-  /** Start-up: on the first start the reminder is set up at the default time; later starts only read the flag. */
+  /**
+   * Start-up: on the first start the reminder is set up at the default time (asking for the
+   * permission to notify); on later starts, while it is on, its days ahead are scheduled again.
+   */
   async defaultInitialNotification(): Promise<void> {
     let stored: boolean | null;
     try {
@@ -69,17 +88,22 @@ export class LocalNotificationService {
     // A value that is no flag (a damaged store) counts as none: the reminder is set up afresh.
     if (typeof stored === 'boolean') {
       this.active.set(stored);
+      if (stored) {
+        await this.restored;
+        await this.scheduleNotification(this.hoursSet, this.minutesSet);
+      }
       return;
     }
-    const scheduled = this.scheduleNotification();
     this.active.set(true);
-    await scheduled;
+    await this.askPermission();
+    await this.scheduleNotification();
   }
 
   /**
-   * Schedules the reminder every day at `hour`:`minute`, or at the default time when neither is
-   * given. Callers need not wait: the work is done once the reminder's texts are known, and when
-   * they cannot be had nothing is scheduled or stored.
+   * Schedules the reminder every day at `hour`:`minute` (the next days' notifications, replacing
+   * those scheduled before), or at the default time when neither is given. Callers need not wait:
+   * the work is done once the reminder's texts are known, and when they cannot be had nothing is
+   * scheduled or stored.
    */
   async scheduleNotification(hour?: number, minute?: number): Promise<void> {
     let texts: ReminderTexts;
@@ -96,19 +120,18 @@ export class LocalNotificationService {
         hourMinute: hourMinute(at.hour, at.minute),
       });
     }
-    this.notifications
-      .scheduleDaily({
-        id: REMINDER_ID,
-        title: texts.TITLE,
-        body: `${OPEN_BOOK} ${texts.TEXT}`,
-        hour: at.hour,
-        minute: at.minute,
-        foreground: true,
-        sound: 'default',
-        smallIcon: 'res://notification_icon',
-        iconColor: REMINDER_COLOUR,
-      })
-      .catch(ignoreFailure);
+    const reminders = nextReminderTimes(new Date(), at.hour, at.minute, DAYS_AHEAD).map((time) => ({
+      id: reminderId(time),
+      title: texts.TITLE,
+      body: `${OPEN_BOOK} ${texts.TEXT}`,
+      at: time,
+      foreground: true,
+      sound: 'default',
+      smallIcon: 'res://notification_icon',
+      iconColor: REMINDER_COLOUR,
+      channelId: REMINDER_CHANNEL.id,
+    }));
+    this.notifications.scheduleAll(reminders).catch(ignoreFailure);
     this.hoursSet = at.hour;
     this.minutesSet = at.minute;
     this.storage.setNotificationTime(at);
@@ -138,7 +161,7 @@ export class LocalNotificationService {
     this.hoursSet = hour;
     this.minutesSet = minute;
     this.storage.setNotificationTime({ hour, minute });
-    const scheduled = this.scheduleNotification(hour, minute);
+    const scheduled = this.askPermission().then(() => this.scheduleNotification(hour, minute));
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.CHANGE_REMINDER_TIME, {
       hourMinute: hourMinute(hour, minute),
     });
@@ -153,6 +176,7 @@ export class LocalNotificationService {
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.NOTIFICATION_ACTIVE, { notificationActive });
     this.storage.setNotificationActive(notificationActive);
     if (notificationActive) {
+      await this.askPermission();
       await this.scheduleNotification(this.hoursSet, this.minutesSet);
     } else {
       this.cancelNotification();
@@ -189,6 +213,24 @@ export class LocalNotificationService {
     } catch {
       // The app simply starts on Home, as from the launcher.
     }
+  }
+
+  /** Back in the foreground: while the reminder is on, its days ahead are scheduled again. */
+  private async renewReminders(): Promise<void> {
+    try {
+      if ((await this.storage.getNotificationActive()) !== true) {
+        return;
+      }
+      await this.restored;
+      await this.scheduleNotification(this.hoursSet, this.minutesSet);
+    } catch {
+      // The reminders scheduled before stay as they are.
+    }
+  }
+
+  /** The permission to notify, asked for where the user has not decided yet; the answer is not needed. */
+  private async askPermission(): Promise<void> {
+    await this.notifications.requestPermission().catch(ignoreFailure);
   }
 
   private async restoreTime(): Promise<void> {
