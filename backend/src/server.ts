@@ -5,6 +5,9 @@ import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import type { Socket } from 'node:net';
 import { WebSocketServer } from 'ws';
+import { AdminAccess } from './admin/admin-access.js';
+import { loadAdminSecret } from './admin/admin-secret.js';
+import { handleAdminStorage, isAdminStoragePath } from './admin/storage-admin-routes.js';
 import { AccountStore } from './auth/accounts.js';
 import { handleAuth, isAuthPath } from './auth/auth-routes.js';
 import { AuthService } from './auth/auth-service.js';
@@ -89,6 +92,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const auth = new AuthService(key, accounts, settings.project, settings.tokenTtlSeconds);
   const objects = await ObjectStore.open(join(dataDir, 'storage'), settings.bucket);
   const reports = await ReportStore.open(join(dataDir, 'reports'), limits.maxReportsBytes);
+  const admin = new AdminAccess(await loadAdminSecret(dataDir));
   const origins = new OriginPolicy(settings.allowedOrigins);
   const signUps = new PerMinuteLimit(limits.signUpsPerMinute);
   const reportLimit = new PerMinuteLimit(limits.reportsPerMinute);
@@ -122,6 +126,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (rawPath === REPORT_PATH) return handleReport(reports, reportLimit, req, res);
     if (isAuthPath(rawPath)) return handleAuth(auth, signUps, req, res, rawPath);
     if (isStoragePath(rawPath)) return handleStorage(objects, req, res, rawPath, query);
+    if (isAdminStoragePath(rawPath)) return handleAdminStorage(admin, objects, req, res, rawPath, query);
     if (rawPath === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
       sendJson(res, 200, { service: 'imagens-local-backend', namespace: settings.namespace, bucket: settings.bucket });
       return;
@@ -200,6 +205,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         limits,
         lane: latency.lane(),
         log,
+        adminAllowed: admin.allowsDatabase(req),
       });
       connections.add(connection);
       ws.on('close', () => connections.delete(connection));

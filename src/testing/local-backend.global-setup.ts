@@ -9,6 +9,7 @@ import type { TestProject } from 'vitest/node';
 
 import { startBackend, type SeedFunction } from '../../backend/src/server';
 import { startBackendGate } from './backend-gate.node';
+import { startCatalogueToolDoor } from './catalogue-tool-door.node';
 
 /**
  * Amizade has five pictures, but the object of picture 4 is missing from storage. Amor counts 99
@@ -64,7 +65,10 @@ export default async function setup(project: TestProject) {
   project.provide('slowBackend', { host: slow.host, port: slow.port });
   const gate = await startBackendGate(backend);
   project.provide('gatedBackend', { host: gate.host, port: gate.port, control: gate.control });
+  const tool = await startCatalogueToolDoor();
+  project.provide('catalogueToolBackend', { ...tool.backend, control: tool.control });
   return async () => {
+    await tool.close();
     await gate.close();
     await slow.close();
     await rm(slowDataDir, { recursive: true, force: true });

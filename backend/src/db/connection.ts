@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
+import { ADMIN_CREDENTIAL } from '../admin/admin-access.js';
 import type { AuthService } from '../auth/auth-service.js';
 import type { IdTokenClaims } from '../auth/jwt.js';
 import type { DelayLane } from '../latency.js';
@@ -20,6 +21,8 @@ export interface ConnectionContext {
   /** Where everything this connection sends waits out the synthetic latency, in order. */
   lane: DelayLane;
   log(message: string): void;
+  /** The upgrade request passed the admin check: the admin credential is accepted on it. */
+  adminAllowed?: boolean;
 }
 
 type Body = Record<string, unknown>;
@@ -48,6 +51,8 @@ function fail(status: string, message: string): { s: string; d: unknown } {
 export class RealtimeConnection {
   private readonly assembler: FrameAssembler;
   private claims: IdTokenClaims | null = null;
+  /** Signed in with the admin credential: writes skip the access rules. */
+  private admin = false;
   private authTimer: NodeJS.Timeout | null = null;
   private readonly listens = new Map<string, Listener>();
   private disconnectWrites: DisconnectWrite[] = [];
@@ -249,6 +254,11 @@ export class RealtimeConnection {
 
   private authenticate(credential: unknown): { s: string; d: unknown } {
     this.dropAuth();
+    if (credential === ADMIN_CREDENTIAL) {
+      if (!this.context.adminAllowed) return fail('invalid_token', 'Auth token refused: admin access needs the local backend\'s admin secret');
+      this.admin = true;
+      return ok({ auth: null, admin: true });
+    }
     const checked = this.context.auth.verifyIdToken(credential);
     if (!checked.ok) {
       return fail(checked.problem === 'TOKEN_EXPIRED' ? 'expired_token' : 'invalid_token', `Auth token refused: ${checked.problem}`);
@@ -265,6 +275,7 @@ export class RealtimeConnection {
   }
 
   private dropAuth(): void {
+    this.admin = false;
     if (this.authTimer) clearTimeout(this.authTimer);
     this.authTimer = null;
     this.claims = null;
@@ -324,7 +335,7 @@ export class RealtimeConnection {
     if (!Array.isArray(segments)) return answer(segments as { s: string; d: unknown });
     const request: WriteRequest = { kind, segments: segments as Segments, data: body['d'] };
     if ('h' in body) request.hash = body['h'];
-    const result = await this.context.database.write(request, this.ruleAuth);
+    const result = await this.context.database.write(request, this.ruleAuth, { rules: !this.admin });
     answer(toBody(result));
   }
 
