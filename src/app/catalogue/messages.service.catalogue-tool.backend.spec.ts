@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { inject as provided } from 'vitest';
 
-import { environment } from '../../environments/environment.development';
+import { localBackendAt } from '../../testing/local-backend-settings';
 import { provideAppStorage } from '../storage/storage.providers';
 import { MessagesService } from './messages.service';
-import { REMOTE_BACKEND_SETTINGS } from './remote-backend.settings';
 
 describe('MessagesService after the makers add pictures with the catalogue tool', () => {
   const { host, port, control } = provided('catalogueToolBackend');
@@ -12,13 +11,7 @@ describe('MessagesService after the makers add pictures with the catalogue tool'
   function loadAmor(): Promise<unknown> {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      providers: [
-        provideAppStorage(),
-        {
-          provide: REMOTE_BACKEND_SETTINGS,
-          useValue: { firebase: environment.firebase, localBackend: { host, port }, appName: `unit-${Math.random()}` },
-        },
-      ],
+      providers: [provideAppStorage(), localBackendAt({ host, port }, 'unit-catalogue-tool')],
     });
     const service = TestBed.inject(MessagesService);
     service.category = { title: 'Amor', imageSource: 'Amor', titleNoSpecialCharacters: 'Amor' };
