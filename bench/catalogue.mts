@@ -71,12 +71,15 @@ export interface CatalogueBackend {
   close(): Promise<void>;
 }
 
-/** Seeds a fresh temporary folder and serves it; `close` stops the server and removes the folder. */
-export async function startCatalogueBackend(latencyMs: number): Promise<CatalogueBackend> {
+/**
+ * Seeds a fresh temporary folder and serves it to pages of `origins` (where the benchmark serves
+ * the app); `close` stops the server and removes the folder.
+ */
+export async function startCatalogueBackend(latencyMs: number, origins: string[]): Promise<CatalogueBackend> {
   const dataDir = await mkdtemp(join(tmpdir(), 'imagens-bench-'));
   let backend: RunningBackend;
   try {
-    backend = await startBackend({ port: LOCAL_BACKEND_PORT, dataDir, seedWith: seed, latencyMs });
+    backend = await startBackend({ port: LOCAL_BACKEND_PORT, dataDir, seedWith: seed, latencyMs, allowedOrigins: origins });
   } catch (error) {
     await rm(dataDir, { recursive: true, force: true });
     throw new Error(

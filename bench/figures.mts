@@ -3,7 +3,7 @@ import type { LikesLoadResult } from '../backend/bench/likes-load';
 import type { BenchCategory } from './catalogue.mts';
 import type { CategoryOpen, CategoryRuns } from './category-open.mts';
 import { totalGzip, type HomeStart } from './home-start.mts';
-import type { LighthouseAudits } from './lighthouse-audit.mts';
+import type { LighthouseAudits, PageLoadAudit } from './lighthouse-audit.mts';
 import type { LongScroll } from './long-scroll.mts';
 import type { Figure } from './results-table.mts';
 import { median } from './statistics.mts';
@@ -14,7 +14,45 @@ export interface Measurements {
   categories: { category: BenchCategory; runs: CategoryRuns }[];
   scroll: { category: BenchCategory; result: LongScroll };
   lighthouse: LighthouseAudits;
+  /** Home with the app's JavaScript taken out, served and audited the same way: what the stack could reach. */
+  floor: PageLoadAudit;
   likes: LikesLoadResult;
+}
+
+/** Lighthouse's metrics of a first visit, with the design's targets where it names one. */
+const FIRST_VISIT = [
+  { id: 'first-contentful-paint', name: 'first contentful paint', unit: 'ms', target: { op: '≤', value: 700 } },
+  { id: 'largest-contentful-paint', name: 'largest contentful paint', unit: 'ms', target: null },
+  { id: 'total-blocking-time', name: 'total blocking time', unit: 'ms', target: { op: '≤', value: 100 } },
+  { id: 'cumulative-layout-shift', name: 'cumulative layout shift', unit: 'ratio', target: { op: '=', value: 0 } },
+  { id: 'total-byte-weight', name: 'bytes transferred', unit: 'kB', target: { op: '≤', value: 250_000 } },
+] as const;
+
+function firstVisitFigures(note: string, home: PageLoadAudit, floor: PageLoadAudit): Figure[] {
+  return FIRST_VISIT.flatMap(({ id, name, unit, target }): Figure[] => [
+    { id: `lighthouse.home.${id}`, figure: `${note}: Home, first visit, ${name}`, unit, measured: home.medianMetrics[id] ?? Number.NaN, target },
+    // The floor paints only the splash, which no largest-paint rule counts, so Lighthouse gives it
+    // neither that nor the figures that hang on it (blocking time): those rows are left out.
+    ...(Number.isFinite(floor.medianMetrics[id])
+      ? [{ id: `lighthouse.floor.${id}`, figure: `${note}: the same page without the app's JavaScript (the floor), ${name}`, unit, measured: floor.medianMetrics[id]!, target: null }]
+      : []),
+  ]);
+}
+
+/** The never-opened first page of the large category against that of the small one. */
+function sizeRatio(categories: Measurements['categories']): Figure[] {
+  const [small, large] = categories;
+  if (!small || !large) return [];
+  const ms = (runs: CategoryRuns) => median(runs.neverOpened.map((run) => run.ms));
+  return [
+    {
+      id: 'categories.large-to-small',
+      figure: `Never opened, tap → three loaded cards: ${large.category.title} (${large.category.pictures.toLocaleString('en-US')}) ÷ ${small.category.title} (${small.category.pictures})`,
+      unit: 'ratio',
+      measured: ms(large.runs) / ms(small.runs),
+      target: { op: '≤', value: 1.2 },
+    },
+  ];
 }
 
 /** Requests of a category's first page: node reads, category store reads, picture addresses. */
@@ -29,7 +67,9 @@ function requestCounts(runs: readonly CategoryOpen[]): number[] {
 function categoryFigures(category: BenchCategory, runs: CategoryRuns): Figure[] {
   const label = `${category.title} (${category.pictures.toLocaleString('en-US')} pictures)`;
   const states = [
-    { state: 'never opened', id: 'never-opened', runs: runs.neverOpened, addresses: category.pictures },
+    // Never opened, the first page waits for its own and the slide show's addresses only; the others
+    // are still being asked for when the cards show.
+    { state: 'never opened', id: 'never-opened', runs: runs.neverOpened, addresses: null },
     { state: 'opened before, app restarted', id: 'opened-before', runs: runs.openedBefore, addresses: 0 },
   ];
   return states.flatMap(({ state, id, runs: measured, addresses }) => [
@@ -42,10 +82,10 @@ function categoryFigures(category: BenchCategory, runs: CategoryRuns): Figure[] 
     },
     {
       id: `${category.key}.${id}.requests`,
-      figure: `${label}, ${state}: node reads / store reads / picture addresses (fewest allowed as target)`,
+      figure: `${label}, ${state}: node reads / store reads / picture addresses${addresses === null ? ' (the rest are asked for behind the first page)' : ' (fewest allowed as target)'}`,
       unit: 'count',
       measured: requestCounts(measured),
-      target: { op: '=', value: [1, 1, addresses] },
+      target: addresses === null ? null : { op: '=', value: [1, 1, addresses] },
     },
   ]);
 }
@@ -61,6 +101,7 @@ export function benchFigures(m: Measurements): Figure[] {
     { id: 'home.interactive', figure: 'Home: navigation start → first tile takes a tap', unit: 'ms', measured: median(m.home.interactiveMs), target: null },
     { id: 'home.splash-gone', figure: 'Home: navigation start → splash ("Carregando") gone', unit: 'ms', measured: median(m.home.splashGoneMs), target: null },
     ...m.categories.flatMap(({ category, runs }) => categoryFigures(category, runs)),
+    ...sizeRatio(m.categories),
     {
       id: 'scroll.js-heap',
       figure: `JS heap after scrolling ${m.scroll.result.afterScroll.cards} cards of ${m.scroll.category.title} (after GC)`,
@@ -76,6 +117,7 @@ export function benchFigures(m: Measurements): Figure[] {
       target: null,
     },
     { id: 'lighthouse.home.performance', figure: `${lighthouseNote}: Home performance`, unit: 'score', measured: homeAudit.median.performance ?? Number.NaN, target: { op: '≥', value: 95 } },
+    ...firstVisitFigures(lighthouseNote, homeAudit, m.floor),
     { id: 'lighthouse.home.accessibility', figure: `${lighthouseNote}: Home accessibility`, unit: 'score', measured: homeAudit.median.accessibility ?? Number.NaN, target: { op: '≥', value: 100 } },
     { id: 'lighthouse.home.best-practices', figure: `${lighthouseNote}: Home best practices`, unit: 'score', measured: homeAudit.median['best-practices'] ?? Number.NaN, target: null },
     {

@@ -17,14 +17,22 @@ type CategoryId = (typeof LIGHTHOUSE_CATEGORIES)[number];
 /** Scores ×100; null where the mode has no such score. */
 export type Scores = Record<CategoryId, number | null>;
 
+/** Lighthouse runs of one page load, each in a new browser profile (a first visit). */
+export interface PageLoadAudit {
+  runs: Scores[];
+  median: Scores;
+  /** Metrics of the run whose performance score is the median one. */
+  metrics: Record<string, number>;
+  /** Each metric's median over the runs, bytes of the page included (`total-byte-weight`). */
+  medianMetrics: Record<string, number>;
+  failedAudits: Record<CategoryId, string[]>;
+  diagnostics: Record<string, unknown>;
+  /** How Lighthouse slowed the page down. */
+  throttling: string;
+}
+
 export interface LighthouseAudits {
-  home: {
-    runs: Scores[];
-    median: Scores;
-    metrics: Record<string, number>;
-    failedAudits: Record<CategoryId, string[]>;
-    diagnostics: Record<string, unknown>;
-  };
+  home: PageLoadAudit;
   list: { tap: Scores; snapshot: Scores; metrics: Record<string, number>; failedAudits: Record<CategoryId, string[]> };
   throttling: string;
 }
@@ -50,7 +58,7 @@ function failedAuditsOf(lhr: Result): Record<CategoryId, string[]> {
   return { performance: failed('performance'), accessibility: failed('accessibility'), 'best-practices': failed('best-practices') };
 }
 
-const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive'];
+const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive', 'total-byte-weight'];
 
 function metricsOf(lhr: Result): Record<string, number> {
   return Object.fromEntries(
@@ -145,21 +153,47 @@ async function tapTileUntilThreeCards(page: Page, category: BenchCategory): Prom
   );
 }
 
+/**
+ * Lighthouse on a page load, `runs` times, each in a Chromium of its own with a new profile: every
+ * run is a first visit, with nothing stored by the one before it.
+ */
+export async function auditPageLoad(url: string, runs: number): Promise<PageLoadAudit> {
+  const results: Result[] = [];
+  for (let run = 0; run < runs; run++) {
+    const chrome = await startChromium();
+    try {
+      const result = await lighthouse(url, { ...FLAGS, port: chrome.port });
+      if (!result) throw new Error(`Lighthouse returned no result for ${url}`);
+      if (result.lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${result.lhr.runtimeError.message}`);
+      results.push(result.lhr);
+    } finally {
+      chrome.kill();
+    }
+  }
+  const scores = results.map(scoresOf);
+  const medianOfRuns = medianScores(scores);
+  // The run whose performance score is the median one explains the median.
+  const typical = results[scores.findIndex((run) => run.performance === medianOfRuns.performance)] ?? results[0]!;
+  const perRun = results.map(metricsOf);
+  const medianMetrics = Object.fromEntries(
+    Object.keys(perRun[0] ?? {}).map((id) => [id, median(perRun.map((metrics) => metrics[id]!).filter((value) => value !== undefined))]),
+  );
+  const settings = typical.configSettings;
+  return {
+    runs: scores,
+    median: medianOfRuns,
+    metrics: metricsOf(typical),
+    medianMetrics,
+    failedAudits: failedAuditsOf(typical),
+    diagnostics: diagnosticsOf(typical),
+    throttling: `${settings.formFactor}, ${settings.throttlingMethod} throttling (RTT ${settings.throttling.rttMs} ms, ${settings.throttling.throughputKbps} kbit/s, CPU ×${settings.throttling.cpuSlowdownMultiplier})`,
+  };
+}
+
 export async function auditWithLighthouse(origin: string, category: BenchCategory, homeRuns: number): Promise<LighthouseAudits> {
+  const home = await auditPageLoad(`${origin}/`, homeRuns);
   const chrome = await startChromium();
   try {
-    const homeResults: Result[] = [];
-    for (let run = 0; run < homeRuns; run++) {
-      const result = await lighthouse(`${origin}/`, { ...FLAGS, port: chrome.port });
-      if (!result) throw new Error('Lighthouse returned no result for Home');
-      if (result.lhr.runtimeError) throw new Error(`Lighthouse on Home: ${result.lhr.runtimeError.message}`);
-      homeResults.push(result.lhr);
-    }
-    const homeScores = homeResults.map(scoresOf);
-    const medianHome = medianScores(homeScores);
-    // The run whose performance score is the median one explains the median.
-    const typical = homeResults[homeScores.findIndex((scores) => scores.performance === medianHome.performance)] ?? homeResults[0]!;
-
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
     try {
       const page = await browser.newPage();
@@ -174,7 +208,7 @@ export async function auditWithLighthouse(origin: string, category: BenchCategor
       const tap = steps[1]!.lhr;
       const snapshot = steps[2]!.lhr;
       return {
-        home: { runs: homeScores, median: medianHome, metrics: metricsOf(typical), failedAudits: failedAuditsOf(typical), diagnostics: diagnosticsOf(typical) },
+        home,
         list: {
           // A timespan has no accessibility score; a snapshot's performance score lacks the metrics.
           tap: { ...scoresOf(tap), accessibility: null },
@@ -186,7 +220,7 @@ export async function auditWithLighthouse(origin: string, category: BenchCategor
             'best-practices': failedAuditsOf(snapshot)['best-practices'],
           },
         },
-        throttling: `${typical.configSettings.formFactor}, ${typical.configSettings.throttlingMethod} throttling (RTT ${typical.configSettings.throttling.rttMs} ms, ${typical.configSettings.throttling.throughputKbps} kbit/s, CPU ×${typical.configSettings.throttling.cpuSlowdownMultiplier})`,
+        throttling: home.throttling,
       };
     } finally {
       await browser.disconnect();

@@ -2,7 +2,7 @@
 // and inside README.md between the bench markers.
 import { readFile, writeFile } from 'node:fs/promises';
 
-export type Unit = 'kB' | 'ms' | 'MB' | 'count' | 'score' | 'per s';
+export type Unit = 'kB' | 'ms' | 'MB' | 'count' | 'score' | 'per s' | 'ratio';
 
 export interface Target {
   /** How the measured value must compare with the target value. */
@@ -34,6 +34,8 @@ function formatValue(value: number, unit: Unit, round = false): string {
       return `${value < 100 && !round ? value.toFixed(1) : Math.round(value).toLocaleString('en-US')} ms`;
     case 'per s':
       return `${Math.round(value).toLocaleString('en-US')}/s`;
+    case 'ratio':
+      return round ? String(value) : value.toFixed(value !== 0 && Math.abs(value) < 0.1 ? 3 : 2);
     default:
       return Math.round(value).toLocaleString('en-US');
   }

@@ -5,7 +5,8 @@
 // Run: npm run bench [-- --latency 50 --quick --readme --app FOLDER]
 // It exits non-zero only when it cannot measure, never because a figure misses its target.
 import type { Server } from 'node:http';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 
@@ -22,7 +23,7 @@ import { serveCompressed } from './compressing-front.mts';
 import { contributors, readMetafile } from './chunk-contents.mts';
 import { benchFigures, type Measurements } from './figures.mts';
 import { measureHomeStart } from './home-start.mts';
-import { auditWithLighthouse } from './lighthouse-audit.mts';
+import { auditPageLoad, auditWithLighthouse } from './lighthouse-audit.mts';
 import { measureLongScroll } from './long-scroll.mts';
 import type { LoadedScript } from './network-log.mts';
 import { parseOptions, UsageError, USAGE, type BenchOptions } from './options.mts';
@@ -42,15 +43,21 @@ function progress(message: string): void {
 async function measure(options: BenchOptions): Promise<{ measurements: Measurements; statsFile: string | null; chromiumVersion: string }> {
   progress(options.appDir ? `using the build in ${options.appDir}` : 'building the app (scripts/build.mjs --configuration local)');
   const app = options.appDir ? builtAt(options.appDir) : await buildApp();
-  progress(`seeding the catalogue; backend latency ${options.latencyMs} ms`);
-  const catalogue = await startCatalogueBackend(options.latencyMs);
   const files: Server = await serveFolder(app.browserDir, 0);
   const server = await serveCompressed(files);
+  // The app's address is only known now; the backend serves pages of that origin only.
+  const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  progress(`seeding the catalogue; backend latency ${options.latencyMs} ms`);
+  const catalogue = await startCatalogueBackend(options.latencyMs, [origin]).catch((error: unknown) => {
+    server.close();
+    files.close();
+    throw error;
+  });
   let chromiumVersion: string;
-  let partial: Omit<Measurements, 'lighthouse' | 'likes'>;
+  let partial: Omit<Measurements, 'lighthouse' | 'floor' | 'likes'>;
   let lighthouse: Measurements['lighthouse'];
+  let floor: Measurements['floor'];
   try {
-    const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     try {
       chromiumVersion = browser.version();
@@ -76,6 +83,8 @@ async function measure(options: BenchOptions): Promise<{ measurements: Measureme
     }
     progress(`Lighthouse: Home ${options.lighthouseRuns}×, then the message list`);
     lighthouse = await auditWithLighthouse(origin, SMALL_CATEGORY, options.lighthouseRuns);
+    progress(`Lighthouse: the floor (Home without the app's JavaScript) ${options.lighthouseRuns}×`);
+    floor = await auditFloor(app.browserDir, options.lighthouseRuns);
   } finally {
     server.close();
     files.close();
@@ -83,7 +92,32 @@ async function measure(options: BenchOptions): Promise<{ measurements: Measureme
   }
   progress(`likes load, ${options.likesSeconds} s at backend latency 0`);
   const likes = await measureLikes({ seconds: options.likesSeconds });
-  return { measurements: { ...partial, lighthouse, likes }, statsFile: app.statsFile, chromiumVersion };
+  return { measurements: { ...partial, lighthouse, floor, likes }, statsFile: app.statsFile, chromiumVersion };
+}
+
+/**
+ * The floor: the shipped page with every script taken out (the splash it draws, its styles, its
+ * fonts and pictures stay), served the same way, so each figure of Home reads against what the
+ * page could reach with no app code at all.
+ */
+async function auditFloor(browserDir: string, runs: number): Promise<Measurements['floor']> {
+  const dir = await mkdtemp(join(tmpdir(), 'bench-floor-'));
+  try {
+    await cp(browserDir, dir, { recursive: true });
+    const index = join(dir, 'index.html');
+    const html = await readFile(index, 'utf8');
+    await writeFile(index, html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link[^>]*rel="modulepreload"[^>]*>/g, ''));
+    const files: Server = await serveFolder(dir, 0);
+    const server = await serveCompressed(files);
+    try {
+      return await auditPageLoad(`http://127.0.0.1:${(server.address() as { port: number }).port}/`, runs);
+    } finally {
+      server.close();
+      files.close();
+    }
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }
 
 function kB(bytes: number): number {
@@ -132,6 +166,7 @@ function details(m: Measurements, statsFile: string | null) {
     })),
     scroll: m.scroll.result,
     lighthouse: m.lighthouse,
+    floor: m.floor,
     likes: m.likes,
   };
 }

@@ -58,6 +58,11 @@ export default defineConfig({
         BACKEND_DATA_DIR,
         BACKEND_SEED_PER_CATEGORY: '5',
         BACKEND_SEED_SIZE: '360',
+        // The backend serves pages of the app's own origins only: add where these tests serve it.
+        BACKEND_ALLOWED_ORIGINS: `http://127.0.0.1:${APP_PORT},http://127.0.0.1:${PROBE_PORT}`,
+        // Every test is a fresh browser profile that signs up, all from this one address.
+        BACKEND_SIGN_UPS_PER_MINUTE: '10000',
+        BACKEND_REPORTS_PER_MINUTE: '10000',
       },
     },
     { command: `node support/static-server.mjs ${APP_DIR} ${APP_PORT}`, url: `http://127.0.0.1:${APP_PORT}/`, reuseExistingServer: false },

@@ -7,7 +7,7 @@
 //   (by default every picture of the catalogue, and every screen)
 import { mkdir, mkdtemp, readFile, readdir, rm, unlink, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -137,15 +137,17 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     const began = Date.now();
+    // The backend serves pages of the app's origin only, so the app's port is chosen first.
+    const appPort = await freePort();
+    const appUrl = `http://127.0.0.1:${appPort}`;
     const [appDir, started] = await Promise.all([
       buildApp(join(work, 'app'))
         .then((app) => app.browserDir)
         .then(took(began, 'Built the app')),
-      startLocalBackend(join(work, 'data'), perCategory).then(took(began, 'Local backend up with its catalogue')),
+      startLocalBackend(join(work, 'data'), perCategory, appUrl).then(took(began, 'Local backend up with its catalogue')),
     ]);
     backend = started;
-    server = (await serveFolder(appDir, 0)) as Server;
-    const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = (await serveFolder(appDir, appPort)) as Server;
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     await mkdir(SHOTS_DIR, { recursive: true });
     const written = await shotsOnDisk();
@@ -165,6 +167,18 @@ async function main(): Promise<void> {
   }
 }
 
+/** A port free on the loopback address right now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /** Passes a value on after saying how long since `began` it took to get it. */
 function took<T>(began: number, what: string): (value: T) => T {
   return (value) => {
@@ -174,7 +188,7 @@ function took<T>(began: number, what: string): (value: T) => T {
 }
 
 /** The local backend where the `local` build looks for it, seeded with full-size pictures. */
-async function startLocalBackend(dataDir: string, perCategory: number | undefined): Promise<RunningBackend> {
+async function startLocalBackend(dataDir: string, perCategory: number | undefined, appOrigin: string): Promise<RunningBackend> {
   const { host, port } = localSettings.localBackend!;
   console.log(`Starting the local backend on ${host}:${port} and drawing the sample catalogue…`);
   let reported = 0;
@@ -183,6 +197,7 @@ async function startLocalBackend(dataDir: string, perCategory: number | undefine
       host,
       port,
       dataDir,
+      allowedOrigins: [appOrigin],
       seed: {
         size: PICTURE_SIZE,
         ...(perCategory === undefined ? {} : { perCategory }),

@@ -40,6 +40,15 @@ const suites = [
     count: vitestCounts,
   },
   {
+    name: 'catalogue tool',
+    report: join(results, 'catalogue-tool.json'),
+    steps: [
+      () =>
+        npx(['vitest', 'run', '--config', 'tools/catalogue/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(results, 'catalogue-tool.json')}`]),
+    ],
+    count: vitestCounts,
+  },
+  {
     name: 'browser',
     report: join(results, 'browser.json'),
     steps: [

@@ -4,6 +4,8 @@
  * compared with the increments acknowledged.
  */
 import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import WebSocket from 'ws';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +24,10 @@ export interface LikesLoadOptions {
   /** Increments each client keeps in flight. */
   inflight: number;
   pictures: number;
+  /** Processes the clients are spread over (1: all in this one). */
+  processes: number;
+  /** Listens held on one more connection, below paths no like touches, during the load. */
+  listens: number;
   /** A running server to load; without it one is seeded and run in a child process. */
   url?: string;
 }
@@ -30,6 +36,8 @@ export interface LikesLoadResult {
   clients: number;
   inflight: number;
   pictures: number;
+  processes: number;
+  listens: number;
   seconds: number;
   acknowledged: number;
   failed: number;
@@ -39,13 +47,15 @@ export interface LikesLoadResult {
   storedIncrease: number;
 }
 
-export const LIKES_DEFAULTS: LikesLoadOptions = { clients: 50, seconds: 10, inflight: 1, pictures: 100 };
+export const LIKES_DEFAULTS: LikesLoadOptions = { clients: 50, seconds: 10, inflight: 1, pictures: 100, processes: 1, listens: 0 };
+
+const BACKEND_DIR = fileURLToPath(new URL('..', import.meta.url));
 
 /**
  * Seeds a folder with the tree only, then serves it from the CLI in a child process, so the
  * clients and the server do not share one event loop. No synthetic latency: this measures the server.
  */
-async function ownServer(pictures: number): Promise<{ url: string; stop(): Promise<void> }> {
+async function ownServer(pictures: number, listens: number): Promise<{ url: string; stop(): Promise<void> }> {
   const dataDir = await mkdtemp(join(tmpdir(), 'imagens-likes-'));
   const seeding = await startBackend({
     port: 0,
@@ -58,8 +68,17 @@ async function ownServer(pictures: number): Promise<{ url: string; stop(): Promi
   });
   await seeding.close();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: fileURLToPath(new URL('..', import.meta.url)),
-    env: { ...process.env, BACKEND_PORT: '0', BACKEND_DATA_DIR: dataDir, BACKEND_LATENCY_MS: '0' },
+    cwd: BACKEND_DIR,
+    env: {
+      ...process.env,
+      BACKEND_PORT: '0',
+      BACKEND_DATA_DIR: dataDir,
+      BACKEND_LATENCY_MS: '0',
+      // Every client of the load signs up and connects from this one address.
+      BACKEND_SIGN_UPS_PER_MINUTE: '100000',
+      BACKEND_MAX_SOCKETS_PER_ADDRESS: '100000',
+      ...(listens > 0 ? { BACKEND_MAX_LISTENS_PER_CONNECTION: String(listens) } : {}),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -93,41 +112,53 @@ function sumOf(images: Images | null): number {
   return Object.values(images ?? {}).reduce((sum, image) => sum + (image.totalLikes ?? 0), 0);
 }
 
-export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promise<LikesLoadResult> {
-  const options = { ...LIKES_DEFAULTS, ...given };
-  setLogLevel('error');
-  const server = options.url ? { url: options.url, stop: async () => undefined } : await ownServer(options.pictures);
-  const { hostname, port } = new URL(server.url);
-  const apps: { app: ReturnType<typeof initializeApp>; db: Database }[] = [];
-  try {
-    apps.push(
-      ...(await Promise.all(
-        Array.from({ length: options.clients }, async (_, index) => {
-          const app = initializeApp(
-            { apiKey: 'bench', projectId: 'demo-imagens', databaseURL: `http://${hostname}:${port}?ns=demo-imagens-default-rtdb` },
-            `likes-${process.pid}-${Date.now()}-${index}`,
-          );
-          const auth = getAuth(app);
-          connectAuthEmulator(auth, server.url, { disableWarnings: true });
-          const db = getDatabase(app);
-          connectDatabaseEmulator(db, hostname, Number(port));
-          await signInAnonymously(auth);
-          // Open the connection before the clock starts.
-          await get(ref(db, `${LIKES_CATEGORY}/quantity`));
-          return { app, db };
-        }),
-      )),
-    );
-    const images = ref(apps[0]!.db, `${LIKES_CATEGORY}/images`);
-    const before = sumOf((await get(images)).val() as Images | null);
+export interface ClientsResult {
+  acknowledged: number;
+  failed: number;
+  latencies: number[];
+}
 
+/**
+ * Signed-in SDK clients of one process: `ready` settles once all have connected, then `run`
+ * increments until `deadline` (a Date.now() time) and gives what was acknowledged.
+ */
+export async function startClients(
+  url: string,
+  options: Pick<LikesLoadOptions, 'clients' | 'inflight' | 'pictures'>,
+): Promise<{ run(deadline: number): Promise<ClientsResult>; close(): Promise<void> }> {
+  setLogLevel('error');
+  const { hostname, port } = new URL(url);
+  const apps: { app: ReturnType<typeof initializeApp>; db: Database }[] = [];
+  const close = () => Promise.all(apps.map(({ app }) => deleteApp(app))).then(() => undefined);
+  try {
+    for (let start = 0; start < options.clients; start += 50) {
+      // In groups, so that sign-ups and connections do not all land at once.
+      const group = Array.from({ length: Math.min(50, options.clients - start) }, async (_, offset) => {
+        const app = initializeApp(
+          { apiKey: 'bench', projectId: 'demo-imagens', databaseURL: `http://${hostname}:${port}?ns=demo-imagens-default-rtdb` },
+          `likes-${process.pid}-${Date.now()}-${start + offset}`,
+        );
+        const entry = { app, db: getDatabase(app) };
+        apps.push(entry);
+        const auth = getAuth(app);
+        connectAuthEmulator(auth, url, { disableWarnings: true });
+        connectDatabaseEmulator(entry.db, hostname, Number(port));
+        await signInAnonymously(auth);
+        // Open the connection before the clock starts.
+        await get(ref(entry.db, `${LIKES_CATEGORY}/quantity`));
+      });
+      await Promise.all(group);
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  const run = async (deadline: number): Promise<ClientsResult> => {
     const latencies: number[] = [];
     let acknowledged = 0;
     let failed = 0;
-    const started = performance.now();
-    const deadline = started + options.seconds * 1000;
     const worker = async (db: Database): Promise<void> => {
-      while (performance.now() < deadline) {
+      while (Date.now() < deadline) {
         const picture = `${LIKES_CATEGORY}${1 + Math.floor(Math.random() * options.pictures)}`;
         const sent = performance.now();
         try {
@@ -140,16 +171,117 @@ export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promi
       }
     };
     await Promise.all(apps.flatMap(({ db }) => Array.from({ length: options.inflight }, () => worker(db))));
-    const elapsed = (performance.now() - started) / 1000;
-    const after = sumOf((await get(images)).val() as Images | null);
-    latencies.sort((a, b) => a - b);
+    return { acknowledged, failed, latencies };
+  };
+  return { run, close };
+}
+
+/** The clients of one share of the load in a child process (bench/likes-worker.ts). */
+function startWorker(url: string, options: Pick<LikesLoadOptions, 'clients' | 'inflight' | 'pictures'>): Promise<{ run(deadline: number): Promise<ClientsResult> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/likes-worker.ts', url, JSON.stringify(options)], {
+    cwd: BACKEND_DIR,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout });
+  const next = (): Promise<string> =>
+    new Promise((resolve, reject) => {
+      const onExit = (code: number | null) => reject(new Error(`a likes worker exited with ${code}`));
+      child.once('exit', onExit);
+      lines.once('line', (line) => {
+        child.off('exit', onExit);
+        resolve(line);
+      });
+    });
+  return next().then((ready) => {
+    if (ready !== 'ready') throw new Error(`a likes worker said "${ready}" instead of ready`);
+    return {
+      async run(deadline: number) {
+        const answer = next();
+        child.stdin.write(`${deadline}\n`);
+        const result = JSON.parse(await answer) as ClientsResult;
+        child.stdin.end();
+        return result;
+      },
+    };
+  });
+}
+
+/** One more connection that never signs in and holds `count` listens below paths no like touches. */
+async function holdListens(url: string, count: number): Promise<{ close(): void }> {
+  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/.ws?v=5&ns=demo-imagens-default-rtdb`);
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  let answered = 0;
+  let waiting: (() => void) | null = null;
+  let target = 0;
+  socket.on('message', (data) => {
+    const text = data.toString();
+    if (text.startsWith('{"t":"d","d":{"r":')) {
+      answered++;
+      if (answered >= target) waiting?.();
+    }
+  });
+  const batch = 10_000;
+  for (let start = 0; start < count; start += batch) {
+    const end = Math.min(count, start + batch);
+    for (let n = start; n < end; n++) socket.send(JSON.stringify({ t: 'd', d: { r: n + 1, a: 'q', b: { p: `/BenchElsewhere/${n % 100}/${n}`, h: '' } } }));
+    target = end;
+    await new Promise<void>((resolve) => {
+      waiting = resolve;
+      if (answered >= target) resolve();
+    });
+  }
+  return { close: () => socket.close() };
+}
+
+export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promise<LikesLoadResult> {
+  const options = { ...LIKES_DEFAULTS, ...given };
+  setLogLevel('error');
+  const server = options.url ? { url: options.url, stop: async () => undefined } : await ownServer(options.pictures, options.listens);
+  const shares = Array.from({ length: options.processes }, (_, index) =>
+    Math.floor(options.clients / options.processes) + (index < options.clients % options.processes ? 1 : 0),
+  ).filter((clients) => clients > 0);
+  const closers: (() => Promise<void> | void)[] = [];
+  try {
+    const checker = await startClients(server.url, { clients: 1, inflight: 1, pictures: options.pictures });
+    closers.push(() => checker.close());
+    const groups =
+      shares.length === 1
+        ? [await startClients(server.url, { ...options, clients: shares[0]! })]
+        : await Promise.all(shares.map((clients) => startWorker(server.url, { clients, inflight: options.inflight, pictures: options.pictures })));
+    for (const group of groups) if ('close' in group) closers.push(() => (group as { close(): Promise<void> }).close());
+    if (options.listens > 0) {
+      const flood = await holdListens(server.url, options.listens);
+      closers.push(() => flood.close());
+    }
+    const images = `${LIKES_CATEGORY}/images`;
+    const readSum = async () => {
+      const { hostname, port } = new URL(server.url);
+      const app = initializeApp({ apiKey: 'bench', projectId: 'demo-imagens', databaseURL: `http://${hostname}:${port}?ns=demo-imagens-default-rtdb` }, `likes-sum-${Date.now()}`);
+      const db = getDatabase(app);
+      connectDatabaseEmulator(db, hostname, Number(port));
+      const sum = sumOf((await get(ref(db, images))).val() as Images | null);
+      await deleteApp(app);
+      return sum;
+    };
+    const before = await readSum();
+    const started = Date.now();
+    const results = await Promise.all(groups.map((group) => group.run(started + options.seconds * 1000)));
+    const elapsed = (Date.now() - started) / 1000;
+    const after = await readSum();
+    const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
+    const acknowledged = results.reduce((sum, result) => sum + result.acknowledged, 0);
     return {
       clients: options.clients,
       inflight: options.inflight,
       pictures: options.pictures,
+      processes: shares.length,
+      listens: options.listens,
       seconds: elapsed,
       acknowledged,
-      failed,
+      failed: results.reduce((sum, result) => sum + result.failed, 0),
       perSecond: acknowledged / elapsed,
       latencyMs: {
         p50: percentile(latencies, 50),
@@ -160,7 +292,7 @@ export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promi
       storedIncrease: after - before,
     };
   } finally {
-    await Promise.all(apps.map(({ app }) => deleteApp(app)));
+    for (const close of closers.reverse()) await close();
     await server.stop();
   }
 }

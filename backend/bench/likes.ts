@@ -3,7 +3,10 @@
  * fast as the backend acknowledges them; prints increments per second and
  * latency percentiles, and checks that no increment was lost.
  *
- *   npx tsx bench/likes.ts [--clients 50] [--seconds 10] [--inflight 1] [--pictures 100] [--url http://host:port]
+ *   npx tsx bench/likes.ts [--clients 50] [--processes 1] [--listens 0] [--seconds 10] [--inflight 1] [--pictures 100] [--url http://host:port]
+ *
+ * --processes spreads the clients over that many child processes; --listens holds that many
+ * listens on one more connection, below paths no like touches, while the likes run.
  *
  * Without --url it seeds a folder of its own and runs the CLI server in a child
  * process, so the clients and the server do not share one event loop. With
@@ -27,12 +30,15 @@ async function main(): Promise<void> {
     seconds: option('seconds', LIKES_DEFAULTS.seconds),
     inflight: option('inflight', LIKES_DEFAULTS.inflight),
     pictures: option('pictures', LIKES_DEFAULTS.pictures),
+    processes: option('processes', LIKES_DEFAULTS.processes),
+    listens: option('listens', LIKES_DEFAULTS.listens),
     ...(url ? { url } : {}),
   });
   const lost = result.acknowledged - result.storedIncrease;
   const { p50, p95, p99, max } = result.latencyMs;
   console.log(
-    `clients: ${result.clients}, in flight per client: ${result.inflight}, pictures: ${result.pictures}, duration: ${result.seconds.toFixed(1)} s`,
+    `clients: ${result.clients} over ${result.processes} process(es), in flight per client: ${result.inflight}, pictures: ${result.pictures}, ` +
+      `listens elsewhere: ${result.listens}, duration: ${result.seconds.toFixed(1)} s`,
   );
   console.log(`increments acknowledged: ${result.acknowledged} (${result.perSecond.toFixed(0)} per second), failed: ${result.failed}`);
   console.log(`latency ms: p50 ${p50.toFixed(2)}, p95 ${p95.toFixed(2)}, p99 ${p99.toFixed(2)}, max ${max.toFixed(2)}`);

@@ -15,10 +15,80 @@ export interface Settings {
   heartbeatMs: number;
   /** Synthetic network delay: every HTTP answer and WebSocket frame goes out this much later. */
   latencyMs: number;
+  /** The Realtime Database rules enforced: the file deployed to Firebase. */
+  rulesFile: string;
+  /** Web origins allowed besides the app's own (APP_ORIGINS); requests without an Origin always are. */
+  allowedOrigins: string[];
+  limits: Limits;
   seed: SeedOptions;
 }
 
+/** What one client may hold or send. Each is answered the way Firebase answers it. */
+export interface Limits {
+  /** Largest database message once its frames are joined; a larger one closes the connection. */
+  maxMessageBytes: number;
+  /** Time from the first frame of a message to its last; a slower message closes the connection. */
+  messageTimeoutMs: number;
+  /** Output a connection has not read yet; past this the connection is closed. */
+  maxUnsentBytes: number;
+  /** Active listens per connection; one more is refused. */
+  maxListensPerConnection: number;
+  /** Bytes of queued on-disconnect writes per connection; one more is refused. */
+  maxDisconnectBytes: number;
+  /** Time for a client to send the headers of an HTTP request. */
+  headersTimeoutMs: number;
+  /** Time for a client to send a whole HTTP request, and for a socket to stay silent. */
+  requestTimeoutMs: number;
+  /** How long an idle keep-alive connection is kept open. */
+  keepAliveTimeoutMs: number;
+  /** Open TCP connections (HTTP and WebSocket) from one client address; more are closed at once. */
+  maxSocketsPerAddress: number;
+  /** Anonymous sign-ups per client address per minute. */
+  signUpsPerMinute: number;
+  /** Contact-form reports per client address per minute. */
+  reportsPerMinute: number;
+  /** Total size of the stored reports; once full, new reports are refused. */
+  maxReportsBytes: number;
+}
+
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../.data', import.meta.url));
+export const DEFAULT_RULES_FILE = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
+
+/** Where the app itself runs: `ng serve`, Capacitor on Android and on iOS, a plain local server. */
+export const APP_ORIGINS: readonly string[] = ['http://localhost:8100', 'http://localhost', 'https://localhost', 'capacitor://localhost'];
+
+const MIB = 1024 * 1024;
+
+export const DEFAULT_LIMITS: Limits = {
+  maxMessageBytes: 10 * MIB,
+  messageTimeoutMs: 10_000,
+  maxUnsentBytes: 16 * MIB,
+  maxListensPerConnection: 10_000,
+  maxDisconnectBytes: 1 * MIB,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxSocketsPerAddress: 512,
+  signUpsPerMinute: 120,
+  reportsPerMinute: 20,
+  maxReportsBytes: 50 * MIB,
+};
+
+/** Each limit's environment variable and the range it may take. */
+export const LIMIT_VARIABLES: Record<keyof Limits, { variable: string; min: number; max: number }> = {
+  maxMessageBytes: { variable: 'BACKEND_WS_MAX_MESSAGE_BYTES', min: 64 * 1024, max: 256 * MIB },
+  messageTimeoutMs: { variable: 'BACKEND_WS_MESSAGE_TIMEOUT_MS', min: 10, max: 3_600_000 },
+  maxUnsentBytes: { variable: 'BACKEND_WS_MAX_UNSENT_BYTES', min: 1024, max: 1024 * MIB },
+  maxListensPerConnection: { variable: 'BACKEND_MAX_LISTENS_PER_CONNECTION', min: 1, max: 10_000_000 },
+  maxDisconnectBytes: { variable: 'BACKEND_MAX_DISCONNECT_BYTES', min: 1024, max: 256 * MIB },
+  headersTimeoutMs: { variable: 'BACKEND_HTTP_HEADERS_TIMEOUT_MS', min: 10, max: 3_600_000 },
+  requestTimeoutMs: { variable: 'BACKEND_HTTP_REQUEST_TIMEOUT_MS', min: 10, max: 3_600_000 },
+  keepAliveTimeoutMs: { variable: 'BACKEND_HTTP_KEEP_ALIVE_TIMEOUT_MS', min: 10, max: 3_600_000 },
+  maxSocketsPerAddress: { variable: 'BACKEND_MAX_SOCKETS_PER_ADDRESS', min: 1, max: 1_000_000 },
+  signUpsPerMinute: { variable: 'BACKEND_SIGN_UPS_PER_MINUTE', min: 1, max: 10_000_000 },
+  reportsPerMinute: { variable: 'BACKEND_REPORTS_PER_MINUTE', min: 1, max: 10_000_000 },
+  maxReportsBytes: { variable: 'BACKEND_MAX_REPORTS_BYTES', min: 64 * 1024, max: 1024 * 1024 * MIB },
+};
 
 export const DEFAULTS: Omit<Settings, 'seed'> = {
   port: 9300,
@@ -30,6 +100,9 @@ export const DEFAULTS: Omit<Settings, 'seed'> = {
   tokenTtlSeconds: 3600,
   heartbeatMs: 30_000,
   latencyMs: 0,
+  rulesFile: DEFAULT_RULES_FILE,
+  allowedOrigins: [],
+  limits: DEFAULT_LIMITS,
 };
 
 export class SettingsError extends Error {}
@@ -59,6 +132,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   if (heartbeat !== undefined) settings.heartbeatMs = heartbeat;
   const latency = integer('BACKEND_LATENCY_MS', env['BACKEND_LATENCY_MS'], 0, MAX_LATENCY_MS);
   if (latency !== undefined) settings.latencyMs = latency;
+  if (env['BACKEND_RULES_FILE']) settings.rulesFile = env['BACKEND_RULES_FILE'];
+  const origins = env['BACKEND_ALLOWED_ORIGINS'];
+  if (origins) settings.allowedOrigins = origins.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+  const limits: Partial<Limits> = {};
+  for (const [key, { variable, min, max }] of Object.entries(LIMIT_VARIABLES) as [keyof Limits, (typeof LIMIT_VARIABLES)[keyof Limits]][]) {
+    const value = integer(variable, env[variable], min, max);
+    if (value !== undefined) limits[key] = value;
+  }
+  if (Object.keys(limits).length > 0) settings.limits = { ...DEFAULT_LIMITS, ...limits };
 
   const seed: SeedOptions = {};
   const perCategory = integer('BACKEND_SEED_PER_CATEGORY', env['BACKEND_SEED_PER_CATEGORY'], 1, 100_000);
@@ -86,4 +168,15 @@ export function checkSettings(settings: Settings): void {
   if (!Number.isInteger(latency) || latency < 0 || latency > MAX_LATENCY_MS) {
     throw new SettingsError(`latencyMs must be a whole number from 0 to ${MAX_LATENCY_MS}, got ${String(latency)}`);
   }
+  for (const origin of settings.allowedOrigins) {
+    if (!ORIGIN.test(origin)) throw new SettingsError(`allowed origin "${origin}" must look like scheme://host[:port], with nothing after it`);
+  }
+  for (const [key, { min, max }] of Object.entries(LIMIT_VARIABLES) as [keyof Limits, { min: number; max: number }][]) {
+    const value = settings.limits[key];
+    if (!Number.isInteger(value) || value < min || value > max) {
+      throw new SettingsError(`limits.${key} must be a whole number from ${min} to ${max}, got ${String(value)}`);
+    }
+  }
 }
+
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/;

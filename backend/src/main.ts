@@ -1,5 +1,7 @@
 import { settingsFromEnv, SettingsError } from './config.js';
+import { RulesFileError } from './db/rules.js';
 import { startBackend } from './server.js';
+import { StoreReadError } from './store/durable-store.js';
 
 /** The local backend from the command line: settings from BACKEND_* variables. */
 async function main(): Promise<void> {
@@ -42,6 +44,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? `[backend] ${error.message}` : error);
+  // Problems an operator fixes (a setting, the rules file, a damaged data file) need no stack.
+  const plain = error instanceof SettingsError || error instanceof RulesFileError || error instanceof StoreReadError;
+  console.error(plain ? `[backend] ${(error as Error).message}` : error);
   process.exit(1);
 });

@@ -3,18 +3,28 @@ import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
+import type { Socket } from 'node:net';
 import { WebSocketServer } from 'ws';
+import { AdminAccess } from './admin/admin-access.js';
+import { loadAdminSecret } from './admin/admin-secret.js';
+import { handleAdminStorage, isAdminStoragePath } from './admin/storage-admin-routes.js';
 import { AccountStore } from './auth/accounts.js';
 import { handleAuth, isAuthPath } from './auth/auth-routes.js';
 import { AuthService } from './auth/auth-service.js';
 import { loadSigningKey } from './auth/signing-key.js';
-import { checkSettings, DEFAULTS, type Settings } from './config.js';
+import { checkSettings, DEFAULT_LIMITS, DEFAULTS, type Limits, type Settings } from './config.js';
 import { RealtimeConnection } from './db/connection.js';
 import { RealtimeDatabase } from './db/database.js';
+import { MAX_FRAME_CHARS } from './db/frames.js';
 import { parsePath } from './db/path.js';
+import { Rules } from './db/rules.js';
 import { answerPreflight, applyCors } from './http/cors.js';
+import { OriginPolicy } from './http/origins.js';
+import { PerMinuteLimit } from './http/rate-limit.js';
+import { SocketGuard } from './http/socket-guard.js';
 import { Latency, type DelayLane } from './latency.js';
 import { sendGoogleError, sendJson } from './http/respond.js';
+import { discard } from './http/body.js';
 import { handleReport, REPORT_PATH } from './report/report-routes.js';
 import { ReportStore } from './report/report-store.js';
 import { sampleCatalogue, seedIfEmpty, type SeedFunction, type SeedOptions } from './seeding.js';
@@ -23,8 +33,10 @@ import { handleStorage, isStoragePath } from './storage/storage-routes.js';
 
 export type { SeedFunction, SeedOptions } from './seeding.js';
 
-export interface BackendOptions extends Partial<Omit<Settings, 'seed'>> {
+export interface BackendOptions extends Partial<Omit<Settings, 'seed' | 'limits'>> {
   seed?: SeedOptions;
+  /** Limits to change; the others keep their defaults. */
+  limits?: Partial<Limits>;
   /** Replaces the sample catalogue on first start (tests use a tiny one). */
   seedWith?: SeedFunction;
   /** Print errors and notices (the CLI does; tests usually do not). */
@@ -40,6 +52,8 @@ export interface RunningBackend {
   dataDir: string;
   /** Whether this start seeded the catalogue. */
   seeded: boolean;
+  /** The database rules file in force. */
+  rulesFile: string;
   /** Open database connections and active listens, for diagnostics and tests. */
   stats(): { connections: number; listeners: number };
   /** Changes the synthetic latency of a running backend; answers already waiting keep their time. */
@@ -52,26 +66,37 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-/** Largest Realtime Database message, once its frames are joined. */
-const MAX_MESSAGE_BYTES = 10 * 1024 * 1024;
+/**
+ * Largest single WebSocket frame taken from a client: the SDK cuts every message into frames of
+ * at most 16,384 characters (at most 4 bytes each in UTF-8), so only a hostile client sends more.
+ */
+const MAX_FRAME_BYTES = MAX_FRAME_CHARS * 4;
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const settings: Settings = {
     ...DEFAULTS,
     ...Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)),
     seed: options.seed ?? {},
+    limits: { ...DEFAULT_LIMITS, ...Object.fromEntries(Object.entries(options.limits ?? {}).filter(([, value]) => value !== undefined)) },
   } as Settings;
   checkSettings(settings);
+  const { limits } = settings;
   const log = options.log ? (message: string) => console.error(`[backend] ${message}`) : () => undefined;
   const dataDir = resolve(settings.dataDir);
   await mkdir(dataDir, { recursive: true, mode: 0o700 });
 
-  const database = await RealtimeDatabase.open(join(dataDir, 'db'), options.compactAfterBytes);
+  const rules = Rules.load(settings.rulesFile);
+  const database = await RealtimeDatabase.open(join(dataDir, 'db'), rules, options.compactAfterBytes ? { compactAfterBytes: options.compactAfterBytes } : {});
   const accounts = await AccountStore.open(join(dataDir, 'auth', 'accounts'));
   const key = await loadSigningKey(join(dataDir, 'auth', 'signing-key'));
   const auth = new AuthService(key, accounts, settings.project, settings.tokenTtlSeconds);
   const objects = await ObjectStore.open(join(dataDir, 'storage'), settings.bucket);
-  const reports = new ReportStore(join(dataDir, 'reports'));
+  const reports = await ReportStore.open(join(dataDir, 'reports'), limits.maxReportsBytes);
+  const admin = new AdminAccess(await loadAdminSecret(dataDir));
+  const origins = new OriginPolicy(settings.allowedOrigins);
+  const signUps = new PerMinuteLimit(limits.signUpsPerMinute);
+  const reportLimit = new PerMinuteLimit(limits.reportsPerMinute);
+  const socketGuard = new SocketGuard(limits.maxSocketsPerAddress);
   const seeded = await seedIfEmpty(database, objects, options.seedWith ?? sampleCatalogue, settings.seed);
   const latency = new Latency(settings.latencyMs);
   // One lane per TCP connection, so a keep-alive connection's answers keep their order.
@@ -90,11 +115,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const queryAt = raw.indexOf('?');
     const rawPath = queryAt === -1 ? raw : raw.slice(0, queryAt);
     const query = new URLSearchParams(queryAt === -1 ? '' : raw.slice(queryAt + 1));
+    if (!origins.allows(req.headers.origin)) {
+      // No CORS headers either: the page cannot read even this refusal.
+      discard(req);
+      sendGoogleError(res, 403, 'This local backend does not serve pages of this origin', { Connection: 'close' });
+      return;
+    }
     applyCors(req, res);
     if (answerPreflight(req, res)) return;
-    if (rawPath === REPORT_PATH) return handleReport(reports, req, res);
-    if (isAuthPath(rawPath)) return handleAuth(auth, req, res, rawPath);
+    if (rawPath === REPORT_PATH) return handleReport(reports, reportLimit, req, res);
+    if (isAuthPath(rawPath)) return handleAuth(auth, signUps, req, res, rawPath);
     if (isStoragePath(rawPath)) return handleStorage(objects, req, res, rawPath, query);
+    if (isAdminStoragePath(rawPath)) return handleAdminStorage(admin, objects, req, res, rawPath, query);
     if (rawPath === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
       sendJson(res, 200, { service: 'imagens-local-backend', namespace: settings.namespace, bucket: settings.bucket });
       return;
@@ -102,22 +134,41 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     sendGoogleError(res, 404, 'Not Found.');
   };
 
-  const server = createServer((req, res) => {
-    httpLane(req.socket).run(() => {
-      handle(req, res).catch((error: unknown) => {
-        // The path only: query strings can hold download tokens.
-        log(`HTTP ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${(error as Error).stack ?? String(error)}`);
-        if (res.headersSent) res.destroy();
-        else sendGoogleError(res, 500, 'The local backend failed to handle this request');
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // How often unfinished requests are checked against the two timeouts above.
+      connectionsCheckingInterval: Math.max(20, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+    },
+    (req, res) => {
+      httpLane(req.socket).run(() => {
+        handle(req, res).catch((error: unknown) => {
+          // The path only: query strings can hold download tokens.
+          log(`HTTP ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${(error as Error).stack ?? String(error)}`);
+          if (res.headersSent) res.destroy();
+          else sendGoogleError(res, 500, 'The local backend failed to handle this request');
+        });
       });
-    });
+    },
+  );
+  server.on('connection', (socket) => {
+    if (!socketGuard.admit(socket)) return;
+    // A socket that says nothing at all is closed too; an upgraded one is watched by pings instead.
+    socket.setTimeout(limits.requestTimeoutMs, () => socket.destroy());
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+    if (socket.writable) socket.end(`HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES + 1024, perMessageDeflate: false });
+  const sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: Math.min(MAX_FRAME_BYTES, limits.maxMessageBytes),
+    perMessageDeflate: false,
+  });
   const connections = new Set<RealtimeConnection>();
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
@@ -128,6 +179,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
+    if (!origins.allows(req.headers.origin)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    (socket as Socket).setTimeout(0);
     const query = new URLSearchParams(queryAt === -1 ? '' : raw.slice(queryAt + 1));
     sockets.handleUpgrade(req, socket, head, (ws) => {
       const namespace = query.get('ns') ?? settings.namespace;
@@ -146,9 +202,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         database,
         auth,
         host: req.headers.host ?? `${settings.host}:${settings.port}`,
-        maxMessageBytes: MAX_MESSAGE_BYTES,
+        limits,
         lane: latency.lane(),
         log,
+        adminAllowed: admin.allowsDatabase(req),
       });
       connections.add(connection);
       ws.on('close', () => connections.delete(connection));
@@ -204,8 +261,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const stats = () => ({ connections: connections.size, listeners: database.listenerCount });
   const setLatency = (ms: number): void => latency.set(ms);
   const write = async (path: string, value: unknown): Promise<void> => {
-    const result = await database.write({ kind: 'put', segments: parsePath(path), data: value }, true, { rules: false });
+    const result = await database.write({ kind: 'put', segments: parsePath(path), data: value }, null, { rules: false });
     if (result.status !== 'ok') throw new Error(`Write to ${path} failed (${result.status}): ${'message' in result ? result.message : ''}`);
   };
-  return { url: `http://${urlHost}:${port}`, port, host: settings.host, dataDir, seeded, stats, setLatency, write, close };
+  const rulesFile = rules.file;
+  return { url: `http://${urlHost}:${port}`, port, host: settings.host, dataDir, seeded, rulesFile, stats, setLatency, write, close };
 }

@@ -140,10 +140,11 @@ describe('realtime database through the Firebase SDK', () => {
   });
 
   it('resolves increments against the stored value, a missing entry counting as 0', async () => {
-    await set(ref(writer.db, 'Amor/images/Amor7'), { totalLikes: increment(1) });
-    expect((await get(ref(reader.db, 'Amor/images/Amor7'))).val()).toEqual({ totalLikes: 1 });
-    await update(ref(writer.db, 'Amor/images/Amor7'), { totalLikes: increment(-1) });
-    expect((await get(ref(reader.db, 'Amor/images/Amor7/totalLikes'))).val()).toBe(0);
+    await backend.write('Grande/images/Grande7', null);
+    await set(ref(writer.db, 'Grande/images/Grande7'), { totalLikes: increment(1) });
+    expect((await get(ref(reader.db, 'Grande/images/Grande7'))).val()).toEqual({ totalLikes: 1 });
+    await update(ref(writer.db, 'Grande/images/Grande7'), { totalLikes: increment(-1) });
+    expect((await get(ref(reader.db, 'Grande/images/Grande7/totalLikes'))).val()).toBe(0);
   });
 
   it('resolves the timestamp server value (and the rules judge the resolved number)', async () => {

@@ -106,8 +106,8 @@ describe('storage', () => {
     for (const header of ['x-firebase-storage-version', 'x-firebase-gmpid', 'x-client-version', 'x-firebase-client', 'authorization', 'content-type', 'x-goog-upload-protocol']) {
       expect(allowed).toContain(header);
     }
-    const get = await rawRequest(backend.url, 'GET', `/v0/b/${BUCKET}/o/Amor1.jpg`, { Origin: 'http://localhost:4321' });
-    expect(get.headers['access-control-allow-origin']).toBe('http://localhost:4321');
+    const get = await rawRequest(backend.url, 'GET', `/v0/b/${BUCKET}/o/Amor1.jpg`, { Origin: 'capacitor://localhost' });
+    expect(get.headers['access-control-allow-origin']).toBe('capacitor://localhost');
   });
 
   it('serves the picture bytes to a page of another origin, and keeps the answer for an <img> apart', async () => {

@@ -72,25 +72,41 @@ export class FakeRemoteDatabase {
 
 export class FakeRemoteStorage {
   requests: string[] = [];
-  private held: (() => void)[] = [];
+  private held: { name: string; release: () => void }[] = [];
   holding = false;
+  /** The most requests that were waiting for an answer at one time. */
+  mostAtOnce = 0;
+  private waiting = 0;
 
   constructor(public pictures = new Set<string>()) {}
 
   async getCategoryImageUrl(name: string): Promise<string> {
     this.requests.push(name);
-    if (this.holding) {
-      await new Promise<void>((release) => this.held.push(release));
+    this.waiting += 1;
+    this.mostAtOnce = Math.max(this.mostAtOnce, this.waiting);
+    try {
+      if (this.holding) {
+        await new Promise<void>((release) => this.held.push({ name, release }));
+      }
+      if (!this.pictures.has(name)) {
+        throw new Error('storage/object-not-found');
+      }
+      return `https://storage.test/${name}.jpg`;
+    } finally {
+      this.waiting -= 1;
     }
-    if (!this.pictures.has(name)) {
-      throw new Error('storage/object-not-found');
-    }
-    return `https://storage.test/${name}.jpg`;
   }
 
   release(): void {
     this.holding = false;
-    this.held.splice(0).forEach((release) => release());
+    this.held.splice(0).forEach(({ release }) => release());
+  }
+
+  /** Answers the held requests for these names only; the others keep waiting. */
+  answer(names: string[]): void {
+    const chosen = this.held.filter(({ name }) => names.includes(name));
+    this.held = this.held.filter((held) => !chosen.includes(held));
+    chosen.forEach(({ release }) => release());
   }
 }
 

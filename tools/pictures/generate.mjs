@@ -18,11 +18,12 @@ import { readCatalogue, tileEntries } from './catalogue.mjs';
 import { checkPictures, kb } from './check.mjs';
 import { expectedFiles } from './outputs.mjs';
 import { opaquePngOf } from './png.mjs';
-import { renderTile } from './tile.mjs';
+import { TILE_WEBP_WIDTHS, renderTile, tileWebp } from './tile.mjs';
 
 /** How each non-tile picture is drawn and encoded, by its id (or its `render`) in outputs.mjs. */
 const BRAND_RENDERERS = {
   background: (file) => opaquePngOf(drawBackground(file.width, file.height)),
+  'background-webp': (file) => drawBackground(file.width, file.height).encodeSync('webp', 80),
   'side-menu': (file) => opaquePngOf(drawSideMenuIcon(file.width)),
   icon: (file) => opaquePngOf(drawAppIcon(file.width)),
   'icon-foreground': (file) => drawIconForeground(file.width).encodeSync('png'),
@@ -49,6 +50,9 @@ function generate(catalogue) {
     try {
       const tile = renderTile(entry, palettes);
       write(files.get(entry.imageSource), tile.bytes, `  quality ${tile.quality}, white-title contrast ${tile.contrast.worst.toFixed(1)}:1`);
+      for (const width of TILE_WEBP_WIDTHS) {
+        write(files.get(`${entry.imageSource}@${width}`), tileWebp(tile.canvas, width));
+      }
     } catch (error) {
       failures++;
       console.error(`FAIL ${error.message}`);

@@ -1,4 +1,4 @@
-// Reads the format, pixel size and alpha channel of a PNG or JPEG from its header bytes.
+// Reads the format, pixel size and alpha channel of a PNG, JPEG or WebP from its header bytes.
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -36,9 +36,25 @@ function jpegInfo(bytes) {
   throw new Error('JPEG without a frame header');
 }
 
-/** { format: 'png' | 'jpeg', width, height, hasAlpha } of the picture's bytes; throws for anything else. */
+function webpInfo(bytes) {
+  const chunk = bytes.toString('ascii', 12, 16);
+  if (chunk === 'VP8X' && bytes.length >= 30) {
+    return { format: 'webp', width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1, hasAlpha: (bytes[20] & 0x10) !== 0 };
+  }
+  if (chunk === 'VP8L' && bytes.length >= 25) {
+    const bits = bytes.readUInt32LE(21);
+    return { format: 'webp', width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1, hasAlpha: ((bits >> 28) & 1) === 1 };
+  }
+  if (chunk === 'VP8 ' && bytes.length >= 30) {
+    return { format: 'webp', width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff, hasAlpha: false };
+  }
+  throw new Error('WebP without a known image chunk');
+}
+
+/** { format: 'png' | 'jpeg' | 'webp', width, height, hasAlpha } of the picture's bytes; throws for anything else. */
 export function imageInfo(bytes) {
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return pngInfo(bytes);
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return jpegInfo(bytes);
-  throw new Error('neither PNG nor JPEG');
+  if (bytes.length >= 16 && bytes.toString('ascii', 0, 4) === 'RIFF' && bytes.toString('ascii', 8, 12) === 'WEBP') return webpInfo(bytes);
+  throw new Error('neither PNG, JPEG nor WebP');
 }

@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tileEntries } from './catalogue.mjs';
-import { TILE_HEIGHT, TILE_MAX_BYTES, TILE_WIDTH } from './tile.mjs';
+import { TILE_HEIGHT, TILE_MAX_BYTES, TILE_WEBP_WIDTHS, TILE_WIDTH } from './tile.mjs';
 
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const TILE_FOLDER = join(ROOT, 'src/assets/imgs/categorias');
@@ -33,6 +33,7 @@ const notificationIcons = NOTIFICATION_ICON_NAMES.flatMap((name) =>
  */
 export const BRAND_OUTPUTS = [
   { id: 'background', path: 'src/assets/imgs/background.png', width: 720, height: 1280, maxBytes: 150 * 1024, opaque: true },
+  { id: 'background-webp', path: 'src/assets/imgs/background.webp', format: 'webp', width: 720, height: 1280, maxBytes: 60 * 1024 },
   { id: 'side-menu', path: 'src/assets/img/side-menu-icon.png', width: 256, height: 256, maxBytes: 60 * 1024, opaque: true },
   { id: 'icon', path: 'resources/icon-only.png', width: 1024, height: 1024, maxBytes: 400 * 1024, opaque: true },
   { id: 'icon-foreground', path: 'resources/icon-foreground.png', width: 1024, height: 1024, maxBytes: 300 * 1024, transparent: true },
@@ -47,14 +48,24 @@ export const BRAND_OUTPUTS = [
 
 /** Every expected file with its absolute path, format, size in pixels and byte limit. */
 export function expectedFiles(catalogue) {
-  const tiles = tileEntries(catalogue).map((entry) => ({
-    id: entry.imageSource,
-    path: `src/assets/imgs/categorias/${entry.imageSource}.jpg`,
-    format: 'jpeg',
-    width: TILE_WIDTH,
-    height: TILE_HEIGHT,
-    maxBytes: TILE_MAX_BYTES,
-  }));
-  const brand = BRAND_OUTPUTS.map((output) => ({ ...output, format: 'png' }));
+  const tiles = tileEntries(catalogue).flatMap((entry) => [
+    {
+      id: entry.imageSource,
+      path: `src/assets/imgs/categorias/${entry.imageSource}.jpg`,
+      format: 'jpeg',
+      width: TILE_WIDTH,
+      height: TILE_HEIGHT,
+      maxBytes: TILE_MAX_BYTES,
+    },
+    ...TILE_WEBP_WIDTHS.map((width) => ({
+      id: `${entry.imageSource}@${width}`,
+      path: `src/assets/imgs/categorias/${entry.imageSource}-${width}.webp`,
+      format: 'webp',
+      width,
+      height: Math.round((TILE_HEIGHT * width) / TILE_WIDTH),
+      maxBytes: Math.round((TILE_MAX_BYTES * width) / TILE_WIDTH),
+    })),
+  ]);
+  const brand = BRAND_OUTPUTS.map((output) => ({ format: 'png', ...output }));
   return [...tiles, ...brand].map((file) => ({ ...file, absolute: join(ROOT, file.path) }));
 }

@@ -8,6 +8,9 @@ import { titleContrast } from './readability.mjs';
 export const TILE_WIDTH = 900;
 export const TILE_HEIGHT = 400;
 export const TILE_MAX_BYTES = 40 * 1024;
+/** The WebP widths the app offers beside the JPEG, for the screen widths of phones and larger. */
+export const TILE_WEBP_WIDTHS = [480, 672, 900];
+const WEBP_QUALITY = 78;
 
 /** White bold text needs 3:1 on its brightest spots and about 4.5:1 on average to read comfortably. */
 export const MIN_WORST_CONTRAST = 3;
@@ -83,5 +86,15 @@ export function renderTile(entry, palettes) {
   if (bytes.length > TILE_MAX_BYTES) {
     throw new Error(`${entry.imageSource}: ${bytes.length} bytes even at JPEG quality ${quality}, over the ${TILE_MAX_BYTES}-byte limit`);
   }
-  return { bytes, quality, strength: shaded.strength, contrast: shaded.contrast };
+  return { bytes, quality, strength: shaded.strength, contrast: shaded.contrast, canvas: shaded.canvas };
+}
+
+/** The finished tile drawn `width` pixels wide, as WebP. */
+export function tileWebp(canvas, width) {
+  const height = Math.round((TILE_HEIGHT * width) / TILE_WIDTH);
+  const scaled = createCanvas(width, height);
+  const ctx = scaled.getContext('2d');
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(canvas, 0, 0, width, height);
+  return scaled.encodeSync('webp', WEBP_QUALITY);
 }

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyError, readBody } from '../http/body.js';
 import { sendGoogleError, sendJson } from '../http/respond.js';
+import type { PerMinuteLimit } from '../http/rate-limit.js';
 import type { AuthService } from './auth-service.js';
 
 const SIGN_UP = '/identitytoolkit.googleapis.com/v1/accounts:signUp';
@@ -13,7 +14,13 @@ export function isAuthPath(pathname: string): boolean {
 }
 
 /** The Identity Toolkit and Secure Token calls of the Auth SDK, as it makes them through connectAuthEmulator. */
-export async function handleAuth(auth: AuthService, req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+export async function handleAuth(
+  auth: AuthService,
+  signUps: PerMinuteLimit,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): Promise<void> {
   if (pathname !== SIGN_UP && pathname !== LOOKUP && pathname !== TOKEN) {
     sendGoogleError(res, 404, 'OPERATION_NOT_ALLOWED : Only anonymous sign-in is served by the local backend');
     return;
@@ -30,7 +37,14 @@ export async function handleAuth(auth: AuthService, req: IncomingMessage, res: S
     sendGoogleError(res, status, `INVALID_ARGUMENT : ${(error as Error).message}`, status === 413 ? { Connection: 'close' } : {});
     return;
   }
-  if (pathname === SIGN_UP) await signUp(auth, fields, res);
+  if (pathname === SIGN_UP) {
+    // Firebase answers a sign-up flood from one address this way; the SDK reports auth/too-many-requests.
+    if (!signUps.take(req.socket.remoteAddress ?? 'unknown')) {
+      sendGoogleError(res, 400, 'TOO_MANY_ATTEMPTS_TRY_LATER : Too many sign-ups from this address; try again in a minute');
+      return;
+    }
+    await signUp(auth, fields, res);
+  }
   else if (pathname === LOOKUP) lookup(auth, fields, res);
   else await token(auth, fields, res);
 }
@@ -47,7 +61,7 @@ function parseFields(contentType: string | undefined, body: Buffer): Record<stri
 }
 
 async function signUp(auth: AuthService, fields: Record<string, unknown>, res: ServerResponse): Promise<void> {
-  if ('email' in fields || 'password' in fields || 'phoneNumber' in fields || 'idToken' in fields) {
+  if (['email', 'password', 'phoneNumber', 'idToken'].some((key) => Object.hasOwn(fields, key))) {
     sendGoogleError(res, 400, 'OPERATION_NOT_ALLOWED : Only anonymous sign-up is served by the local backend');
     return;
   }

@@ -1,21 +1,28 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
+import { ADMIN_CREDENTIAL } from '../admin/admin-access.js';
 import type { AuthService } from '../auth/auth-service.js';
 import type { IdTokenClaims } from '../auth/jwt.js';
 import type { DelayLane } from '../latency.js';
+import type { Limits } from '../config.js';
 import type { RealtimeDatabase, Listener, WriteRequest, WriteResult } from './database.js';
 import { FrameAssembler, FrameError, splitMessage } from './frames.js';
 import { isPrefix, parsePath, PathError, type Segments } from './path.js';
+import type { RuleAuth } from './rules.js';
+
+export type ConnectionLimits = Pick<Limits, 'maxMessageBytes' | 'messageTimeoutMs' | 'maxUnsentBytes' | 'maxListensPerConnection' | 'maxDisconnectBytes'>;
 
 export interface ConnectionContext {
   database: RealtimeDatabase;
   auth: AuthService;
   /** Host name as the client reached us, for the handshake. */
   host: string;
-  maxMessageBytes: number;
+  limits: ConnectionLimits;
   /** Where everything this connection sends waits out the synthetic latency, in order. */
   lane: DelayLane;
   log(message: string): void;
+  /** The upgrade request passed the admin check: the admin credential is accepted on it. */
+  adminAllowed?: boolean;
 }
 
 type Body = Record<string, unknown>;
@@ -25,11 +32,11 @@ interface DisconnectWrite {
   kind: 'put' | 'merge';
   segments: Segments;
   data: unknown;
+  /** What it holds in memory, as its JSON text. */
+  bytes: number;
 }
 
 const MAX_DISCONNECT_WRITES = 1000;
-/** A client that lets this much pile up unread is treated as gone. */
-const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 const PONG = '{"t":"c","d":{"t":"o","d":{}}}';
 
 function ok(data: unknown = {}): { s: string; d: unknown } {
@@ -44,9 +51,14 @@ function fail(status: string, message: string): { s: string; d: unknown } {
 export class RealtimeConnection {
   private readonly assembler: FrameAssembler;
   private claims: IdTokenClaims | null = null;
+  /** Signed in with the admin credential: writes skip the access rules. */
+  private admin = false;
   private authTimer: NodeJS.Timeout | null = null;
   private readonly listens = new Map<string, Listener>();
   private disconnectWrites: DisconnectWrite[] = [];
+  private disconnectBytes = 0;
+  /** Runs while a message of several frames is arriving. */
+  private messageTimer: NodeJS.Timeout | null = null;
   private closed = false;
   private serverClosing = false;
   alive = true;
@@ -55,7 +67,7 @@ export class RealtimeConnection {
     private readonly socket: WebSocket,
     private readonly context: ConnectionContext,
   ) {
-    this.assembler = new FrameAssembler(context.maxMessageBytes);
+    this.assembler = new FrameAssembler(context.limits.maxMessageBytes);
     socket.on('message', (data, isBinary) => this.onFrame(data as Buffer, isBinary));
     socket.on('pong', () => {
       this.alive = true;
@@ -71,6 +83,12 @@ export class RealtimeConnection {
 
   get signedIn(): boolean {
     return this.claims !== null;
+  }
+
+  /** The `auth` the rules see. */
+  private get ruleAuth(): RuleAuth {
+    const claims = this.claims;
+    return claims === null ? null : { uid: claims.sub, provider: claims.firebase?.sign_in_provider ?? 'anonymous', token: claims as unknown as Record<string, unknown> };
   }
 
   /** Ends a connection that stopped answering pings. */
@@ -98,7 +116,7 @@ export class RealtimeConnection {
     this.context.lane.run(() => {
       // Checked when it goes out: the socket may have closed while the message waited.
       if (this.socket.readyState !== this.socket.OPEN) return;
-      if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      if (this.socket.bufferedAmount > this.context.limits.maxUnsentBytes) {
         this.context.log('Dropping a client that does not read its messages');
         this.terminate();
         return;
@@ -131,6 +149,7 @@ export class RealtimeConnection {
       this.close(error instanceof FrameError ? error.closeCode : 1008, (error as Error).message);
       return;
     }
+    this.watchMessageTime();
     if (text === null) return;
     let message: unknown;
     try {
@@ -145,6 +164,19 @@ export class RealtimeConnection {
       this.context.log(`Closing a connection after an internal error: ${(error as Error).stack ?? String(error)}`);
       this.close(1011, 'Internal error');
     }
+  }
+
+  /** A message of several frames must be complete in time: half-sent messages are not held for ever. */
+  private watchMessageTime(): void {
+    if (!this.assembler.pending) {
+      if (this.messageTimer) clearTimeout(this.messageTimer);
+      this.messageTimer = null;
+      return;
+    }
+    this.messageTimer ??= setTimeout(() => {
+      this.messageTimer = null;
+      if (this.assembler.pending) this.close(1008, 'Message not completed in time');
+    }, this.context.limits.messageTimeoutMs);
   }
 
   private onMessage(message: unknown): void {
@@ -222,6 +254,11 @@ export class RealtimeConnection {
 
   private authenticate(credential: unknown): { s: string; d: unknown } {
     this.dropAuth();
+    if (credential === ADMIN_CREDENTIAL) {
+      if (!this.context.adminAllowed) return fail('invalid_token', 'Auth token refused: admin access needs the local backend\'s admin secret');
+      this.admin = true;
+      return ok({ auth: null, admin: true });
+    }
     const checked = this.context.auth.verifyIdToken(credential);
     if (!checked.ok) {
       return fail(checked.problem === 'TOKEN_EXPIRED' ? 'expired_token' : 'invalid_token', `Auth token refused: ${checked.problem}`);
@@ -238,6 +275,7 @@ export class RealtimeConnection {
   }
 
   private dropAuth(): void {
+    this.admin = false;
     if (this.authTimer) clearTimeout(this.authTimer);
     this.authTimer = null;
     this.claims = null;
@@ -260,6 +298,10 @@ export class RealtimeConnection {
     const tag = typeof body['t'] === 'number' ? body['t'] : undefined;
     const key = this.listenKey(body);
     const previous = this.listens.get(key);
+    const limit = this.context.limits.maxListensPerConnection;
+    if (!previous && this.listens.size >= limit) {
+      return answer(fail('invalid_request', `At most ${limit} active listens per connection`));
+    }
     if (previous) this.context.database.removeListener(previous);
     const listener: Listener = {
       segments: segments as Segments,
@@ -293,7 +335,7 @@ export class RealtimeConnection {
     if (!Array.isArray(segments)) return answer(segments as { s: string; d: unknown });
     const request: WriteRequest = { kind, segments: segments as Segments, data: body['d'] };
     if ('h' in body) request.hash = body['h'];
-    const result = await this.context.database.write(request, this.signedIn);
+    const result = await this.context.database.write(request, this.ruleAuth, { rules: !this.admin });
     answer(toBody(result));
   }
 
@@ -302,32 +344,42 @@ export class RealtimeConnection {
     if (!Array.isArray(segments)) return segments as { s: string; d: unknown };
     if (action === 'oc') {
       this.disconnectWrites = this.disconnectWrites.filter((write) => !isPrefix(segments as Segments, write.segments));
+      this.disconnectBytes = this.disconnectWrites.reduce((sum, write) => sum + write.bytes, 0);
       return ok();
     }
     if (this.disconnectWrites.length >= MAX_DISCONNECT_WRITES) {
       return fail('invalid_request', `At most ${MAX_DISCONNECT_WRITES} on-disconnect writes per connection`);
     }
-    const write: DisconnectWrite = { kind: action === 'o' ? 'put' : 'merge', segments: segments as Segments, data: body['d'] };
-    const checked = this.context.database.check(write, this.signedIn);
+    const bytes = Buffer.byteLength(JSON.stringify(body['d'] ?? null) ?? 'null') + Buffer.byteLength(String(body['p']));
+    const limit = this.context.limits.maxDisconnectBytes;
+    if (this.disconnectBytes + bytes > limit) {
+      return fail('invalid_request', `On-disconnect writes of one connection may hold at most ${limit} bytes`);
+    }
+    const write: DisconnectWrite = { kind: action === 'o' ? 'put' : 'merge', segments: segments as Segments, data: body['d'], bytes };
+    const checked = this.context.database.check(write, this.ruleAuth);
     if (checked.status !== 'ok') return toBody(checked);
     this.disconnectWrites.push(write);
+    this.disconnectBytes += bytes;
     return ok();
   }
 
   private onClose(): void {
     if (this.closed) return;
     this.closed = true;
-    const signedIn = this.signedIn;
+    const auth = this.ruleAuth;
     this.dropAuth();
+    if (this.messageTimer) clearTimeout(this.messageTimer);
+    this.messageTimer = null;
     for (const listener of this.listens.values()) this.context.database.removeListener(listener);
     this.listens.clear();
     const writes = this.disconnectWrites;
     this.disconnectWrites = [];
+    this.disconnectBytes = 0;
     if (this.serverClosing) return;
     // Checked again now: the data may have changed since they were queued.
     void (async () => {
       for (const write of writes) {
-        const result = await this.context.database.write(write, signedIn).catch((error: Error) => toResult(error));
+        const result = await this.context.database.write(write, auth).catch((error: Error) => toResult(error));
         if (result.status !== 'ok') this.context.log(`On-disconnect write refused: ${'message' in result ? result.message : ''}`);
       }
     })();

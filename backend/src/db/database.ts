@@ -1,16 +1,12 @@
-import { DurableStore, type Persisted } from '../store/durable-store.js';
+import { DurableStore, type DurableStoreOptions, type Persisted } from '../store/durable-store.js';
 import { nodeHash } from './hash.js';
-import { isPrefix, parsePath, PathError, pathString, MAX_PATH_DEPTH, type Segments } from './path.js';
-import { checkWrites } from './rules.js';
+import { ListenerIndex, type Listener } from './listener-index.js';
+import { parsePath, PathError, pathString, MAX_PATH_DEPTH, type Segments } from './path.js';
+import type { RuleAuth, Rules } from './rules.js';
 import { setValue, valueAt } from './tree.js';
-import { cloneValue, normalizeValue, ValueError, type Json, type JsonObject } from './value.js';
+import { cloneValue, fromStored, isObject, normalizeValue, ValueError, type Json, type JsonObject } from './value.js';
 
-/** Someone who gets data pushes for a path: one listen of one connection. */
-export interface Listener {
-  readonly segments: Segments;
-  readonly tag: number | undefined;
-  push(message: string): void;
-}
+export type { Listener } from './listener-index.js';
 
 export interface WriteRequest {
   kind: 'put' | 'merge';
@@ -26,6 +22,15 @@ interface Change {
   segments: string[];
   value: Json;
   json: string;
+}
+
+/** Deep equality of two stored values. */
+function sameValue(a: Json, b: Json): boolean {
+  if (a === b) return true;
+  if (!isObject(a) || !isObject(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && sameValue(a[key]!, b[key]!));
 }
 
 /** One journal record: a put or a merge with every server value already resolved. */
@@ -47,12 +52,14 @@ function dataPush(action: 'd' | 'm', segments: Segments, dataJson: string, tag: 
 export class RealtimeDatabase implements Persisted<DbRecord> {
   private root: Json = null;
   private store!: DurableStore<DbRecord>;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new ListenerIndex();
   private failure: Error | null = null;
 
-  static async open(dir: string, compactAfterBytes?: number): Promise<RealtimeDatabase> {
-    const database = new RealtimeDatabase();
-    database.store = await DurableStore.open(dir, database, compactAfterBytes ? { compactAfterBytes } : {});
+  private constructor(private readonly rules: Rules) {}
+
+  static async open(dir: string, rules: Rules, storeOptions: DurableStoreOptions = {}): Promise<RealtimeDatabase> {
+    const database = new RealtimeDatabase(rules);
+    database.store = await DurableStore.open(dir, database, { ...storeOptions, noArrays: true });
     return database;
   }
 
@@ -68,15 +75,16 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
   }
 
   restore(state: unknown): void {
+    // The store's reader builds objects without prototypes and refuses arrays: the tree as is.
     this.root = (state ?? null) as Json;
   }
 
   replay(record: DbRecord): void {
     const base = parsePath(record.p);
     if (record.o === 'p') {
-      this.root = setValue(this.root, base, record.d);
+      this.root = setValue(this.root, base, fromStored(record.d));
     } else {
-      for (const [key, value] of Object.entries(record.d)) this.root = setValue(this.root, [...base, ...parsePath(key)], value);
+      for (const [key, value] of Object.entries(record.d)) this.root = setValue(this.root, [...base, ...parsePath(key)], fromStored(value));
     }
   }
 
@@ -96,7 +104,7 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   get listenerCount(): number {
@@ -107,8 +115,8 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
    * Checks a write without applying it (for on-disconnect operations, which
    * are checked when queued).
    */
-  check(request: WriteRequest, signedIn: boolean): WriteResult {
-    const prepared = this.prepare(request, signedIn);
+  check(request: WriteRequest, auth: RuleAuth): WriteResult {
+    const prepared = this.prepare(request, auth);
     return 'changes' in prepared ? OK : prepared;
   }
 
@@ -116,11 +124,16 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
    * Checks, applies, journals, then acknowledges and pushes a write. `rules: false` is for the
    * operator's own writes (test fixtures), which may put anything anywhere.
    */
-  async write(request: WriteRequest, signedIn: boolean, options: { rules?: boolean } = {}): Promise<WriteResult> {
+  async write(request: WriteRequest, auth: RuleAuth, options: { rules?: boolean } = {}): Promise<WriteResult> {
     if (this.failure) return { status: 'unavailable', message: 'The local backend could not save earlier changes; restart it' };
-    const prepared = this.prepare(request, signedIn, options.rules ?? true);
+    const prepared = this.prepare(request, auth, options.rules ?? true);
     if (!('changes' in prepared)) return prepared;
     const { changes } = prepared;
+    if (changes.every((change) => sameValue(valueAt(this.root, change.segments), change.value))) {
+      // Nothing changes: nothing to journal or push. Answered in order, after the writes before it.
+      await this.store.barrier().catch(() => undefined);
+      return this.failure ? { status: 'unavailable', message: 'The local backend could not save earlier changes; restart it' } : OK;
+    }
     for (const change of changes) this.root = setValue(this.root, change.segments, cloneValue(change.value));
 
     const base = request.segments;
@@ -142,7 +155,7 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
     return OK;
   }
 
-  private prepare(request: WriteRequest, signedIn: boolean, rules = true): { changes: Change[] } | { status: string; message: string } {
+  private prepare(request: WriteRequest, auth: RuleAuth, rules = true): { changes: Change[] } | { status: string; message: string } {
     const { segments: base, data } = request;
     const now = Date.now();
     const changes: Change[] = [];
@@ -185,28 +198,26 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
       if (error instanceof ValueError || error instanceof PathError) return { status: 'invalid_request', message: error.message };
       throw error;
     }
-    const denial = rules ? checkWrites(this.root, changes, signedIn) : null;
+    const denial = rules ? this.rules.check(this.root, changes, auth, base) : null;
     if (denial !== null) return { status: 'permission_denied', message: denial };
     return { changes };
   }
 
-  /** Pushes a durable change to every listener whose path overlaps it. */
+  /** Pushes a durable change to every listener whose path overlaps it; no other listener is visited. */
   private notify(kind: 'put' | 'merge', base: Segments, changes: Change[], mergeJson: string): void {
-    for (const listener of this.listeners) {
-      const at = listener.segments;
-      if (isPrefix(at, base)) {
-        listener.push(kind === 'put' ? dataPush('d', base, changes[0]!.json, listener.tag) : dataPush('m', base, mergeJson, listener.tag));
-        continue;
+    this.listeners.atOrAbove(base, (listener) => {
+      listener.push(kind === 'put' ? dataPush('d', base, changes[0]!.json, listener.tag) : dataPush('m', base, mergeJson, listener.tag));
+    });
+    for (const change of changes) {
+      // Between the update's location and a deeper change: the change itself.
+      if (change.segments.length > base.length) {
+        this.listeners.between(base, change.segments, (listener) => listener.push(dataPush('d', change.segments, change.json, listener.tag)));
       }
-      if (!isPrefix(base, at)) continue;
-      for (const change of changes) {
-        if (isPrefix(change.segments, at)) {
-          const below = valueAt(change.value, at, change.segments.length);
-          listener.push(dataPush('d', at, JSON.stringify(below), listener.tag));
-        } else if (isPrefix(at, change.segments)) {
-          listener.push(dataPush('d', change.segments, change.json, listener.tag));
-        }
-      }
+      // Below the change: each listener's own part of it.
+      this.listeners.below(change.segments, (listener) => {
+        const below = valueAt(change.value, listener.segments, change.segments.length);
+        listener.push(dataPush('d', listener.segments, JSON.stringify(below), listener.tag));
+      });
     }
   }
 

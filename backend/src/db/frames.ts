@@ -25,6 +25,11 @@ export class FrameAssembler {
 
   constructor(private readonly maxBytes: number) {}
 
+  /** True while a message of several frames is only partly here. */
+  get pending(): boolean {
+    return this.parts !== null;
+  }
+
   /** Returns a whole message, or null while more frames are due (or for a keep-alive). */
   push(frame: Buffer): string | null {
     if (this.parts) {

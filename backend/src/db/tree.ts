@@ -1,12 +1,17 @@
 import type { Segments } from './path.js';
-import { isObject, type Json, type JsonObject } from './value.js';
+import { emptyObject, isObject, type Json, type JsonObject } from './value.js';
+
+/** The child `key` of `node`: only its own children count, never anything inherited. */
+export function childOf(node: JsonObject, key: string): Json | undefined {
+  return Object.hasOwn(node, key) ? node[key] : undefined;
+}
 
 /** The value at `segments` below `node`, or null. */
 export function valueAt(node: Json, segments: Segments, from = 0): Json {
   let current: Json = node;
   for (let i = from; i < segments.length; i++) {
     if (!isObject(current)) return null;
-    const next: Json | undefined = current[segments[i]!];
+    const next = childOf(current, segments[i]!);
     if (next === undefined) return null;
     current = next;
   }
@@ -23,17 +28,17 @@ export function setValue(root: Json, segments: Segments, value: Json): Json {
   if (value === null) {
     if (!isObject(root)) return root;
     removeAt(root, segments, 0);
-    return Object.keys(root).length === 0 ? null : root;
+    return isEmpty(root) ? null : root;
   }
-  const top: JsonObject = isObject(root) ? root : {};
+  const top: JsonObject = isObject(root) ? root : emptyObject();
   let node = top;
   for (let i = 0; i < segments.length - 1; i++) {
     const key = segments[i]!;
-    const next = node[key];
+    const next = childOf(node, key);
     if (isObject(next)) {
       node = next;
     } else {
-      const created: JsonObject = {};
+      const created = emptyObject();
       node[key] = created;
       node = created;
     }
@@ -42,15 +47,20 @@ export function setValue(root: Json, segments: Segments, value: Json): Json {
   return top;
 }
 
+function isEmpty(node: JsonObject): boolean {
+  for (const _ in node) return false;
+  return true;
+}
+
 /** Removes the entry; returns true when `node` became empty. */
 function removeAt(node: JsonObject, segments: Segments, index: number): boolean {
   const key = segments[index]!;
   if (index === segments.length - 1) {
     delete node[key];
   } else {
-    const child = node[key];
+    const child = childOf(node, key);
     if (!isObject(child)) return false;
     if (removeAt(child, segments, index + 1)) delete node[key];
   }
-  return Object.keys(node).length === 0;
+  return isEmpty(node);
 }

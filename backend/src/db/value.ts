@@ -1,9 +1,19 @@
+import { bareObject } from '../store/json-stream.js';
 import { isValidKey } from './path.js';
 
-/** A value stored in the database: what JSON can hold, without arrays and without empty objects. */
+/**
+ * A value stored in the database: what JSON can hold, without arrays and without empty objects.
+ * Every object of the tree inherits nothing (see bareObject), so a key such as `__proto__` or
+ * `constructor` is an ordinary child and never reaches Object.prototype.
+ */
 export type Json = null | boolean | number | string | JsonObject;
 export interface JsonObject {
   [key: string]: Json;
+}
+
+/** A fresh tree node: nothing inherited, so every key is its own. */
+export function emptyObject(): JsonObject {
+  return bareObject<Json>();
 }
 
 export class ValueError extends Error {}
@@ -46,15 +56,15 @@ export function normalizeValue(input: unknown, context: ServerValueContext, rela
       throw new ValueError(`Values of type ${typeof input} cannot be stored`);
   }
   if (Array.isArray(input)) {
-    const converted: Record<string, unknown> = {};
+    const converted = bareObject();
     input.forEach((item, index) => {
       converted[String(index)] = item;
     });
     return normalizeObject(converted, context, relative, depth);
   }
   const object = input as Record<string, unknown>;
-  if ('.sv' in object) return resolveServerValue(object['.sv'], context, relative);
-  if ('.value' in object) {
+  if (Object.hasOwn(object, '.sv')) return resolveServerValue(object['.sv'], context, relative);
+  if (Object.hasOwn(object, '.value')) {
     for (const key of Object.keys(object)) {
       if (key !== '.value' && key !== '.priority') throw new ValueError('".value" cannot have siblings other than ".priority"');
     }
@@ -66,7 +76,7 @@ export function normalizeValue(input: unknown, context: ServerValueContext, rela
 }
 
 function normalizeObject(object: Record<string, unknown>, context: ServerValueContext, relative: string[], depth: number): Json {
-  const result: JsonObject = {};
+  const result = emptyObject();
   let count = 0;
   for (const [key, raw] of Object.entries(object)) {
     if (key === '.priority') continue;
@@ -98,6 +108,22 @@ function resolveServerValue(given: unknown, context: ServerValueContext, relativ
   throw new ValueError(`Unknown server value ${JSON.stringify(given)}`);
 }
 
+/** A deep copy whose objects all inherit nothing. */
 export function cloneValue<T extends Json>(value: T): T {
-  return isObject(value) ? (structuredClone(value) as T) : value;
+  if (!isObject(value)) return value;
+  const copy = emptyObject();
+  for (const key of Object.keys(value)) copy[key] = cloneValue(value[key]!);
+  return copy as T;
+}
+
+/**
+ * Turns a value read back from disk (JSON.parse builds ordinary objects) into tree nodes with
+ * nothing inherited. Arrays never reach the tree; anything but plain JSON is refused.
+ */
+export function fromStored(value: unknown): Json {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new ValueError(`A stored value of type ${Array.isArray(value) ? 'array' : typeof value} cannot be in the tree`);
+  const node = emptyObject();
+  for (const key of Object.keys(value)) node[key] = fromStored((value as Record<string, unknown>)[key]);
+  return node;
 }

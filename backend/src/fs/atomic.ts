@@ -40,3 +40,34 @@ export async function writeFileAtomic(file: string, data: string | Uint8Array, m
   }
   await fsyncDir(dir);
 }
+
+/**
+ * As writeFileAtomic, for content made piece by piece: `next` gives each piece in turn and null
+ * at the end, so a large file never has to be one string in memory.
+ */
+export async function writePiecesAtomic(file: string, next: () => Promise<string | null>, mode = 0o644): Promise<void> {
+  const dir = dirname(file);
+  await mkdir(dir, { recursive: true });
+  const temp = `${file}.tmp-${process.pid}-${randomBytes(6).toString('hex')}`;
+  const handle = await open(temp, 'wx', mode);
+  try {
+    for (let piece = await next(); piece !== null; piece = await next()) {
+      const bytes = Buffer.from(piece, 'utf8');
+      let offset = 0;
+      while (offset < bytes.length) offset += (await handle.write(bytes, offset, bytes.length - offset)).bytesWritten;
+    }
+    await handle.sync();
+  } catch (error) {
+    await handle.close();
+    await rm(temp, { force: true });
+    throw error;
+  }
+  await handle.close();
+  try {
+    await rename(temp, file);
+  } catch (error) {
+    await rm(temp, { force: true });
+    throw error;
+  }
+  await fsyncDir(dir);
+}

@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyError, discard, readBody } from '../http/body.js';
 import { sendJson } from '../http/respond.js';
-import type { Report, ReportStore } from './report-store.js';
+import type { PerMinuteLimit } from '../http/rate-limit.js';
+import { ReportsFullError, type Report, type ReportStore } from './report-store.js';
 
 export const REPORT_PATH = '/report';
 export const REPORT_BODY_LIMIT = 64 * 1024;
@@ -31,9 +32,14 @@ export function validateReport(body: unknown): Report | string {
 }
 
 /** POST /report: the contact form's message, stored in the data folder. */
-export async function handleReport(store: ReportStore, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function handleReport(store: ReportStore, limit: PerMinuteLimit, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'POST') {
     refuse(res, 405, 'Use POST to send a report', { Allow: 'POST, OPTIONS' });
+    return;
+  }
+  if (!limit.take(req.socket.remoteAddress ?? 'unknown')) {
+    discard(req);
+    refuse(res, 429, 'Too many reports from this address; try again in a minute', { 'Retry-After': String(limit.retryAfterSeconds()) });
     return;
   }
   const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
@@ -62,6 +68,11 @@ export async function handleReport(store: ReportStore, req: IncomingMessage, res
     refuse(res, 400, report);
     return;
   }
-  const id = await store.save(report);
-  sendJson(res, 200, { status: 'ok', id });
+  try {
+    const id = await store.save(report);
+    sendJson(res, 200, { status: 'ok', id });
+  } catch (error) {
+    if (!(error instanceof ReportsFullError)) throw error;
+    refuse(res, 429, 'The local backend holds as many reports as it may keep; none is stored until some are removed');
+  }
 }

@@ -3,7 +3,7 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendGoogleError, sendJson } from '../http/respond.js';
 import { ObjectNameError } from './object-name.js';
-import type { ObjectStore } from './object-store.js';
+import { DEFAULT_CACHE_CONTROL, type ObjectStore } from './object-store.js';
 
 const PREFIX = '/v0/b/';
 
@@ -96,7 +96,7 @@ export async function handleStorage(
   const etag = `"${Buffer.from(object.md5Hash, 'base64').toString('hex')}"`;
   const headers: Record<string, string | number> = {
     'Content-Type': object.contentType,
-    'Cache-Control': 'public, max-age=3600',
+    'Cache-Control': object.cacheControl ?? DEFAULT_CACHE_CONTROL,
     ETag: etag,
     'Last-Modified': new Date(object.updated).toUTCString(),
     'Content-Disposition': `inline; filename*=utf-8''${encodeURIComponent(name.split('/').pop() ?? name)}`,

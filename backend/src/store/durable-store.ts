@@ -1,7 +1,9 @@
-import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { mkdir, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { writeFileAtomic } from '../fs/atomic.js';
+import { writePiecesAtomic } from '../fs/atomic.js';
 import { Journal } from './journal.js';
+import { JsonPieceWriter, JsonStreamParser } from './json-stream.js';
 
 /** What a durable store keeps: restored from a snapshot, moved forward by journal records. */
 export interface Persisted<R> {
@@ -13,7 +15,25 @@ export interface Persisted<R> {
 export interface DurableStoreOptions {
   /** Journal size after which a new snapshot is written and the journal starts over. */
   compactAfterBytes?: number;
+  /** The state never holds arrays (the database tree): a snapshot with one is refused. */
+  noArrays?: boolean;
 }
+
+/** A file of the data folder that cannot be read back. Nothing in the folder has been changed. */
+export class StoreReadError extends Error {
+  constructor(
+    readonly file: string,
+    problem: string,
+  ) {
+    super(`Cannot read ${file}: ${problem}. The data folder was left as it is; repair or move that file away, then start again.`);
+  }
+}
+
+/** Work done in one go while writing a snapshot, before the server gets its turn again. */
+const SLICE_MS = 8;
+const PIECE_CHARS = 256 * 1024;
+/** Text parsed in one go while reading back (a few milliseconds of work). */
+const READ_CHUNK = 32 * 1024;
 
 const SNAPSHOT = 'snapshot.json';
 const JOURNAL_PATTERN = /^journal-(\d+)\.log$/;
@@ -34,6 +54,7 @@ export class DurableStore<R> {
   private compaction: Promise<void> | null = null;
   private closed = false;
   private readonly compactAfterBytes: number;
+  private readonly noArrays: boolean;
 
   /** True when the folder held nothing: no snapshot and no journal record. */
   fresh = true;
@@ -44,6 +65,7 @@ export class DurableStore<R> {
     options: DurableStoreOptions,
   ) {
     this.compactAfterBytes = options.compactAfterBytes ?? 8 * 1024 * 1024;
+    this.noArrays = options.noArrays ?? false;
   }
 
   static async open<R>(dir: string, target: Persisted<R>, options: DurableStoreOptions = {}): Promise<DurableStore<R>> {
@@ -56,15 +78,14 @@ export class DurableStore<R> {
     await mkdir(this.dir, { recursive: true, mode: 0o700 });
     let snapshotSeq = 0;
     let hasSnapshot = false;
-    try {
-      const parsed = JSON.parse(await readFile(join(this.dir, SNAPSHOT), 'utf8')) as { seq: number; state: unknown };
-      if (typeof parsed.seq !== 'number' || !('state' in parsed)) throw new Error(`${SNAPSHOT} has no seq/state`);
+    const snapshotFile = join(this.dir, SNAPSHOT);
+    const parsed = await this.readSnapshot(snapshotFile);
+    if (parsed === undefined) {
+      this.target.restore(undefined);
+    } else {
       snapshotSeq = parsed.seq;
       hasSnapshot = true;
       this.target.restore(parsed.state);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-      this.target.restore(undefined);
     }
     this.seq = snapshotSeq;
 
@@ -75,25 +96,12 @@ export class DurableStore<R> {
       .map((entry) => entry.name);
 
     let replayed = 0;
-    let torn = false;
     for (const name of journals) {
+      const file = join(this.dir, name);
+      const { records, torn } = await this.replayJournal(file);
+      replayed += records;
+      // A torn line is a write whose fsync never finished: nothing after it was acknowledged.
       if (torn) break;
-      const text = await readFile(join(this.dir, name), 'utf8');
-      const lines = text.split('\n');
-      // The last element is either '' (file ends with a newline) or a torn record.
-      for (let i = 0; i < lines.length - 1; i++) {
-        let entry: { s: number; r: R };
-        try {
-          entry = JSON.parse(lines[i]!) as { s: number; r: R };
-        } catch {
-          torn = true;
-          break;
-        }
-        if (entry.s <= this.seq) continue;
-        this.target.replay(entry.r);
-        this.seq = entry.s;
-        replayed++;
-      }
     }
     this.fresh = !hasSnapshot && replayed === 0;
 
@@ -105,11 +113,110 @@ export class DurableStore<R> {
     this.journal = new Journal(join(this.dir, journalName(this.seq + 1)));
   }
 
+  /** The snapshot, read in pieces; undefined when there is none. */
+  private async readSnapshot(file: string): Promise<{ seq: number; state: unknown } | undefined> {
+    const parser = new JsonStreamParser(this.noArrays ? { noArrays: true } : {});
+    try {
+      for await (const chunk of createReadStream(file, { encoding: 'utf8', highWaterMark: READ_CHUNK })) parser.push(chunk as string);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw new StoreReadError(file, (error as Error).message);
+    }
+    let document: unknown;
+    try {
+      document = parser.end();
+    } catch (error) {
+      throw new StoreReadError(file, (error as Error).message);
+    }
+    const snapshot = document as { seq?: unknown; state?: unknown } | null;
+    if (typeof snapshot !== 'object' || snapshot === null || typeof snapshot.seq !== 'number' || !Object.hasOwn(snapshot, 'state')) {
+      throw new StoreReadError(file, 'it is not a snapshot ({"seq": n, "state": ...})');
+    }
+    return { seq: snapshot.seq, state: snapshot.state };
+  }
+
+  /**
+   * Replays one journal, line by line as it is read. The last piece, without a newline, is a
+   * write that never finished (never acknowledged) and is left out; a whole line that is not a
+   * record is damage, and start-up stops there.
+   */
+  private async replayJournal(file: string): Promise<{ records: number; torn: boolean }> {
+    let records = 0;
+    let carry = '';
+    let lineNumber = 0;
+    // Zeros a crash can leave after the last write: nothing may follow them.
+    let padded = false;
+    const take = (line: string): void => {
+      lineNumber++;
+      if (isPadding(line)) {
+        padded = true;
+        return;
+      }
+      if (padded) throw new StoreReadError(file, `records follow padding at line ${lineNumber}`);
+      let entry: { s: number; r: R };
+      try {
+        entry = JSON.parse(line) as { s: number; r: R };
+        if (typeof entry !== 'object' || entry === null || typeof entry.s !== 'number' || !Object.hasOwn(entry, 'r')) throw new Error('not a record');
+      } catch {
+        throw new StoreReadError(file, `line ${lineNumber} is not a journal record`);
+      }
+      if (entry.s <= this.seq) return;
+      try {
+        this.target.replay(entry.r);
+      } catch (error) {
+        throw new StoreReadError(file, `the record on line ${lineNumber} cannot be applied: ${(error as Error).message}`);
+      }
+      this.seq = entry.s;
+      records++;
+    };
+    try {
+      for await (const chunk of createReadStream(file, { encoding: 'utf8', highWaterMark: READ_CHUNK })) {
+        const lines = (carry + (chunk as string)).split('\n');
+        carry = lines.pop()!;
+        for (const line of lines) take(line);
+      }
+    } catch (error) {
+      if (error instanceof StoreReadError) throw error;
+      throw new StoreReadError(file, (error as Error).message);
+    }
+    return { records, torn: padded || !isPadding(carry) };
+  }
+
   /** Writes the current state as the snapshot (used after seeding, and by compaction). */
   async writeSnapshot(): Promise<void> {
-    const text = JSON.stringify({ seq: this.seq, state: this.target.snapshot() });
-    await writeFileAtomic(join(this.dir, SNAPSHOT), text, 0o600);
+    await this.writeSnapshotAt(this.seq);
     this.fresh = false;
+  }
+
+  /**
+   * Writes the snapshot in slices of a few milliseconds, so the server keeps answering. Writes
+   * may land while it runs; the snapshot is labelled with the record number it started at, and
+   * recovery replays every record after that number (each record stores final values, so
+   * replaying one the snapshot already holds changes nothing).
+   */
+  private async writeSnapshotAt(seq: number): Promise<void> {
+    const writer = new JsonPieceWriter(this.target.snapshot());
+    let stage: 'header' | 'body' | 'end' | 'done' = 'header';
+    await writePiecesAtomic(
+      join(this.dir, SNAPSHOT),
+      async () => {
+        if (stage === 'done') return null;
+        if (stage === 'end') {
+          stage = 'done';
+          return '}';
+        }
+        // The server's turn between two slices.
+        await new Promise((resolve) => setImmediate(resolve));
+        const started = performance.now();
+        let piece = stage === 'header' ? `{"seq":${seq},"state":` : '';
+        stage = 'body';
+        do piece += writer.next(PIECE_CHARS);
+        while (!writer.finished && performance.now() - started < SLICE_MS);
+        if (writer.finished) stage = 'end';
+        return piece;
+      },
+      0o600,
+    );
   }
 
   /**
@@ -135,13 +242,12 @@ export class DurableStore<R> {
   }
 
   private async compact(): Promise<void> {
-    // Taken synchronously, so the snapshot is exactly the state after record `seq`.
+    // The snapshot starts at `seq`; the new journal holds every record after it.
     const seq = this.seq;
-    const text = JSON.stringify({ seq, state: this.target.snapshot() });
     const old = this.journal;
     const drained = old.close();
     this.journal = new Journal(join(this.dir, journalName(seq + 1)), 0, drained);
-    await writeFileAtomic(join(this.dir, SNAPSHOT), text, 0o600);
+    await this.writeSnapshotAt(seq);
     await drained;
     await rm(old.file, { force: true });
   }
@@ -152,4 +258,8 @@ export class DurableStore<R> {
     await this.compaction?.catch(() => undefined);
     await this.journal.close();
   }
+}
+
+function isPadding(text: string): boolean {
+  return /^[\s\u0000]*$/.test(text);
 }

@@ -75,4 +75,55 @@ test.describe('start-up in the desktop preview', () => {
 
     expect(await splash.evaluate((element) => element.getAnimations({ subtree: true }).length)).toBe(0);
   });
+
+  test('the page itself draws the splash before any script has run, and it goes with the app\'s', async ({ page }) => {
+    await page.route(/\.js(\?|$)/, (route) => route.abort());
+    await page.goto('/');
+    const splash = page.getByRole('progressbar', { name: 'Carregando' });
+    await expect(splash).toBeVisible();
+    expect(await splash.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(191, 79, 55)');
+    await expect(splash.locator('.splash-square')).toHaveCount(9);
+
+    await page.unroute(/\.js(\?|$)/);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Domingo' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+  });
+
+  test('from the third opening on, the rate-app card moves nothing on Home (no layout shift)', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { layoutShifts: number[] }).layoutShifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!entry.hadRecentInput) {
+            shifts.push(entry.value);
+          }
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    for (let opening = 1; opening <= 3; opening++) {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Domingo' })).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
+    }
+    await expect(page.getByText('Gostando do nosso app?')).toBeAttached();
+    // Let the pictures and any late part of the screen arrive.
+    await page.waitForLoadState('networkidle');
+    const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
+  });
+
+  test('Home\'s tiles load their WebP picture sized for the screen, the first screenful with high priority', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Domingo' })).toBeVisible();
+    const tiles = page.locator('app-home img.category-picture');
+    await expect.poll(() => tiles.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // 412 px less the margins, at the test's pixel ratio of 1: the 480 px picture.
+    expect(await tiles.first().evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/assets\/imgs\/categorias\/[^/]+-480\.webp$/);
+    const priorities = await tiles.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('fetchpriority')));
+    expect(priorities.slice(0, 4)).toEqual(['high', 'high', 'high', 'high']);
+    expect(priorities.slice(4).every((priority) => priority === null)).toBe(true);
+  });
 });

@@ -2,33 +2,23 @@ import { TestBed } from '@angular/core/testing';
 import { signInAnonymously } from 'firebase/auth';
 import { inject as provided } from 'vitest';
 
+import { localBackendAt } from '../../testing/local-backend-settings';
+
 import { picture, storeSettled } from '../../testing/catalogue-test-bed';
-import { environment } from '../../environments/environment.development';
 import { provideAppStorage } from '../storage/storage.providers';
 import { FirebaseConnectionService } from './firebase-connection.service';
 import { MessagesService } from './messages.service';
-import { REMOTE_BACKEND_SETTINGS } from './remote-backend.settings';
 import { LIKE_WAIT_MS } from './likes.service';
 import { RemoteDatabaseService } from './remote-database.service';
 
-// A picture number of its own, so that the loading tests sharing this backend see their counts unchanged.
-const NAME = 'Amizade90';
+// A category of its own, so that the loading tests sharing this backend see their counts unchanged.
+const NAME = 'Amor90';
 
 describe('likes against the local backend', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [
-        provideAppStorage(),
-        {
-          provide: REMOTE_BACKEND_SETTINGS,
-          useValue: {
-            firebase: environment.firebase,
-            localBackend: provided('localBackend'),
-            appName: `unit-likes-${Math.random()}`,
-          },
-        },
-      ],
+      providers: [provideAppStorage(), localBackendAt(provided('localBackend'), 'unit-likes')],
     });
   });
 
@@ -38,8 +28,8 @@ describe('likes against the local backend', () => {
     await signInAnonymously(await TestBed.inject(FirebaseConnectionService).auth());
     const service = TestBed.inject(MessagesService);
     const remote = TestBed.inject(RemoteDatabaseService);
-    const count = async () => (await remote.getCategory('Amizade'))?.images?.[NAME]?.totalLikes;
-    const shown = picture('Amizade', 90);
+    const count = async () => (await remote.getCategory('Amor'))?.images?.[NAME]?.totalLikes;
+    const shown = picture('Amor', 90);
 
     await service.likeImage(shown);
     await vi.waitFor(async () => expect(await count()).toBe(1), { timeout: 5000 });
@@ -53,21 +43,14 @@ describe('likes against the local backend', () => {
   describe('with the backend out of reach at start', () => {
     const gated = provided('gatedBackend');
     const door = (state: 'open' | 'close') => fetch(`${gated.control}/${state}`).then((answer) => answer.text());
-    const OTHER = 'Amizade91';
+    const OTHER = 'Amor91';
 
     beforeEach(() => {
       TestBed.resetTestingModule();
       TestBed.configureTestingModule({
         providers: [
           provideAppStorage(),
-          {
-            provide: REMOTE_BACKEND_SETTINGS,
-            useValue: {
-              firebase: environment.firebase,
-              localBackend: { host: gated.host, port: gated.port },
-              appName: `unit-gated-${Math.random()}`,
-            },
-          },
+          localBackendAt(gated, 'unit-gated'),
           { provide: LIKE_WAIT_MS, useValue: 1500 },
         ],
       });
@@ -78,9 +61,9 @@ describe('likes against the local backend', () => {
     it('a like while it is away is taken back; once it is back, a like signs in by itself and counts once', async () => {
       const service = TestBed.inject(MessagesService);
       const remote = TestBed.inject(RemoteDatabaseService);
-      const count = async () => (await remote.getCategory('Amizade'))?.images?.[OTHER]?.totalLikes ?? 0;
+      const count = async () => (await remote.getCategory('Amor'))?.images?.[OTHER]?.totalLikes ?? 0;
       const before = await count();
-      const shown = picture('Amizade', 91, { likes: before });
+      const shown = picture('Amor', 91, { likes: before });
 
       await door('close');
       // The start-up sign-in fails: nobody is signed in.

@@ -1,27 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { inject as provided } from 'vitest';
 
-import { environment } from '../../environments/environment.development';
+import { localBackendAt } from '../../testing/local-backend-settings';
+
 import { provideAppStorage } from '../storage/storage.providers';
 import { MessagesStorageService } from '../storage/messages-storage.service';
 import { MessagesService } from './messages.service';
-import { REMOTE_BACKEND_SETTINGS } from './remote-backend.settings';
 
 describe('MessagesService against the local backend', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [
-        provideAppStorage(),
-        {
-          provide: REMOTE_BACKEND_SETTINGS,
-          useValue: {
-            firebase: environment.firebase,
-            localBackend: provided('localBackend'),
-            appName: `unit-${Math.random()}`,
-          },
-        },
-      ],
+      providers: [provideAppStorage(), localBackendAt(provided('localBackend'), 'unit')],
     });
   });
 
@@ -54,4 +44,23 @@ describe('MessagesService against the local backend', () => {
     service.category = { title: 'Nada', imageSource: 'Nada', titleNoSpecialCharacters: 'Nada' };
     await expect(service.getRemoteCategoryMessagesQuantity()).rejects.toEqual([]);
   }, 20_000);
+
+  it('with every answer 50 ms late, shows the first page of a large category before its other addresses are in', async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [provideAppStorage(), localBackendAt(provided('slowBackend'), 'unit-slow')],
+    });
+    const service = TestBed.inject(MessagesService);
+    service.category = { title: 'Paz', imageSource: 'Paz', titleNoSpecialCharacters: 'Paz' };
+
+    const page = await service.getRemoteCategoryMessagesQuantity();
+    const known = () => service.getlocalMessageList()!.filter((message) => message.sourceImg !== undefined).length;
+
+    expect(page.map((message) => message.name)).toEqual(['Paz40', 'Paz39', 'Paz38']);
+    expect(page.every((message) => message.sourceImg !== undefined)).toBe(true);
+    expect(known()).toBeLessThan(40);
+    await service.listComplete();
+    expect(known()).toBe(40);
+    expect(await TestBed.inject(MessagesStorageService).getCategory('Paz')).toHaveLength(40);
+  }, 30_000);
 });

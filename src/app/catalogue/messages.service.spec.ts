@@ -61,21 +61,21 @@ describe('MessagesService loading', () => {
       name: 'a category never opened asks for every picture, newest first',
       tree: { [KEY]: { quantity: 5, images: { Amizade2: { totalLikes: 7 } } } },
       cached: undefined,
-      asked: [1, 2, 3, 4, 5],
+      asked: [5, 4, 3, 2, 1],
       list: [5, 4, 3, 2, 1],
     },
     {
       name: 'an empty cached list asks for every picture',
       tree: { [KEY]: { quantity: 4 } },
       cached: [],
-      asked: [1, 2, 3, 4],
+      asked: [4, 3, 2, 1],
       list: [4, 3, 2, 1],
     },
     {
       name: 'a shorter cached list asks only for the new pictures and puts them first',
       tree: { [KEY]: { quantity: 5 } },
       cached: [record(2), record(1)],
-      asked: [3, 4, 5],
+      asked: [5, 4, 3],
       list: [5, 4, 3, 2, 1],
     },
     {
@@ -110,7 +110,7 @@ describe('MessagesService loading', () => {
       name: 'a favourite made before the category was opened neither hides picture 1 nor shows twice',
       tree: { [KEY]: { quantity: 4 } },
       cached: [record(3, { isFavorite: true })],
-      asked: [1, 2, 4],
+      asked: [4, 2, 1],
       list: [4, 2, 1, 3],
     },
     {
@@ -127,10 +127,11 @@ describe('MessagesService loading', () => {
         record(5, { category: 'Amor' }),
         { ...record(2), index: '2' },
       ],
-      asked: [2, 3, 4, 5],
+      asked: [5, 4, 3, 2],
       list: [5, 4, 3, 2, 1],
     },
   ])('$name', async ({ tree, cached, asked, list }) => {
+    // Addresses are asked for in the order the list shows the pictures.
     const { service, database, storage, store } = await setUp({ tree, cached, pictures: picturesOf(KEY, 10) });
 
     const page = await service.getRemoteCategoryMessagesQuantity();
@@ -226,6 +227,7 @@ describe('MessagesService loading', () => {
       pictures: picturesOf(KEY, 30),
     });
     await service.getRemoteCategoryMessagesQuantity();
+    await service.listComplete();
     database.reads = [];
     storage.requests = [];
     const getCategory = vi.spyOn(TestBed.inject(MessagesStorageService), 'getCategory');
@@ -333,7 +335,8 @@ describe('MessagesService overlapping loads', () => {
     expect(later.map((m) => m.name)).toEqual(['Amor2', 'Amor1']);
     expect(service.getlocalMessageList()!.map((m) => m.name)).toEqual(['Amor2', 'Amor1']);
     expect(service.urls3.map((m) => m.name)).toEqual(['Amor2', 'Amor1']);
-    expect(await store.getCategory(KEY)).toBeNull();
+    // What the earlier load had learnt is kept, so that its next opening asks for nothing.
+    expect(indices(await store.getCategory(KEY))).toEqual([3, 2, 1]);
   });
 
   it('keeps the earlier load from changing anything when it finishes after the later one', async () => {

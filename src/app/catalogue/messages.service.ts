@@ -2,11 +2,14 @@ import { Injectable, inject } from '@angular/core';
 
 import { PlatformFactsService } from '../device/platform-facts.service';
 import { arrangeMessageList } from '../core/arrange-message-list';
+import { MOST_LIKED_COUNT } from '../core/most-liked';
 import { MessagesStorageService } from '../storage/messages-storage.service';
 import { isCompletePicture, isCompletePictureOf } from './complete-picture';
 import { FavoriteGroupsService } from './favorite-groups.service';
 import { FavoritesService } from './favorites.service';
 import { LikesService } from './likes.service';
+import { PictureAddressLoad } from './picture-address-load';
+import { RecordChangesService } from './record-changes.service';
 import { Category } from '../core/records/category';
 import { CategoryImageUrl } from '../core/records/category-image-url';
 import { LikeEntry } from '../core/records/category-node';
@@ -14,6 +17,10 @@ import { FavoriteGroup } from '../core/records/favorite-group';
 import { Message } from '../core/records/message';
 import { RemoteDatabaseService } from './remote-database.service';
 import { RemoteStorageService } from './remote-storage.service';
+
+// The first page's size, and how many addresses are asked for at a time behind it.
+const FIRST_PAGE = 3;
+const ADDRESSES_AT_A_TIME = 6;
 
 /** The infinite-scroll event of the list screen: only its completion is used. */
 export interface ScrollCompleteEvent {
@@ -34,6 +41,7 @@ export class MessagesService {
   private readonly favorites = inject(FavoritesService);
   private readonly favoriteGroups = inject(FavoriteGroupsService);
   private readonly likes = inject(LikesService);
+  private readonly recordChanges = inject(RecordChangesService);
 
   category?: Category;
   categoryMessagesQuantity = 0;
@@ -48,6 +56,7 @@ export class MessagesService {
   readonly likeNotCounted = this.likes.likeNotCounted;
 
   private currentLoad = 0;
+  private completed: Promise<void> = Promise.resolve();
   /** Names of the pictures the liked list held when the current load read it. */
   private likedNow: ReadonlySet<string> | undefined;
 
@@ -85,13 +94,7 @@ export class MessagesService {
   }
 
   async noLocalMessages(): Promise<Message[]> {
-    const load = this.currentLoad;
-    const answers = await Promise.all(this.getCategoryImagePromises(range(1, this.categoryMessagesQuantity)));
-    this.ensureCurrent(load);
-    const list = arrangeMessageList(
-      this.mapLikesOfImages(this.createMessageList(answers), this.likesOfCategory, this.likedNow),
-    );
-    return this.takeFirstPageAndStore(list);
+    return this.loadNewPictures(range(1, this.categoryMessagesQuantity), []);
   }
 
   /**
@@ -101,7 +104,6 @@ export class MessagesService {
    * order; the answers that failed go last, so no opening starts with a card that stays empty.
    */
   async hasLocalMessages(cached: Message[]): Promise<Message[]> {
-    const load = this.currentLoad;
     const key = this.categoryKey();
     const kept = cached.filter((record) => isCompletePictureOf(record, key));
     const present = new Set(kept.map((message) => message.index));
@@ -110,12 +112,61 @@ export class MessagesService {
     if (missing.length === 0) {
       return this.takeFirstPageAndStore(arrangeMessageList(withLikes));
     }
-    const answers = await Promise.all(this.getCategoryImagePromises(missing));
-    this.ensureCurrent(load);
-    const added = this.mapLikesOfImages(this.createMessageList(answers), this.likesOfCategory, this.likedNow);
-    const found = added.filter((record) => record.sourceImg !== undefined).reverse();
-    const failed = added.filter((record) => record.sourceImg === undefined);
-    return this.takeFirstPageAndStore([...found, ...withLikes, ...failed]);
+    return this.loadNewPictures(missing, withLikes);
+  }
+
+  /**
+   * The working list: the new pictures, highest number first, then `cached`; the answers that fail
+   * go last. Its first page is handed out once the first page's and the slide show's addresses
+   * are in; the others are asked for behind it, and the list is stored once all are known.
+   */
+  private async loadNewPictures(indices: number[], cached: Message[]): Promise<Message[]> {
+    const load = this.currentLoad;
+    const key = this.categoryKey();
+    const added = [...indices].reverse().map((index): Message => ({
+      index,
+      isFavorite: false,
+      alreadyLiked: false,
+      clicledLike: false,
+      category: key,
+      name: `${key}${index}`,
+    }));
+    const list = [...this.mapLikesOfImages(added, this.likesOfCategory, this.likedNow), ...cached];
+    const addresses = new PictureAddressLoad(
+      list,
+      async (index) => (await this.getImagesByCategoryStorage(key, index))?.url ?? null,
+      {
+        handedOut: () =>
+          this.localMessageList === list ? Math.max(this.listStart, this.numberMessagesToAddOnScroll) : 0,
+        current: () => load === this.currentLoad,
+        changed: () => this.recordChanges.changed(),
+      },
+    );
+    // Complete records only when the load was overtaken or stopped: the next one asks for the rest.
+    const store = () =>
+      this.messagesStorage.setCategory(
+        key,
+        addresses.complete() ? list : list.filter((record) => isCompletePictureOf(record, key)),
+      );
+    await addresses.firstPage(FIRST_PAGE, MOST_LIKED_COUNT);
+    if (load !== this.currentLoad) {
+      store();
+      throw [];
+    }
+    this.localMessageList = list;
+    this.loadNImagesAtTime();
+    this.completed = addresses.rest(ADDRESSES_AT_A_TIME).then(store);
+    return this.urls3;
+  }
+
+  /** Completes once the current load has every address it asks for (or was stopped), and has stored its list. */
+  listComplete(): Promise<void> {
+    return this.completed;
+  }
+
+  /** Stops asking for the current load's addresses (the screen was left); what is known is kept. */
+  stopLoading(): void {
+    this.currentLoad += 1;
   }
 
   /** One pending answer per index, in order; a failed request answers null. */
@@ -243,6 +294,7 @@ export class MessagesService {
   }
 
   private takeFirstPageAndStore(list: Message[]): Message[] {
+    this.completed = Promise.resolve();
     this.localMessageList = list;
     this.loadNImagesAtTime();
     this.messagesStorage.setCategory(this.categoryKey(), list);

@@ -1,8 +1,8 @@
 import { getHomeCategories } from './home-categories';
 
-// 2026-12-20 is a Sunday.
+// 2026-09-20 is a Sunday, out of any season.
 function at(day: number, hour: number): Date {
-  return new Date(2026, 11, 20 + day, hour, 30);
+  return new Date(2026, 8, 20 + day, hour, 30);
 }
 
 describe('getHomeCategories', () => {
@@ -91,5 +91,37 @@ describe('getHomeCategories', () => {
     expect(tiles[0]).toEqual({ title: 'Terça-Feira', imageSource: 'assets/imgs/categorias/Terca-Feira.jpg' });
     expect(tiles[1]).toEqual({ title: 'Bom dia', imageSource: 'assets/imgs/categorias/BomDia.jpg' });
     expect(new Set(tiles.map((t) => t.title)).size).toBe(tiles.length);
+  });
+
+  describe('in season', () => {
+    const seasonal = ['Feliz Natal', 'Feliz Ano Novo'];
+
+    it.each([
+      { date: [2026, 10, 30, 23, 59], season: null },
+      { date: [2026, 11, 1, 0, 0], season: 'Feliz Natal' },
+      { date: [2026, 11, 24, 20, 0], season: 'Feliz Natal' },
+      { date: [2026, 11, 25, 23, 59], season: 'Feliz Natal' },
+      { date: [2026, 11, 26, 0, 0], season: 'Feliz Ano Novo' },
+      { date: [2026, 11, 31, 23, 30], season: 'Feliz Ano Novo' },
+      { date: [2027, 0, 1, 0, 5], season: 'Feliz Ano Novo' },
+      { date: [2027, 0, 6, 23, 59], season: 'Feliz Ano Novo' },
+      { date: [2027, 0, 7, 0, 0], season: null },
+      { date: [2027, 6, 15, 9, 0], season: null },
+    ])('on $date has $season right after the weekday', ({ date, season }) => {
+      const [year, month, day, hour, minute] = date;
+      const now = new Date(year, month, day, hour, minute);
+      const titles = getHomeCategories(now).map((tile) => tile.title);
+      const plain = titles.filter((title) => !seasonal.includes(title));
+      // Outside the season Home is as it always was: the weekday, three greetings, six more days.
+      expect(plain).toHaveLength(10);
+      expect(titles.filter((title) => seasonal.includes(title))).toEqual(season ? [season] : []);
+      if (season) {
+        expect(titles.indexOf(season)).toBe(1);
+        expect(getHomeCategories(now)[1].imageSource).toBe(`assets/imgs/categorias/${season.replace(/ /g, '')}.jpg`);
+      }
+      expect(plain).toEqual(
+        getHomeCategories(new Date(2027, 6, 15 + ((now.getDay() - 4 + 7) % 7), hour, minute)).map((t) => t.title),
+      );
+    });
   });
 });

@@ -5,15 +5,24 @@ const GREETING_TITLES = ['Bom dia', 'Boa Tarde', 'Boa Noite'] as const;
 
 /**
  * The Home tiles, ordered for the moment the screen opens: today's weekday first, then the
- * greeting of the hour (Bom dia from 5 to noon, Boa Tarde until 18, Boa Noite through
- * the night), the other two
- * greetings, and the rest of the week from tomorrow on. Everything else is under "Mais Categorias".
+ * season's greeting in its days (below), then the greeting of the hour (Bom dia from 5 to noon,
+ * Boa Tarde until 18, Boa Noite through the night), the other two greetings, and the rest of the
+ * week from tomorrow on. Everything else is under "Mais Categorias" (the season's too).
  */
 export function getHomeCategories(now: Date = new Date()): Category[] {
   const today = now.getDay();
   const week = DEFAULT_CATEGORIES.map((_, offset) => DEFAULT_CATEGORIES[(today + offset) % DEFAULT_CATEGORIES.length]);
   const [todayCategory, ...restOfWeek] = week;
-  return [todayCategory, ...greetingsFor(now.getHours()), ...restOfWeek].map(categoryTile);
+  return [todayCategory, ...seasonFor(now), ...greetingsFor(now.getHours()), ...restOfWeek].map(categoryTile);
+}
+
+/** "Feliz Natal" from 1 to 25 December, "Feliz Ano Novo" from 26 December to 6 January (local days). */
+function seasonFor(now: Date): Category[] {
+  const month = now.getMonth();
+  const day = now.getDate();
+  const title =
+    month === 11 ? (day <= 25 ? 'Feliz Natal' : 'Feliz Ano Novo') : month === 0 && day <= 6 ? 'Feliz Ano Novo' : null;
+  return EXTRA_CATEGORIES.filter((category) => category.title === title);
 }
 
 function greetingsFor(hour: number): Category[] {

@@ -284,12 +284,17 @@ describe('HomePage rate card', () => {
     expect(card(fixture)).toBeNull();
   });
 
-  it('shows above the tiles when the opening invites, with the app name, the text and the first question', async () => {
+  it('shows below the first screenful of tiles when the opening invites, with the app name, the text and the first question', async () => {
     const { fixture } = await shownHome({ numberTimesOpenedApp: 2 });
 
     const shown = await cardShown(fixture);
 
-    expect(shown.parentElement?.firstElementChild).toBe(shown);
+    // After the fourth tile, so that its arrival moves no tile in view.
+    const before = Array.from(shown.parentElement!.children).slice(
+      0,
+      Array.from(shown.parentElement!.children).indexOf(shown),
+    );
+    expect(before.map((element) => element.tagName.toLowerCase())).toEqual(Array(4).fill('app-message-category'));
     expect(shown.querySelector('ion-card-title')?.textContent?.trim()).toBe('Imagens com Aurevento');
     expect(shown.querySelector('ion-card-subtitle')?.textContent?.trim()).toBe(pt.RATE_APP.TEXT);
     expect(shown.querySelector('.question')?.textContent?.trim()).toBe('Gostando do nosso app?');

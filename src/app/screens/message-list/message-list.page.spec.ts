@@ -63,6 +63,7 @@ function setUp(options: SetUpOptions = {}) {
     getlocalMessageList: vi.fn(() => workingList),
     loadMoreMessages: vi.fn(),
     likeNotCounted: new Subject<Message>(),
+    stopLoading: vi.fn(),
   };
   const network = { getStatus: vi.fn(async () => ({ connected: connectionType !== 'none', connectionType })) };
   const ads = { userInteractionToShowAd: vi.fn(), willShowInterstitialAd: vi.fn(() => false), showAds: true };

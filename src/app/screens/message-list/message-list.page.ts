@@ -35,7 +35,7 @@ import { BackButtonService } from '../../services/navigation/back-button.service
 import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
 import { removeSpecialCharacters } from '../../core/remove-special-characters';
 import { RandomMessagePage } from '../random-message/random-message.page';
-import { mostLiked } from './most-liked';
+import { mostLiked } from '../../core/most-liked';
 import { SlideImagesComponent } from './slide-images.component';
 
 export const NO_CONNECTION_NOTICE = 'Sem conexão';
@@ -114,6 +114,8 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
 
   ionViewWillLeave(): void {
     this.removeBackButtonHandler();
+    // Addresses still being asked for are not needed once the list is left; what is known is kept.
+    this.messagesService.stopLoading();
   }
 
   ngOnDestroy(): void {

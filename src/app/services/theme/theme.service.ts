@@ -27,6 +27,13 @@ export class ThemeService {
   readonly darkMode: Signal<boolean | undefined> = this.mode.asReadonly();
 
   readonly backgroundImage = '/assets/imgs/background.png';
+  /** The same picture as WebP, a twelfth of the bytes, where the browser can choose it. */
+  private readonly backgroundPicture = (() => {
+    const choice = `image-set(url("${this.backgroundImage.replace(/\.png$/, '.webp')}") type("image/webp"), url("${this.backgroundImage}") type("image/png"))`;
+    const view = this.document.defaultView as
+      (Window & { CSS?: { supports?(property: string, value: string): boolean } }) | null;
+    return view?.CSS?.supports?.('background-image', choice) ? choice : `url("${this.backgroundImage}")`;
+  })();
 
   /** Applies the stored flag; with none stored (or the store unreadable) the light scheme stays. */
   async loadTheme(): Promise<void> {
@@ -64,7 +71,7 @@ export class ThemeService {
       const background =
         this.mode() === true
           ? null
-          : `url("${this.backgroundImage}") center / cover no-repeat var(--ion-background-color, #fff)`;
+          : `${this.backgroundPicture} center / cover no-repeat var(--ion-background-color, #fff)`;
       const areas = this.document.querySelectorAll<HTMLElement>(`.${BACKGROUND_IMAGE_AREA_CLASS}`);
       areas.forEach((area) => this.dom.write(() => paint(area, background)));
     }, BACKGROUND_REPAINT_DELAY_MS);

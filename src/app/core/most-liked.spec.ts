@@ -1,4 +1,4 @@
-import { Message } from '../../core/records/message';
+import { Message } from './records/message';
 import { mostLiked } from './most-liked';
 
 function picture(index: number, likes?: number): Message {

@@ -1,4 +1,4 @@
-import { Message } from '../../core/records/message';
+import { Message } from './records/message';
 
 /** How many pictures the slide show of the most liked holds. */
 export const MOST_LIKED_COUNT = 10;

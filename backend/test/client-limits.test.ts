@@ -1,0 +1,141 @@
+import { readdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { get, increment, ref, update } from 'firebase/database';
+import { startTestBackend } from './support/backend.js';
+import { connectClient, type Client } from './support/clients.js';
+import { RawClient } from './support/raw-client.js';
+import { tinySeed } from './support/tiny-seed.js';
+
+/** A like by a well-behaved client, timed from the request to its acknowledgement. */
+async function timedLike(client: Client): Promise<number> {
+  const started = performance.now();
+  await update(ref(client.db, 'Amizade/images/Amizade2'), { totalLikes: increment(1) });
+  const took = performance.now() - started;
+  await update(ref(client.db, 'Amizade/images/Amizade2'), { totalLikes: increment(-1) });
+  return took;
+}
+
+describe('what one database connection may hold', () => {
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+  let good: Client;
+
+  beforeAll(async () => {
+    backend = await startTestBackend({
+      limits: { maxDisconnectBytes: 64 * 1024, maxListensPerConnection: 5, messageTimeoutMs: 300, maxUnsentBytes: 256 * 1024 },
+      seedWith: async (dir) => {
+        const result = await tinySeed(dir);
+        // A node of about 1 MB, for a client that asks and never reads.
+        (result.tree['Amizade'] as Record<string, unknown>)['notes'] = Object.fromEntries(Array.from({ length: 1000 }, (_, n) => [`n${n}`, 'x'.repeat(1000)]));
+        return result;
+      },
+    });
+    good = await connectClient(backend.url, { signIn: true });
+    await timedLike(good);
+  });
+
+  afterAll(async () => {
+    await good?.close();
+    await backend?.remove();
+  });
+
+  it('refuses on-disconnect writes past their byte limit, keeps the connection and the good client fast', async () => {
+    const raw = await RawClient.connect(backend.url);
+    const cred = await good.auth.currentUser!.getIdToken();
+    expect((await raw.request('auth', { cred })).s).toBe('ok');
+    // The priority is dropped from what is stored, but the raw request is what is held.
+    const heavy = { p: '/Amizade/images/Amizade1', d: { totalLikes: 1, '.priority': 'x'.repeat(40_000) } };
+    expect((await raw.request('o', heavy)).s).toBe('ok');
+    const refused = await raw.request('o', heavy);
+    expect(refused).toMatchObject({ s: 'invalid_request', d: expect.stringMatching(/at most 65536 bytes/) });
+    expect(await timedLike(good)).toBeLessThan(100);
+    // Cancelling frees the room again.
+    expect((await raw.request('oc', { p: '/Amizade' })).s).toBe('ok');
+    expect((await raw.request('o', heavy)).s).toBe('ok');
+    expect((await raw.request('g', { p: '/Amor/quantity', q: {} })).d).toBe(2);
+    raw.close();
+  });
+
+  it('refuses a listen past the limit, still takes a listen it already has', async () => {
+    const raw = await RawClient.connect(backend.url);
+    for (let n = 0; n < 5; n++) expect((await raw.request('q', { p: `/Elsewhere/${n}`, h: '' })).s).toBe('ok');
+    expect(await raw.request('q', { p: '/Elsewhere/5', h: '' })).toMatchObject({ s: 'invalid_request', d: expect.stringMatching(/At most 5/) });
+    expect((await raw.request('q', { p: '/Elsewhere/4', h: '' })).s).toBe('ok');
+    expect((await raw.request('n', { p: '/Elsewhere/0' })).s).toBe('ok');
+    expect((await raw.request('q', { p: '/Elsewhere/5', h: '' })).s).toBe('ok');
+    raw.close();
+  });
+
+  it('closes a connection whose message is not completed in time', async () => {
+    const raw = await RawClient.connect(backend.url);
+    raw.sendText('3');
+    raw.sendText('{"t":"d","d":{"r":1,');
+    const started = performance.now();
+    const closed = await raw.closed;
+    expect(closed.code).toBe(1008);
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect(await timedLike(good)).toBeLessThan(100);
+  });
+
+  it('refuses a single frame larger than the SDK ever sends', async () => {
+    const raw = await RawClient.connect(backend.url);
+    raw.sendText(JSON.stringify({ t: 'd', d: { r: 1, a: 'g', b: { p: '/', pad: 'x'.repeat(100_000) } } }));
+    expect((await raw.closed).code).toBe(1009);
+  });
+
+  it('closes a connection that never reads what it asked for, while a good client is served', async () => {
+    const raw = await RawClient.connect(backend.url);
+    const tcp = (raw.socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+    tcp.pause();
+    for (let n = 0; n < 40; n++) raw.sendText(JSON.stringify({ t: 'd', d: { r: n + 1, a: 'g', b: { p: '/Amizade/notes', q: {} } } }));
+    // The server lets it go; its close waits behind the unread data, so look from the server's side.
+    await expect.poll(() => backend.stats().connections, { timeout: 10_000 }).toBe(1);
+    expect(await timedLike(good)).toBeLessThan(100);
+    tcp.resume();
+    expect((await raw.closed).code).not.toBe(1000);
+  });
+});
+
+describe('writes that change nothing', () => {
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+  const journalBytes = async (): Promise<number> => {
+    const dir = join(backend.dataDir, 'db');
+    let total = 0;
+    for (const name of await readdir(dir)) if (name.startsWith('journal-')) total += (await stat(join(dir, name))).size;
+    return total;
+  };
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+
+  afterAll(async () => {
+    await backend?.remove();
+  });
+
+  it.each([
+    ['an empty update', 'm', { p: '/Amizade/images/Amizade1', d: {} }],
+    ['an empty update at the root', 'm', { p: '/', d: {} }],
+    ['a set of the stored count', 'p', { p: '/Amizade/images/Amizade1/totalLikes', d: 0 }],
+  ])('refuses %s from a client that is not signed in, journals nothing', async (_name, action, body) => {
+    const before = await journalBytes();
+    const raw = await RawClient.connect(backend.url);
+    expect((await raw.request(action, body)).s).toBe('permission_denied');
+    raw.close();
+    expect(await journalBytes()).toBe(before);
+  });
+
+  it('answers an empty update of a signed-in client, without journaling it', async () => {
+    const user = await connectClient(backend.url, { signIn: true });
+    await update(ref(user.db, 'Amizade/images/Amizade1'), { totalLikes: increment(1) });
+    const before = await journalBytes();
+    // By hand: the SDK itself never sends an empty update.
+    const raw = await RawClient.connect(backend.url);
+    expect((await raw.request('auth', { cred: await user.auth.currentUser!.getIdToken() })).s).toBe('ok');
+    for (let n = 0; n < 20; n++) expect((await raw.request('m', { p: '/Amizade/images/Amizade1', d: {} })).s).toBe('ok');
+    raw.close();
+    expect(await journalBytes()).toBe(before);
+    expect((await get(ref(user.db, 'Amizade/images/Amizade1/totalLikes'))).val()).toBe(1);
+    await user.close();
+  });
+});

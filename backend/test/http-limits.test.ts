@@ -1,0 +1,150 @@
+import { connect, type Socket } from 'node:net';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { signInAnonymously } from 'firebase/auth';
+import { startTestBackend } from './support/backend.js';
+import { connectClient, NAMESPACE } from './support/clients.js';
+
+function openSocket(url: string): Promise<{ socket: Socket; closed: Promise<number> }> {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  socket.on('error', () => undefined);
+  socket.resume();
+  const opened = performance.now();
+  const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(performance.now() - opened)));
+  return new Promise((resolve) => socket.once('connect', () => resolve({ socket, closed })));
+}
+
+const status = async (url: string): Promise<number> => (await fetch(url)).status;
+
+describe('slow and idle HTTP clients', () => {
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+
+  beforeAll(async () => {
+    backend = await startTestBackend({ limits: { headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 200 } });
+  });
+
+  afterAll(async () => {
+    await backend?.remove();
+  });
+
+  it('closes sockets that send their headers a byte at a time (slowloris) and sockets that say nothing', async () => {
+    const slow = await Promise.all(Array.from({ length: 50 }, () => openSocket(backend.url)));
+    const silent = await Promise.all(Array.from({ length: 10 }, () => openSocket(backend.url)));
+    for (const { socket } of slow) socket.write('GET / HTTP/1.1\r\nHost: localhost\r\n');
+    const dribble = setInterval(() => {
+      for (const { socket } of slow) if (!socket.destroyed) socket.write('X');
+    }, 50);
+    try {
+      const lived = await Promise.all([...slow, ...silent].map(({ closed }) => closed));
+      expect(Math.max(...lived)).toBeLessThan(3000);
+    } finally {
+      clearInterval(dribble);
+    }
+    expect(await status(`${backend.url}/`)).toBe(200);
+  });
+
+  it('closes an idle keep-alive connection', async () => {
+    const { socket, closed } = await openSocket(backend.url);
+    socket.write('GET / HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    expect(await closed).toBeLessThan(2000);
+  });
+});
+
+describe('connections per client address', () => {
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+
+  beforeAll(async () => {
+    backend = await startTestBackend({ limits: { maxSocketsPerAddress: 5 } });
+  });
+
+  afterAll(async () => {
+    await backend?.remove();
+  });
+
+  it('closes connections past the cap at once, and serves again once some close', async () => {
+    const held = await Promise.all(Array.from({ length: 5 }, () => openSocket(backend.url)));
+    const extra = await openSocket(backend.url);
+    expect(await extra.closed).toBeLessThan(1000);
+    const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/.ws?v=5&ns=${NAMESPACE}`);
+    ws.on('error', () => undefined);
+    await new Promise((resolve) => ws.once('close', resolve));
+    for (const { socket } of held) socket.destroy();
+    await Promise.all(held.map(({ closed }) => closed));
+    await expect.poll(() => status(`${backend.url}/`)).toBe(200);
+  });
+});
+
+describe('sign-ups and reports per client address', () => {
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+  const reports = async (): Promise<string[]> => (await readdir(join(backend.dataDir, 'reports'))).sort();
+  const report = (message = 'Oi') =>
+    fetch(`${backend.url}/report`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'ana@example.com', app: 'Imagens', message }),
+    });
+
+  beforeAll(async () => {
+    backend = await startTestBackend({ limits: { signUpsPerMinute: 3, reportsPerMinute: 3 } });
+  });
+
+  afterAll(async () => {
+    await backend?.remove();
+  });
+
+  it('takes the sign-ups of a minute up to the limit, then answers as Firebase does', async () => {
+    const clients = await Promise.all(Array.from({ length: 4 }, () => connectClient(backend.url)));
+    try {
+      const outcomes = await Promise.allSettled(clients.map((client) => signInAnonymously(client.auth)));
+      expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(3);
+      const refused = outcomes.find((outcome) => outcome.status === 'rejected') as PromiseRejectedResult;
+      expect(refused.reason).toMatchObject({ code: 'auth/too-many-requests' });
+    } finally {
+      await Promise.all(clients.map((client) => client.close()));
+    }
+  });
+
+  it('takes the reports of a minute up to the limit, then answers 429 and stores nothing more', async () => {
+    for (let n = 0; n < 3; n++) expect((await report()).status).toBe(200);
+    const stored = await reports();
+    const refused = await report();
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await refused.json()).toMatchObject({ status: 'error' });
+    expect(await reports()).toEqual(stored);
+  });
+});
+
+describe('a full reports folder', () => {
+  it('keeps the reports it has, refuses the newest with 429, and still after a restart', async () => {
+    const limits = { maxReportsBytes: 64 * 1024, reportsPerMinute: 1000 };
+    const backend = await startTestBackend({ limits });
+    const dataDir = backend.dataDir;
+    const send = (url: string) =>
+      fetch(`${url}/report`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'ana@example.com', app: 'Imagens', message: 'x'.repeat(5000) }),
+      });
+    try {
+      const answers: number[] = [];
+      for (let n = 0; n < 16; n++) answers.push((await send(backend.url)).status);
+      const accepted = answers.filter((code) => code === 200).length;
+      expect(accepted).toBeGreaterThan(8);
+      expect(answers.slice(0, accepted).every((code) => code === 200)).toBe(true);
+      expect(answers.slice(accepted).every((code) => code === 429)).toBe(true);
+      const kept = (await readdir(join(dataDir, 'reports'))).sort();
+      expect(kept).toHaveLength(accepted);
+      await backend.close();
+      const again = await startTestBackend({ dataDir, limits });
+      expect((await send(again.url)).status).toBe(429);
+      expect((await readdir(join(dataDir, 'reports'))).sort()).toEqual(kept);
+      await again.close();
+    } finally {
+      await backend.remove();
+    }
+  });
+});

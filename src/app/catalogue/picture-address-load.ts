@@ -1,0 +1,85 @@
+import { Message } from '../core/records/message';
+import { mostLiked } from '../core/most-liked';
+
+/** Asks for one picture's address; null when the request fails. */
+export type AddressRequest = (index: number) => Promise<string | null>;
+
+/** How the load sees the screen: how many records it has been handed, and whether the load still counts. */
+export interface AddressLoadState {
+  handedOut(): number;
+  current(): boolean;
+  changed(): void;
+}
+
+/**
+ * The addresses of one load's new pictures, whose records are already in the working list without
+ * one. Those the first page and the slide show need come first; the rest follow in list order (the
+ * order scrolling hands them out) a few at a time. An address that arrives is
+ * set on the shared record, so its card shows it; a record whose address fails becomes a
+ * placeholder record and, when the screen does not have it yet, moves to the end of the list.
+ */
+export class PictureAddressLoad {
+  private readonly asked = new Set<Message>();
+
+  constructor(
+    private readonly list: Message[],
+    private readonly ask: AddressRequest,
+    private readonly state: AddressLoadState,
+  ) {}
+
+  /** Completes once the first `pageSize` records and the `slideShow` most liked have their answers. */
+  async firstPage(pageSize: number, slideShow: number): Promise<void> {
+    for (;;) {
+      const needed = [...this.list.slice(0, pageSize), ...mostLiked(this.list, slideShow)].filter(
+        (record, position, all) => this.waiting(record) && all.indexOf(record) === position,
+      );
+      if (needed.length === 0 || !this.state.current()) {
+        return;
+      }
+      // Failures move records out of the first page, which then needs the ones behind them.
+      await Promise.all(needed.map((record) => this.fill(record)));
+    }
+  }
+
+  /** Asks for every address still missing, `concurrency` at a time; ends early when the load no longer counts. */
+  async rest(concurrency: number): Promise<void> {
+    const next = (): Message | undefined => this.list.find((record) => this.waiting(record));
+    const worker = async () => {
+      for (let record = next(); record && this.state.current(); record = next()) {
+        await this.fill(record);
+      }
+    };
+    await Promise.all(Array.from({ length: concurrency }, worker));
+  }
+
+  /** True when every new record has its answer. */
+  complete(): boolean {
+    return this.list.every((record) => record.sourceImg !== undefined || record.name === undefined);
+  }
+
+  private waiting(record: Message): boolean {
+    return record.sourceImg === undefined && record.name !== undefined && !this.asked.has(record);
+  }
+
+  private async fill(record: Message): Promise<void> {
+    this.asked.add(record);
+    const address = await this.ask(record.index!);
+    if (address !== null) {
+      // Kept even when the load no longer counts: it is stored for the next opening.
+      record.sourceImg = address;
+    } else if (this.state.current()) {
+      // The record of a failed request, as a load without this one would have made it.
+      delete record.index;
+      delete record.name;
+      record.likes = 0;
+      const position = this.list.indexOf(record);
+      if (position >= this.state.handedOut()) {
+        this.list.splice(position, 1);
+        this.list.push(record);
+      }
+    }
+    if (this.state.current()) {
+      this.state.changed();
+    }
+  }
+}
