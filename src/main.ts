@@ -1,4 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
@@ -8,4 +9,9 @@ import { LocalNotificationsFacade } from './app/device/local-notifications.facad
 // from the launch details, never delivered on its own.
 new LocalNotificationsFacade().holdQueuedEvents();
 
-bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.debug('bootstrap failed', error));
+// The frame (root component, menu, splash) is made in one task, the first screen's route in the
+// next: each is a shorter stretch of main-thread work than both together.
+bootstrapApplication(AppComponent, appConfig).then(
+  (app) => setTimeout(() => void app.injector.get(Router).initialNavigation()),
+  (error: unknown) => console.debug('bootstrap failed', error),
+);

@@ -1,6 +1,13 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, Provider, provideZonelessChangeDetection } from '@angular/core';
-import { NoPreloading, RouteReuseStrategy, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
+import {
+  NoPreloading,
+  RouteReuseStrategy,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -27,7 +34,13 @@ export const appConfig: ApplicationConfig = {
     // sanitises what it renders.
     provideIonic({ innerHTMLTemplatesEnabled: true }),
     // A refused address leaves the current screen as it is rather than failing the caller.
-    provideRouter(routes, withPreloading(NoPreloading), withRouterConfig({ resolveNavigationPromiseOnError: true })),
+    // The first navigation is started by main.ts in a task after the one that drew the frame.
+    provideRouter(
+      routes,
+      withPreloading(NoPreloading),
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      withDisabledInitialNavigation(),
+    ),
     provideHttpClient(withFetch()),
     // LanguageService decides which table is in force (and names the fallback on a first start).
     provideTranslateService({
