@@ -43,7 +43,14 @@ export class PictureAddressLoad {
 
   /** Asks for every address still missing, `concurrency` at a time; ends early when the load no longer counts. */
   async rest(concurrency: number): Promise<void> {
-    const next = (): Message | undefined => this.list.find((record) => this.waiting(record));
+    // In list order, taken once: a failure moves only its own record, so the order of the others
+    // holds, and each request costs the same however long the list is.
+    const queue = this.list.filter((record) => this.waiting(record));
+    let at = 0;
+    const next = (): Message | undefined => {
+      while (at < queue.length && !this.waiting(queue[at]!)) at++;
+      return queue[at++];
+    };
     const worker = async () => {
       for (let record = next(); record && this.state.current(); record = next()) {
         await this.fill(record);
