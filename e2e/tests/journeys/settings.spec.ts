@@ -9,8 +9,15 @@ import { watchConsoleErrors } from '../shell/console-errors';
  */
 async function chooseInWheel(page: Page, column: 'hour' | 'minute', value: string): Promise<void> {
   const wheel = page.locator('ion-datetime ion-picker-column').nth(column === 'hour' ? 0 : 1);
-  await wheel.locator('ion-picker-column-option').filter({ hasText: new RegExp(`^\\s*${value}\\s*$`) }).click();
-  await expect(wheel).toHaveJSProperty('value', Number(value));
+  const option = wheel.locator('ion-picker-column-option').filter({ hasText: new RegExp(`^\\s*${value}\\s*$`) });
+  // A wheel still gliding from an earlier tap can carry on past the option: tap again until the
+  // value is there and stays once the wheel is at rest.
+  await expect(async () => {
+    await option.click();
+    await expect(wheel).toHaveJSProperty('value', Number(value), { timeout: 1000 });
+    await page.waitForTimeout(400);
+    await expect(wheel).toHaveJSProperty('value', Number(value), { timeout: 100 });
+  }).toPass({ timeout: 10_000 });
 }
 
 function reminderTime(page: Page) {
@@ -44,6 +51,7 @@ test('settings: language, dark mode, the reminder\'s time and its switch, all as
   await expect(page.getByRole('dialog')).toBeVisible();
   await chooseInWheel(page, 'hour', '21');
   await chooseInWheel(page, 'minute', '07');
+  await expect(page.locator('ion-datetime ion-picker-column').first()).toHaveJSProperty('value', 21);
   await page.getByRole('button', { name: 'Salvar' }).click();
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(page.getByRole('switch', { name: 'Lembretes diários' })).toBeChecked();
