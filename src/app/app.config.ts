@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, Provider, provideZonelessChangeDetection } from '@angular/core';
 import {
   NoPreloading,
@@ -9,10 +8,10 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
+import { TranslationFilesLoader } from './services/language/translation-files.loader';
 import { MESSAGE_OF_THE_DAY_PAGE, RATE_APP_PAGE } from './services/overlays/dialog-pages';
 import { provideIonic } from './shell/ionic.providers';
 import { provideAppStorage } from './storage/storage.providers';
@@ -41,10 +40,9 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
       withDisabledInitialNavigation(),
     ),
-    provideHttpClient(withFetch()),
     // LanguageService decides which table is in force (and names the fallback on a first start).
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      loader: provideTranslateLoader(TranslationFilesLoader),
     }),
     provideAppStorage(),
     ...dialogPages,

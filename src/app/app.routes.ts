@@ -27,7 +27,7 @@ export const routes: Routes = [
   { path: SETTINGS, loadComponent: () => import('./screens/settings/settings.page').then((m) => m.SettingsPage) },
   {
     path: CONTACT_US,
-    loadComponent: () => import('./screens/contact-us/contact-us.page').then((m) => m.ContactUsPage),
+    loadChildren: () => import('./screens/contact-us/contact-us.routes').then((m) => m.contactUsRoutes),
   },
   {
     path: MESSAGE_CATEGORIES,

@@ -11,6 +11,7 @@ import { PlatformFactsService } from '../../device/platform-facts.service';
 import { AlertService } from '../../services/alert/alert.service';
 import { LoadingService } from '../../services/loading/loading.service';
 import { AppConstants } from '../../core/app-constants';
+import { ContactUsService } from '../../services/contact/contact-us.service';
 import { provideAppStorage } from '../../storage/storage.providers';
 import { ContactUsPage } from './contact-us.page';
 
@@ -31,6 +32,7 @@ async function setUp() {
     providers: [
       provideIonicAngular({ animated: false }),
       provideHttpClient(),
+      ContactUsService,
       provideHttpClientTesting(),
       provideTranslateService({ lang: 'pt' }),
       provideAppStorage(),

@@ -13,6 +13,7 @@ function setUp(platform: Platform = 'android') {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
+      ContactUsService,
       provideHttpClientTesting(),
       {
         provide: PlatformFactsService,

@@ -18,8 +18,8 @@ export interface ContactReport {
   message: string;
 }
 
-/** Sends the contact form to the report endpoint. */
-@Injectable({ providedIn: 'root' })
+/** Sends the contact form to the report endpoint; provided with the contact screen, beside its HTTP client. */
+@Injectable()
 export class ContactUsService {
   private readonly http = inject(HttpClient);
   private readonly platform = inject(PlatformFactsService);
