@@ -1,4 +1,4 @@
-import { addDays, format, set } from 'date-fns';
+import { addDays, set } from 'date-fns';
 
 /**
  * The next `count` times of day `hour`:`minute` after `now`, one a day in local time: today's if it
@@ -14,5 +14,6 @@ export function nextReminderTimes(now: Date, hour: number, minute: number, count
 
 /** One id per local day (10 June 2025 gives 20250610), so a new schedule replaces that day's reminder. */
 export function reminderId(at: Date): number {
-  return Number(format(at, 'yyyyMMdd'));
+  // Plain arithmetic rather than a date formatter: the formatter brings its locale tables into the first screen.
+  return at.getFullYear() * 10_000 + (at.getMonth() + 1) * 100 + at.getDate();
 }
