@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavigationStart, Router } from '@angular/router';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
@@ -12,6 +12,7 @@ import { CrashlyticsService } from './services/analytics/crashlytics.service';
 import { SettingsService } from './services/theme/settings.service';
 import { AuthService } from './shell/auth.service';
 import { CheckNetworkService } from './shell/check-network.service';
+import { FIRST_FRAME_WAIT_MS, FIRST_SCREEN_WAIT_MS } from './shell/first-screen-frame';
 import { RemoteMessagingService } from './shell/remote-messaging.service';
 import { SideMenuItem } from './services/side-menu/side-menu-item';
 import { SideMenuService } from './services/side-menu/side-menu.service';
@@ -119,12 +120,19 @@ class Harness {
     return TestBed.createComponent(AppComponent).componentInstance;
   }
 
-  /** Platform ready, then the start-up steps up to the language load, with every microtask run. */
+  /** Platform ready and the first screen drawn, then every start-up step, with every microtask run. */
   async start(): Promise<AppComponent> {
     const app = await this.create();
     this.ready.resolve();
     await vi.advanceTimersByTimeAsync(0);
+    this.firstScreenShown();
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MS + 100);
     return app;
+  }
+
+  /** The first navigation has ended. */
+  firstScreenShown(): void {
+    this.navigationEvents.next(new NavigationEnd(1, '/', '/tabs-home/home'));
   }
 
   private call<R>(name: string, result?: R) {
@@ -147,27 +155,70 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const DEVICE_START = [
+  'create AdsService',
+  'create CrashlyticsService',
+  'create RemoteMessagingService',
+  'create splash',
+  'create status bar',
+  'create CheckNetworkService',
+  'networkDisconnected',
+  'create AuthService',
+  'admobSetup',
+  'hideNativeSplash',
+  'signInAnonymously',
+  'setLightContent',
+  'setBackgroundColor #000000',
+  'loadScreenAwake',
+  'setupPush',
+  'listenInterstitalOnLoadEvent',
+];
+
 describe('AppComponent start-up', () => {
-  it('creates its collaborators in the start-up order, then listens, watches the network and waits for the platform', async () => {
+  it('creates what the first screen needs, listens and waits for the platform; no device service yet', async () => {
     const harness = new Harness(false);
     await harness.create();
 
     expect(harness.log).toEqual([
-      'create AdsService',
-      'create CrashlyticsService',
       'create platform',
-      'create RemoteMessagingService',
       'create router',
       'create NavController',
       'create SettingsService',
       'create SideMenuService',
-      'create splash',
-      'create status bar',
-      'create CheckNetworkService',
-      'create AuthService',
-      'networkDisconnected',
       'ready',
     ]);
+  });
+
+  it('makes and starts the device services after the first screen is drawn, in order, each in a task of its own', async () => {
+    const harness = new Harness(false);
+    await harness.create();
+    harness.ready.resolve();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
+    expect(harness.log.filter((entry) => DEVICE_START.includes(entry))).toEqual([]);
+
+    harness.firstScreenShown();
+    // One timer before the frame, one after it; then one task per step.
+    const logged: string[][] = [];
+    for (let task = 0; task < 40 && harness.log.at(-1) !== 'listenInterstitalOnLoadEvent'; task++) {
+      const before = harness.log.length;
+      // Exactly one timer fires, then what it leads to runs to its next wait.
+      vi.advanceTimersToNextTimer();
+      for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+      logged.push(harness.log.slice(before));
+    }
+
+    const steps = logged.filter((entries) => entries.length > 0);
+    expect(steps.flat()).toEqual(DEVICE_START);
+    expect(steps).toEqual(DEVICE_START.map((entry) => [entry]));
+  });
+
+  it('starts the device services anyway when the first navigation never settles', async () => {
+    const harness = new Harness(false);
+    await harness.create();
+    harness.ready.resolve();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS + 100);
+
+    expect(harness.log.slice(-DEVICE_START.length)).toEqual(DEVICE_START);
   });
 
   it('starts with an empty menu, the splash shown and the open-app ad still possible', async () => {
@@ -178,7 +229,7 @@ describe('AppComponent start-up', () => {
     expect(app.canShowOpenAppAd).toBe(true);
   });
 
-  it('runs the start-up steps in order once the platform is ready, without waiting for the language', async () => {
+  it("runs the first screen's steps once the platform is ready, then the device steps, without waiting for the language", async () => {
     const harness = new Harness(false);
     await harness.create();
     await vi.advanceTimersByTimeAsync(0);
@@ -186,19 +237,11 @@ describe('AppComponent start-up', () => {
 
     harness.ready.resolve();
     await vi.advanceTimersByTimeAsync(0);
+    expect(harness.log.slice(harness.log.indexOf('ready') + 1)).toEqual(['loadTheme', 'loadLanguage']);
 
-    expect(harness.log.slice(harness.log.indexOf('ready') + 1)).toEqual([
-      'admobSetup',
-      'hideNativeSplash',
-      'signInAnonymously',
-      'loadTheme',
-      'setLightContent',
-      'setBackgroundColor #000000',
-      'loadLanguage',
-      'loadScreenAwake',
-      'setupPush',
-      'listenInterstitalOnLoadEvent',
-    ]);
+    harness.firstScreenShown();
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MS + 100);
+    expect(harness.log.slice(harness.log.indexOf('loadLanguage') + 1)).toEqual(DEVICE_START);
   });
 
   it('loads the reminder settings only after the language has loaded', async () => {
@@ -226,9 +269,9 @@ describe('AppComponent start-up', () => {
 
   it('goes on without a report when the device later refuses the native splash, a status-bar change or the ads', async () => {
     const harness = new Harness(false);
-    harness.ads.admobSetup.mockReturnValue(Promise.reject(new Error('no consent')));
-    harness.splashScreen.hide.mockReturnValue(Promise.reject(new Error('no splash')));
-    harness.statusBar.setBackgroundColor.mockReturnValue(Promise.reject(new Error('not implemented on iOS')));
+    harness.ads.admobSetup.mockImplementation(() => Promise.reject(new Error('no consent')));
+    harness.splashScreen.hide.mockImplementation(() => Promise.reject(new Error('no splash')));
+    harness.statusBar.setBackgroundColor.mockImplementation(() => Promise.reject(new Error('not implemented on iOS')));
     await harness.start();
 
     expect(harness.remoteMessaging.setupPush).toHaveBeenCalled();
@@ -245,8 +288,8 @@ describe('AppComponent start-up', () => {
 
     expect(harness.crashlytics.logError).toHaveBeenCalledExactlyOnceWith('platform_ready');
     expect(harness.splashScreen.hide).toHaveBeenCalled();
-    expect(harness.settings.loadTheme).not.toHaveBeenCalled();
-    expect(harness.settings.loadLanguage).not.toHaveBeenCalled();
+    expect(harness.statusBar.setLightContent).not.toHaveBeenCalled();
+    expect(harness.settings.loadScreenAwake).not.toHaveBeenCalled();
     expect(harness.remoteMessaging.setupPush).not.toHaveBeenCalled();
   });
 });

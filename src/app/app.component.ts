@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, effect, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -18,6 +18,7 @@ import { SettingsService } from './services/theme/settings.service';
 import { AppConstants } from './core/app-constants';
 import { AuthService } from './shell/auth.service';
 import { CheckNetworkService } from './shell/check-network.service';
+import { afterFirstScreenFrame, inTasksOfTheirOwn } from './shell/first-screen-frame';
 import { RemoteMessagingService } from './shell/remote-messaging.service';
 import { SideMenuItem } from './services/side-menu/side-menu-item';
 import { SideMenuComponent } from './shell/side-menu/side-menu.component';
@@ -42,20 +43,24 @@ const STATUS_BAR_COLOR = '#000000';
   styleUrl: './app.component.scss',
 })
 export class AppComponent {
-  // The order of these fields is the order in which the services are created and start their work.
-  private readonly adsService = inject(AdsService);
-  private readonly crashlyticsService = inject(CrashlyticsService);
+  // Made with the root: what the first screen needs (the order of these fields is the order of creation).
   private readonly platform = inject(PlatformFactsService);
-  private readonly remoteMessagingService = inject(RemoteMessagingService);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly settingsService = inject(SettingsService);
   private readonly sideMenuService = inject(SideMenuService);
-  private readonly splashScreen = inject(SplashScreenFacade);
-  private readonly statusBar = inject(StatusBarFacade);
-  private readonly checkNetworkService = inject(CheckNetworkService);
-  private readonly authService = inject(AuthService);
   private readonly splashEnd = inject(SplashEndService);
+  private readonly injector = inject(Injector);
+
+  // The device services are made and started after the first screen's first frame, each in a task
+  // of its own and in this order, so none of them lengthens the tasks that draw that screen.
+  private adsService?: AdsService;
+  private crashlyticsService?: CrashlyticsService;
+  private remoteMessagingService!: RemoteMessagingService;
+  private splashScreen!: SplashScreenFacade;
+  private statusBar!: StatusBarFacade;
+  private checkNetworkService!: CheckNetworkService;
+  private authService!: AuthService;
 
   private readonly showAdOnAppOpen = inject(SHOW_AD_ON_APP_OPEN);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -84,29 +89,53 @@ export class AppComponent {
         this.splashEnd.markEnded();
       }
     });
-    this.checkNetworkService.networkDisconnected();
     void this.initializeApp();
   }
 
   async initializeApp(): Promise<void> {
+    const firstFrame = afterFirstScreenFrame(this.router);
     try {
       await this.platform.ready();
-      this.adsService.admobSetup().catch(leaveAsItIs);
-      this.splashScreen.hide().catch(leaveAsItIs);
-      this.authService.signInAnonymously();
       this.settingsService.loadTheme();
       // The very list the service holds, so that its changes show in the menu.
       this.sideMenuItens = this.sideMenuService.sideMenuItens;
       this.selectHomeRow();
-      this.statusBar.setLightContent().catch(leaveAsItIs);
-      this.statusBar.setBackgroundColor(STATUS_BAR_COLOR).catch(leaveAsItIs);
       this.loadLanguageThenArmSplashEnd();
-      this.settingsService.loadScreenAwake();
-      this.remoteMessagingService.setupPush();
-      this.waitForOpenAppAd();
+      await firstFrame;
+      await inTasksOfTheirOwn(this.deviceStart());
     } catch {
-      this.crashlyticsService.logError('platform_ready');
+      this.crashlytics().logError('platform_ready');
     }
+  }
+
+  /** The device services' creation and start, in the order of the start-up. */
+  private deviceStart(): (() => void)[] {
+    return [
+      () => this.ads(),
+      () => this.crashlytics(),
+      () => (this.remoteMessagingService = this.injector.get(RemoteMessagingService)),
+      () => (this.splashScreen = this.injector.get(SplashScreenFacade)),
+      () => (this.statusBar = this.injector.get(StatusBarFacade)),
+      () => (this.checkNetworkService = this.injector.get(CheckNetworkService)),
+      () => this.checkNetworkService.networkDisconnected(),
+      () => (this.authService = this.injector.get(AuthService)),
+      () => this.ads().admobSetup().catch(leaveAsItIs),
+      () => this.splashScreen.hide().catch(leaveAsItIs),
+      () => this.authService.signInAnonymously(),
+      () => this.statusBar.setLightContent().catch(leaveAsItIs),
+      () => this.statusBar.setBackgroundColor(STATUS_BAR_COLOR).catch(leaveAsItIs),
+      () => this.settingsService.loadScreenAwake(),
+      () => this.remoteMessagingService.setupPush(),
+      () => this.waitForOpenAppAd(),
+    ];
+  }
+
+  private ads(): AdsService {
+    return (this.adsService ??= this.injector.get(AdsService));
+  }
+
+  private crashlytics(): CrashlyticsService {
+    return (this.crashlyticsService ??= this.injector.get(CrashlyticsService));
   }
 
   /**
@@ -147,7 +176,7 @@ export class AppComponent {
       setTimeout(() => {
         this.canShowOpenAppAd = false;
         this.showSplash.set(false);
-        this.adsService.showBannerAd().catch(leaveAsItIs);
+        this.ads().showBannerAd().catch(leaveAsItIs);
       }, OPEN_APP_AD_WAIT_MS);
     } else if (this.platform.isDevice()) {
       this.showSplash.set(false);
@@ -158,16 +187,18 @@ export class AppComponent {
 
   /** Shows the first interstitial as the open-app ad if it loads while the splash still waits for it. */
   private waitForOpenAppAd(): void {
-    this.adsService.listenInterstitalOnLoadEvent().then(
-      () => {
-        if (this.canShowOpenAppAd && this.showAdOnAppOpen) {
-          this.adsService.showInterstitialAds();
-          this.canShowOpenAppAd = false;
-          setTimeout(() => this.showSplash.set(false), SPLASH_END_DELAY_MS);
-        }
-      },
-      () => undefined,
-    );
+    this.ads()
+      .listenInterstitalOnLoadEvent()
+      .then(
+        () => {
+          if (this.canShowOpenAppAd && this.showAdOnAppOpen) {
+            this.ads().showInterstitialAds();
+            this.canShowOpenAppAd = false;
+            setTimeout(() => this.showSplash.set(false), SPLASH_END_DELAY_MS);
+          }
+        },
+        () => undefined,
+      );
   }
 
   private selectHomeRow(): void {

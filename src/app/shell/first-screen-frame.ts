@@ -1,0 +1,45 @@
+import { Router, NavigationCancel, NavigationEnd, NavigationError } from '@angular/router';
+import { filter, first, firstValueFrom } from 'rxjs';
+
+/** Longest wait for the first screen's frame: a router that never settles must not hold the device services back. */
+export const FIRST_SCREEN_WAIT_MS = 3000;
+/** A hidden page draws no frames; this long after the first navigation settles counts as drawn. */
+export const FIRST_FRAME_WAIT_MS = 250;
+
+/**
+ * Completes in a task after the first screen's first frame: once the first navigation has settled
+ * (ended, cancelled or failed) and a frame has been drawn, or at the latest after
+ * `FIRST_SCREEN_WAIT_MS`. Work started then never lengthens the tasks that draw that screen.
+ */
+export function afterFirstScreenFrame(router: Router): Promise<void> {
+  const settled = firstValueFrom(
+    router.events.pipe(
+      filter(
+        (event) =>
+          event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError,
+      ),
+      first(),
+    ),
+  ).then(nextFrame);
+  const bound = new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
+  return Promise.race([settled, bound]).then(() => new Promise<void>((resolve) => setTimeout(resolve)));
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const fallback = setTimeout(resolve, FIRST_FRAME_WAIT_MS);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      // The frame's callbacks run before it is drawn; the task after it follows the drawing.
+      setTimeout(resolve);
+    });
+  });
+}
+
+/** Runs each step in a task of its own, in order; a step that throws stops the rest and fails the whole. */
+export async function inTasksOfTheirOwn(steps: readonly (() => void)[]): Promise<void> {
+  for (const step of steps) {
+    await new Promise<void>((resolve) => setTimeout(resolve));
+    step();
+  }
+}
