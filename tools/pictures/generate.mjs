@@ -17,7 +17,7 @@ import {
 import { readCatalogue, tileEntries } from './catalogue.mjs';
 import { checkPictures, kb } from './check.mjs';
 import { expectedFiles } from './outputs.mjs';
-import { opaquePngOf } from './png.mjs';
+import { opaquePngOf, palettePngOf } from './png.mjs';
 import { TILE_WEBP_WIDTHS, renderTile, tileWebp } from './tile.mjs';
 
 /** How each non-tile picture is drawn and encoded, by its id (or its `render`) in outputs.mjs. */
@@ -28,9 +28,9 @@ const BRAND_RENDERERS = {
   icon: (file) => opaquePngOf(drawAppIcon(file.width)),
   'icon-foreground': (file) => drawIconForeground(file.width).encodeSync('png'),
   'icon-background': (file) => opaquePngOf(drawIconBackground(file.width)),
-  favicon: (file) => drawFavicon(file.width).encodeSync('png'),
-  'icon-192': (file) => opaquePngOf(drawWebIcon(file.width)),
-  'icon-512': (file) => opaquePngOf(drawWebIcon(file.width)),
+  favicon: (file) => palettePngOf(drawFavicon(file.width), { opaque: false }),
+  'icon-192': (file) => palettePngOf(drawWebIcon(file.width), { opaque: true }),
+  'icon-512': (file) => palettePngOf(drawWebIcon(file.width), { opaque: true }),
   splash: (file) => opaquePngOf(drawSplash(file.width, 'light')),
   'splash-dark': (file) => opaquePngOf(drawSplash(file.width, 'dark')),
   notification: (file) => drawNotificationIcon(file.width).encodeSync('png'),
@@ -42,7 +42,7 @@ function write(file, bytes, note = '') {
   console.log(`wrote ${file.path.padEnd(52)} ${kb(bytes.length).padStart(9)}${note}`);
 }
 
-function generate(catalogue) {
+async function generate(catalogue) {
   const files = new Map(expectedFiles(catalogue).map((file) => [file.id, file]));
   const palettes = catalogue.categories.map((entry) => entry.palette);
   let failures = 0;
@@ -61,7 +61,7 @@ function generate(catalogue) {
   for (const file of files.values()) {
     const render = BRAND_RENDERERS[file.render ?? file.id];
     if (render) {
-      write(file, render(file));
+      write(file, await render(file));
     }
   }
   return failures;
@@ -74,7 +74,7 @@ async function main(args) {
     console.log(failures === 0 ? 'All pictures are in place.' : `${failures} picture(s) need attention.`);
     return failures;
   }
-  const failures = generate(catalogue);
+  const failures = await generate(catalogue);
   console.log('Checking what was written:');
   return failures + (await checkPictures(catalogue));
 }

@@ -1,6 +1,7 @@
 // Writes opaque PNGs as 8-bit RGB with no alpha channel: app stores refuse icons that carry one,
 // and dropping it makes the smooth-gradient background a quarter smaller.
 import { crc32, deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -79,4 +80,14 @@ export function encodeOpaquePng(rgba, width, height) {
 export function opaquePngOf(canvas) {
   const { data } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height);
   return encodeOpaquePng(data, canvas.width, canvas.height);
+}
+
+/**
+ * A PNG of at most 256 colours (libimagequant through sharp): the web icons that a browser fetches
+ * on every first visit come out about half the size, with no visible change at their sizes.
+ * `opaque` drops the alpha channel, as the install icons need.
+ */
+export async function palettePngOf(canvas, { opaque }) {
+  const image = sharp(canvas.encodeSync('png'));
+  return (opaque ? image.removeAlpha() : image).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
 }
