@@ -67,6 +67,8 @@ export class AppComponent {
 
   sideMenuItens: SideMenuItem[] = [];
   readonly showSplash = signal(true);
+  /** The side menu is made once the first screen has been drawn. */
+  protected readonly menuArrives = signal(false);
   canShowOpenAppAd = true;
   currentUrl?: string;
   private navigationStarts = 0;
@@ -94,6 +96,7 @@ export class AppComponent {
 
   async initializeApp(): Promise<void> {
     const firstFrame = afterFirstScreenFrame(this.router);
+    void firstFrame.then(() => this.menuArrives.set(true));
     try {
       await this.platform.ready();
       this.settingsService.loadTheme();
