@@ -109,6 +109,25 @@ describe('ContactUsPage form', () => {
     expect(element.querySelector('ion-title')!.textContent!.trim()).toBe('Contato');
   });
 
+  it('labels each field with a floating label and a hint, asks for an address by its kind; the message box grows with the text', async () => {
+    const { element } = await setUp();
+    const email = element.querySelector('ion-input') as HTMLIonInputElement;
+    const text = element.querySelector('ion-textarea') as HTMLIonTextareaElement;
+
+    expect([email.label, email.labelPlacement, email.placeholder]).toEqual([
+      'Email',
+      'floating',
+      'voce@exemplo.com.br',
+    ]);
+    expect([email.type, email.inputmode, email.autocomplete]).toEqual(['email', 'email', 'email']);
+    expect([text.label, text.labelPlacement, text.placeholder, text.autoGrow]).toEqual([
+      'Mensagem',
+      'floating',
+      'Escreva sua mensagem aqui',
+      true,
+    ]);
+  });
+
   it('the typed address reaches the form 600 ms after the last keystroke', async () => {
     const { fixture, page } = await setUp();
 
@@ -188,6 +207,7 @@ describe('ContactUsPage sending', () => {
     expect(page.loading()).toBe(false);
     expect(page.form.getRawValue()).toEqual({ email: '', text: '' });
     expect((element.querySelector('ion-input') as HTMLIonInputElement).value).toBe('');
+    expect((element.querySelector('ion-textarea') as HTMLIonTextareaElement).value).toBe('');
     expect(banners(element)).toEqual(['Obrigado. Nós podemos entrar em contato com você para obter mais detalhes']);
     expect(sendButton(element).disabled).toBe(true);
 

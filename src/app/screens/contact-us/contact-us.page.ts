@@ -1,17 +1,18 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { IonInput } from '../../components/controls/ion-input.component';
+import { IonTextarea } from '../../components/controls/ion-textarea.component';
+import { TextFieldValueAccessor } from '../../components/controls/text-field-value-accessor.directive';
 import { AlertService } from '../../services/alert/alert.service';
 import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
@@ -41,6 +42,7 @@ export const SUCCESS_BANNER_MS = 6000;
     IonContent,
     IonInput,
     IonTextarea,
+    TextFieldValueAccessor,
     IonButton,
     TranslatePipe,
     AlertComponent,
@@ -56,7 +58,7 @@ export class ContactUsPage implements ViewWillEnter, OnDestroy {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly crashlyticsService = inject(CrashlyticsService);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly emailInput = viewChild<IonInput>('emailInput');
+  private readonly emailInput = viewChild<string, ElementRef<HTMLIonInputElement>>('emailInput', { read: ElementRef });
 
   readonly form = new FormGroup({
     email: new FormControl('', {
@@ -144,7 +146,7 @@ export class ContactUsPage implements ViewWillEnter, OnDestroy {
     // The address field is not bound to the form while typing, so it is emptied here.
     const input = this.emailInput();
     if (input) {
-      input.value = '';
+      input.nativeElement.value = '';
     }
   }
 }
