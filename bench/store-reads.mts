@@ -1,5 +1,5 @@
-// Reads of the on-device store, counted by key: the app's store (Ionic Storage over
-// localforage) reads a key with IndexedDB's IDBObjectStore.get.
+// Reads of the on-device store, counted by key: the app's store reads a key with IndexedDB's
+// IDBObjectStore.get.
 import type { BrowserContext, Page } from '@playwright/test';
 
 // Plain JavaScript, run in every page of the context before the app's own scripts.

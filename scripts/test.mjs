@@ -30,6 +30,13 @@ const suites = [
     count: vitestCounts,
   },
   {
+    // The unit tests that need a real browser's storage: jsdom has no IndexedDB.
+    name: 'unit (Chromium)',
+    report: join(results, 'unit-chromium.json'),
+    steps: [() => npx(['tsx', 'scripts/unit-in-chromium.mts', '--progress=false'])],
+    count: vitestCounts,
+  },
+  {
     name: 'backend',
     report: join(results, 'backend.json'),
     when: () => existsSync(join(root, 'backend', 'vitest.config.ts')),

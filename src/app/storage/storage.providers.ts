@@ -1,13 +1,16 @@
-import { EnvironmentProviders, importProvidersFrom } from '@angular/core';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule } from '@ionic/storage-angular';
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
-/** The on-device store: IndexedDB where the platform has it, local storage otherwise. */
+import { KeyValueStore } from './key-value-store';
+
+/**
+ * The on-device store: IndexedDB where the platform has it, local storage otherwise. The names are
+ * the ones every earlier build stored under; another name would find none of the stored values.
+ */
 export function provideAppStorage(): EnvironmentProviders {
-  return importProvidersFrom(
-    IonicStorageModule.forRoot({
-      name: 'imagens-com-aurevento',
-      driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
-    }),
-  );
+  return makeEnvironmentProviders([
+    {
+      provide: KeyValueStore,
+      useFactory: () => new KeyValueStore({ name: 'imagens-com-aurevento', storeName: '_ionickv' }),
+    },
+  ]);
 }

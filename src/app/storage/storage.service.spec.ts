@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
 
 import { Message } from '../core/records/message';
+import { KeyValueStore } from './key-value-store';
 import { StorageService } from './storage.service';
 import { provideAppStorage } from './storage.providers';
 
@@ -177,8 +177,7 @@ describe('StorageService', () => {
     ['an empty text', ''],
     ['a bare word', 'undefined'],
   ])('reads a stored value that is %s as absent', async (_kind, raw) => {
-    const store = TestBed.inject(Storage);
-    await store.create();
+    const store = TestBed.inject(KeyValueStore);
     await store.set('favoriteList', raw);
     await store.set('languageSet', raw);
     expect(await storage.getAllFavorite()).toBeNull();
@@ -189,10 +188,9 @@ describe('StorageService', () => {
   });
 
   it('reads a structured value left by an older build as a copy', async () => {
-    const store = TestBed.inject(Storage);
-    await store.create();
-    await store.set('darkmode', true);
-    await store.set('notificationTime', { hour: 9, minute: 5 });
+    // As that build's store kept them in local storage: the value itself as JSON, not JSON text.
+    localStorage.setItem('imagens-com-aurevento/_ionickv/darkmode', 'true');
+    localStorage.setItem('imagens-com-aurevento/_ionickv/notificationTime', '{"hour":9,"minute":5}');
     expect(await storage.getDarkMode()).toBe(true);
     expect(await storage.getNotificationTime()).toEqual({ hour: 9, minute: 5 });
   });

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
 
 import { Message } from '../core/records/message';
 import { NotificationTime } from '../core/notification-time';
+import { KeyValueStore } from './key-value-store';
 import { decodeValue, encodeValue } from './stored-value';
 
 /** A change of one stored value: given what is stored (or null), gives what to store (or null). */
@@ -28,7 +28,7 @@ const KEYS = {
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
-  private readonly ready: Promise<Storage> = inject(Storage).create();
+  private readonly store = inject(KeyValueStore);
   private tail: Promise<unknown> = Promise.resolve();
 
   setNumberTimesOpenedApp(times: number): void {
@@ -159,8 +159,8 @@ export class StorageService {
     });
   }
 
-  private inOrder<T>(operation: (store: Storage) => Promise<T>): Promise<T> {
-    const result = this.tail.then(() => this.ready).then(operation);
+  private inOrder<T>(operation: (store: KeyValueStore) => Promise<T>): Promise<T> {
+    const result = this.tail.then(() => operation(this.store));
     this.tail = result.catch(() => undefined);
     return result;
   }
@@ -175,7 +175,7 @@ function encodeOrAbsent(value: unknown): string | null {
   return value === null || value === undefined ? null : encodeValue(value);
 }
 
-async function put(store: Storage, key: string, text: string | null): Promise<void> {
+async function put(store: KeyValueStore, key: string, text: string | null): Promise<void> {
   if (text === null) {
     await store.remove(key);
   } else {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
 
+import { KeyValueStore } from '../../storage/key-value-store';
 import { provideAppStorage } from '../../storage/storage.providers';
 import { StorageService } from '../../storage/storage.service';
 import { decodeValue, encodeValue } from '../../storage/stored-value';
@@ -19,12 +19,11 @@ function startRun() {
 
 /** What the store holds under a key, read beside the app's own services. */
 async function stored(key: string): Promise<unknown> {
-  const store = await TestBed.inject(Storage).create();
-  return decodeValue(await store.get(key));
+  return decodeValue(await TestBed.inject(KeyValueStore).get(key));
 }
 
 async function seed(values: Record<string, unknown>): Promise<void> {
-  const store = await TestBed.inject(Storage).create();
+  const store = TestBed.inject(KeyValueStore);
   for (const [key, value] of Object.entries(values)) {
     await store.set(key, encodeValue(value));
   }
