@@ -143,15 +143,23 @@ async function tracedVisit(): Promise<{
             const where = data?.url ? ` ${new URL(data.url, origin).pathname}` : '';
             return `+${String(Math.round((event.ts - task.ts) / 1000)).padStart(4)} ${String(Math.round((event.dur ?? 0) / 1000)).padStart(4)} ms ${event.name}${data?.functionName ? ` ${data.functionName}` : ''}${where}`;
           }),
-        sources: topOf(
-          profileTables(
-            profile,
-            (index) => sampleTimes[index]! >= task.ts && sampleTimes[index]! <= task.ts + (task.dur ?? 0),
-          ).byGroup,
-          8,
-        ).map(([group, ms]) => `${ms.toFixed(0).padStart(4)} ms ${group}`),
+        ...taskTables(
+          profile,
+          (index) => sampleTimes[index]! >= task.ts && sampleTimes[index]! <= task.ts + (task.dur ?? 0),
+        ),
       })),
   };
+}
+
+/** A task's time by source, and the app's code and the toolkit's components it ran (with what they call). */
+function taskTables(
+  profile: Profile,
+  within: (sample: number) => boolean,
+): { sources: string[]; components: string[] } {
+  const { byGroup, inclusive } = profileTables(profile, within);
+  const label = ([name, ms]: [string, number]) => `${ms.toFixed(0).padStart(4)} ms ${name}`;
+  const components = new Map([...inclusive].filter(([name]) => / app\/| @ionic\/core\/components\/ion-/.test(name)));
+  return { sources: topOf(byGroup, 8).map(label), components: topOf(components, 10).map(label) };
 }
 
 /** One first visit under the CPU profiler. */
@@ -239,6 +247,7 @@ try {
       );
       for (const line of task.inside) console.log(`          ${line}`);
       if (task.sources.length > 0) console.log(`          by source: ${task.sources.join(' · ')}`);
+      for (const line of task.components) console.log(`          ${line}`);
     }
   });
   const blockingPerRun = visits.map((visit) =>
