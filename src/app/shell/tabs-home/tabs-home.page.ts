@@ -3,8 +3,6 @@ import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { addIcons } from 'ionicons';
-import { heartSharp, home, thumbsUp } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { IonIcon } from '../../components/icon/ion-icon.component';
@@ -17,8 +15,6 @@ const { TABS_HOME, HOME, IMAGES_LIKE, FAVORITE } = AppConstants.ROUTES;
 
 const HOME_TAB_ADDRESS = `/${TABS_HOME}/${HOME}`;
 const BACK_TO_HOME_ADDRESSES = [`/${TABS_HOME}/${IMAGES_LIKE}`, `/${TABS_HOME}/${FAVORITE}`];
-
-addIcons({ 'thumbs-up': thumbsUp, home, 'heart-sharp': heartSharp });
 
 /** The tab screen: Liked, Home and Favourites, each tab with its own history. */
 @Component({
