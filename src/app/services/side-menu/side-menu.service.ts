@@ -1,11 +1,10 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 
 import { AnalyticsNames } from '../analytics/analytics-names';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { LanguageService } from '../language/language.service';
 import { MESSAGE_OF_THE_DAY_PAGE, RATE_APP_PAGE } from '../overlays/dialog-pages';
 import { OverlayControllersService } from '../overlays/overlay-controllers.service';
-import { ShareService } from '../share/share.service';
 import { AppConstants } from '../../core/app-constants';
 import { SHOW_REMOVE_ADS_OPTION } from '../store/edition.setting';
 import { StorePageService } from '../store/store-page.service';
@@ -23,7 +22,7 @@ export class SideMenuService {
   private readonly overlays = inject(OverlayControllersService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly languageService = inject(LanguageService);
-  private readonly shareService = inject(ShareService);
+  private readonly injector = inject(Injector);
   private readonly showRemoveAdsOption = inject(SHOW_REMOVE_ADS_OPTION);
 
   /** The rows in display order; the root component shows this very list. */
@@ -48,7 +47,7 @@ export class SideMenuService {
     this.sideMenuItens.push(
       page('SIDE_MENU.CONTACT_US', CONTACT_US, 'mail'),
       action('SIDE_MENU.RATE_APP', 'star', 'star', () => this.openRateApp()),
-      action('SIDE_MENU.SHARE_APP', 'share-social', 'share-social', async () => this.shareApp()),
+      action('SIDE_MENU.SHARE_APP', 'share-social', 'share-social', () => this.shareApp()),
       page('SIDE_MENU.SETTINGS', SETTINGS, 'settings'),
     );
     if (this.showRemoveAdsOption) {
@@ -81,8 +80,10 @@ export class SideMenuService {
     this.storePage.redirectToAppStore(removeAds);
   }
 
-  shareApp(): void {
-    this.shareService.shareApp();
+  /** The share code (and the icons of its overlay) comes with the first share, not with the first screen. */
+  async shareApp(): Promise<void> {
+    const { ShareService } = await import('../share/share.service');
+    this.injector.get(ShareService).shareApp();
   }
 
   // The dialog screens load with their first opening, so they stay out of the first screen's code.
