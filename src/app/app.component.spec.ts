@@ -203,6 +203,8 @@ describe('AppComponent start-up', () => {
       const before = harness.log.length;
       // Exactly one timer fires, then what it leads to runs to its next wait.
       vi.advanceTimersToNextTimer();
+      // A step may first fetch its code.
+      await vi.dynamicImportSettled();
       for (let turn = 0; turn < 20; turn++) await Promise.resolve();
       logged.push(harness.log.slice(before));
     }

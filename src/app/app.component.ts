@@ -17,7 +17,7 @@ import { CrashlyticsService } from './services/analytics/crashlytics.service';
 import { SettingsService } from './services/theme/settings.service';
 import { AppConstants } from './core/app-constants';
 import { AuthService } from './shell/auth.service';
-import { CheckNetworkService } from './shell/check-network.service';
+import type { CheckNetworkService } from './shell/check-network.service';
 import { afterFirstScreenFrame, inTasksOfTheirOwn } from './shell/first-screen-frame';
 import { RemoteMessagingService } from './shell/remote-messaging.service';
 import { SideMenuItem } from './services/side-menu/side-menu-item';
@@ -59,7 +59,7 @@ export class AppComponent {
   private remoteMessagingService!: RemoteMessagingService;
   private splashScreen!: SplashScreenFacade;
   private statusBar!: StatusBarFacade;
-  private checkNetworkService!: CheckNetworkService;
+  private checkNetworkService?: CheckNetworkService;
   private authService!: AuthService;
 
   private readonly showAdOnAppOpen = inject(SHOW_AD_ON_APP_OPEN);
@@ -119,8 +119,8 @@ export class AppComponent {
       () => (this.remoteMessagingService = this.injector.get(RemoteMessagingService)),
       () => (this.splashScreen = this.injector.get(SplashScreenFacade)),
       () => (this.statusBar = this.injector.get(StatusBarFacade)),
-      () => (this.checkNetworkService = this.injector.get(CheckNetworkService)),
-      () => this.checkNetworkService.networkDisconnected(),
+      () => this.loadNetworkCheck(),
+      () => this.checkNetworkService?.networkDisconnected(),
       () => (this.authService = this.injector.get(AuthService)),
       () => this.ads().admobSetup().catch(leaveAsItIs),
       () => this.splashScreen.hide().catch(leaveAsItIs),
@@ -131,6 +131,16 @@ export class AppComponent {
       () => this.remoteMessagingService.setupPush(),
       () => this.waitForOpenAppAd(),
     ];
+  }
+
+  /** The connectivity notices' code (with their icon) is fetched here, after the first screen. */
+  private async loadNetworkCheck(): Promise<void> {
+    try {
+      const { CheckNetworkService } = await import('./shell/check-network.service');
+      this.checkNetworkService = this.injector.get(CheckNetworkService);
+    } catch {
+      // Code that cannot be fetched leaves the app without connectivity notices, and the start goes on.
+    }
   }
 
   private ads(): AdsService {

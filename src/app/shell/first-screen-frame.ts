@@ -36,10 +36,13 @@ function nextFrame(): Promise<void> {
   });
 }
 
-/** Runs each step in a task of its own, in order; a step that throws stops the rest and fails the whole. */
-export async function inTasksOfTheirOwn(steps: readonly (() => void)[]): Promise<void> {
+/**
+ * Runs each step in a task of its own, in order, a step that needs code fetched first once it has
+ * it; a step that throws (or whose completion fails) stops the rest and fails the whole.
+ */
+export async function inTasksOfTheirOwn(steps: readonly (() => unknown)[]): Promise<void> {
   for (const step of steps) {
     await new Promise<void>((resolve) => setTimeout(resolve));
-    step();
+    await step();
   }
 }
