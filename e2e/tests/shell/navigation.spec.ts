@@ -21,6 +21,15 @@ test.describe('routes and tabs', () => {
     const names = await tabBar.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
     expect(names).toEqual(['Curtidas', 'Principal', 'Favoritos']);
     await expect(tabBar).toHaveText('');
+    // Each tab shows its icon: a drawn shape inside the icon element, not an empty one.
+    const drawn = () =>
+      tabBar.getByRole('tab').evaluateAll((tabs) =>
+        tabs.map((tab) => {
+          const button = tab.closest('ion-tab-button') ?? (tab.getRootNode() as ShadowRoot).host;
+          return !!button?.querySelector('ion-icon')?.shadowRoot?.querySelector('svg path');
+        }),
+      );
+    await expect.poll(drawn).toEqual([true, true, true]);
 
     await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
     await tabBar.getByRole('tab', { name: 'Favoritos' }).click();

@@ -4,7 +4,7 @@ import { ToastController } from '@ionic/angular';
 import { NetworkStatus, NetworkStatusFacade } from '../device/network-status.facade';
 import { PlatformFactsService } from '../device/platform-facts.service';
 import { OverlayControllersService } from '../services/overlays/overlay-controllers.service';
-import { CheckNetworkService } from './check-network.service';
+import { CheckNetworkService, NETWORK_NOTICE_ICON } from './check-network.service';
 import { SplashEndService } from './splash/splash-end.service';
 
 const OFFLINE: NetworkStatus = { connected: false, connectionType: 'none' };
@@ -114,7 +114,7 @@ describe('CheckNetworkService notices', () => {
         message: 'Você está sem conexão!',
         position: 'bottom',
         buttons: [
-          expect.objectContaining({ side: 'start', icon: 'information-circle', role: 'cancel' }),
+          expect.objectContaining({ side: 'start', icon: NETWORK_NOTICE_ICON, role: 'cancel' }),
           { side: 'end', text: 'OK', role: 'cancel' },
         ],
       },

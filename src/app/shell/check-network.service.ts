@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { informationCircle } from 'ionicons/icons';
+import informationCircle from 'ionicons-svg/information-circle.svg';
 
 import { NetworkStatus, NetworkStatusFacade } from '../device/network-status.facade';
 import { PlatformFactsService } from '../device/platform-facts.service';
+import { svgIcon } from '../components/icon/svg-icon';
 import { OverlayControllersService } from '../services/overlays/overlay-controllers.service';
 import { SplashEndService } from './splash/splash-end.service';
 
@@ -12,8 +12,8 @@ export const NETWORK_TOAST_ID = 'network';
 
 export const CONNECTED_NOTICE_MS = 2000;
 
-// The notice names its icon; standalone Ionic finds only icons registered by name.
-addIcons({ 'information-circle': informationCircle });
+/** The notice's icon, carried by this code: when the notice shows, there may be no connection to fetch it. */
+export const NETWORK_NOTICE_ICON = svgIcon(informationCircle);
 
 /** A running watch of connection changes; `stop` may be called before the watch has started. */
 export interface ConnectionWatch {
@@ -87,7 +87,7 @@ export class CheckNetworkService {
       buttons: [
         {
           side: 'start',
-          icon: 'information-circle',
+          icon: NETWORK_NOTICE_ICON,
           role: 'cancel',
           htmlAttributes: { 'aria-label': 'Fechar', style: { color: 'var(--ion-color-warning)' } },
         },

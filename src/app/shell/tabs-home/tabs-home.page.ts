@@ -5,7 +5,12 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Subscription } from 'rxjs';
 
+import heartSharp from 'ionicons-svg/heart-sharp.svg';
+import home from 'ionicons-svg/home.svg';
+import thumbsUp from 'ionicons-svg/thumbs-up.svg';
+
 import { IonIcon } from '../../components/icon/ion-icon.component';
+import { svgIcon } from '../../components/icon/svg-icon';
 import { AppExitFacade } from '../../device/app-exit.facade';
 import { AppConstants } from '../../core/app-constants';
 import { BackButtonService } from '../../services/navigation/back-button.service';
@@ -27,6 +32,9 @@ export class TabsHomePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly router = inject(Router);
   private readonly backButton = inject(BackButtonService);
   private readonly appExit = inject(AppExitFacade);
+
+  /** The tab bar's icons, carried by this screen's code. */
+  protected readonly icons = { liked: svgIcon(thumbsUp), home: svgIcon(home), favourites: svgIcon(heartSharp) };
 
   backButtonSubscription?: Subscription;
 
