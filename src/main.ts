@@ -9,11 +9,9 @@ import { LocalNotificationsFacade } from './app/device/local-notifications.facad
 // from the launch details, never delivered on its own.
 new LocalNotificationsFacade().holdQueuedEvents();
 
-// Three tasks, each a shorter stretch of main-thread work than all together: this script's own
-// evaluation, then the frame (root component, menu, splash), then the first screen's route.
-setTimeout(() =>
-  bootstrapApplication(AppComponent, appConfig).then(
-    (app) => setTimeout(() => void app.injector.get(Router).initialNavigation()),
-    (error: unknown) => console.debug('bootstrap failed', error),
-  ),
+// The frame (root component, menu, splash) is made in one task, the first screen's route in the
+// next: each is a shorter stretch of main-thread work than both together.
+bootstrapApplication(AppComponent, appConfig).then(
+  (app) => setTimeout(() => void app.injector.get(Router).initialNavigation()),
+  (error: unknown) => console.debug('bootstrap failed', error),
 );
