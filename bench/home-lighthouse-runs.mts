@@ -1,0 +1,74 @@
+// Lighthouse (mobile, simulated throttling) on Home, N first visits in a new profile each: every
+// run's score, total blocking time, largest contentful paint and bytes, with the long tasks as
+// Lighthouse saw them (start:duration and the script they are charged to), then the medians. The
+// runs vary by tens of milliseconds of blocking time, so a change is judged on several of them.
+// Run: npx tsx bench/home-lighthouse-runs.mts [--app BUILD_FOLDER] [--runs N] [--latency MS]
+import type { Server } from 'node:http';
+
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+// @ts-expect-error plain JavaScript module
+import { serveFolder } from '../e2e/support/static-server.mjs';
+import { buildApp, builtAt } from '../scripts/build-app.mts';
+import { startCatalogueBackend } from './catalogue.mts';
+import { serveCompressed } from './compressing-front.mts';
+import { median } from './statistics.mts';
+
+interface LongTask {
+  url: string;
+  startTime: number;
+  duration: number;
+}
+
+const args = process.argv.slice(2);
+const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const runs = Number(option('--runs') ?? 5);
+const app = option('--app') ? builtAt(option('--app')!) : await buildApp();
+const files: Server = await serveFolder(app.browserDir, 0);
+const server = await serveCompressed(files);
+const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+const catalogue = await startCatalogueBackend(Number(option('--latency') ?? 50), [origin]);
+// Chromium's sandbox cannot run as root.
+const flags = [...CHROMIUM_ARGS, '--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+
+const figures: { score: number; tbt: number; lcp: number; kB: number }[] = [];
+try {
+  console.log('score  TBT ms  LCP ms   kB  | long tasks (ms from start:duration script)');
+  for (let run = 0; run < runs; run++) {
+    const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: flags, logLevel: 'silent' });
+    try {
+      const result = await lighthouse(`${origin}/`, {
+        onlyCategories: ['performance'],
+        logLevel: 'error',
+        output: 'json',
+        port: chrome.port,
+      });
+      if (!result || result.lhr.runtimeError)
+        throw new Error(`Lighthouse failed: ${result?.lhr.runtimeError?.message}`);
+      const audits = result.lhr.audits;
+      const figure = {
+        score: Math.round((result.lhr.categories['performance']?.score ?? 0) * 100),
+        tbt: Math.round(audits['total-blocking-time']?.numericValue ?? 0),
+        lcp: Math.round(audits['largest-contentful-paint']?.numericValue ?? 0),
+        kB: Math.round((audits['total-byte-weight']?.numericValue ?? 0) / 100) / 10,
+      };
+      figures.push(figure);
+      const tasks = ((audits['long-tasks']?.details as { items?: LongTask[] } | undefined)?.items ?? []).map(
+        (task) => `${Math.round(task.startTime)}:${Math.round(task.duration)} ${task.url.replace(origin, '')}`,
+      );
+      console.log(
+        `${String(figure.score).padStart(5)}  ${String(figure.tbt).padStart(6)}  ${String(figure.lcp).padStart(6)}  ${figure.kB.toFixed(0).padStart(4)}  | ${tasks.join('  ')}`,
+      );
+    } finally {
+      chrome.kill();
+    }
+  }
+  const of = (key: keyof (typeof figures)[number]) => median(figures.map((figure) => figure[key]));
+  console.log(`median of ${runs}: score ${of('score')}, TBT ${of('tbt')} ms, LCP ${of('lcp')} ms, ${of('kB')} kB`);
+} finally {
+  server.close();
+  files.close();
+  await catalogue.close();
+}
