@@ -52,15 +52,10 @@ export class AppComponent {
   private readonly splashEnd = inject(SplashEndService);
   private readonly injector = inject(Injector);
 
-  // The device services are made and started after the first screen's first frame, each in a task
-  // of its own and in this order, so none of them lengthens the tasks that draw that screen.
+  // The device services are made and started after the first screen's first frame (deviceStart);
+  // these two are also used after it.
   private adsService?: AdsService;
   private crashlyticsService?: CrashlyticsService;
-  private remoteMessagingService!: RemoteMessagingService;
-  private splashScreen!: SplashScreenFacade;
-  private statusBar!: StatusBarFacade;
-  private checkNetworkService?: CheckNetworkService;
-  private authService!: AuthService;
 
   private readonly showAdOnAppOpen = inject(SHOW_AD_ON_APP_OPEN);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -111,35 +106,44 @@ export class AppComponent {
     }
   }
 
-  /** The device services' creation and start, in the order of the start-up. */
-  private deviceStart(): (() => void)[] {
+  /**
+   * The device services' creation and start, in the order of the start-up, each step in a task of
+   * its own, so none of them lengthens the tasks that draw the first screen.
+   */
+  private deviceStart(): (() => unknown)[] {
+    let remoteMessaging: RemoteMessagingService;
+    let splashScreen: SplashScreenFacade;
+    let statusBar: StatusBarFacade;
+    let checkNetwork: CheckNetworkService | undefined;
+    let auth: AuthService;
     return [
       () => this.ads(),
       () => this.crashlytics(),
-      () => (this.remoteMessagingService = this.injector.get(RemoteMessagingService)),
-      () => (this.splashScreen = this.injector.get(SplashScreenFacade)),
-      () => (this.statusBar = this.injector.get(StatusBarFacade)),
-      () => this.loadNetworkCheck(),
-      () => this.checkNetworkService?.networkDisconnected(),
-      () => (this.authService = this.injector.get(AuthService)),
+      () => (remoteMessaging = this.injector.get(RemoteMessagingService)),
+      () => (splashScreen = this.injector.get(SplashScreenFacade)),
+      () => (statusBar = this.injector.get(StatusBarFacade)),
+      async () => (checkNetwork = await this.loadNetworkCheck()),
+      () => checkNetwork?.networkDisconnected(),
+      () => (auth = this.injector.get(AuthService)),
       () => this.ads().admobSetup().catch(leaveAsItIs),
-      () => this.splashScreen.hide().catch(leaveAsItIs),
-      () => this.authService.signInAnonymously(),
-      () => this.statusBar.setLightContent().catch(leaveAsItIs),
-      () => this.statusBar.setBackgroundColor(STATUS_BAR_COLOR).catch(leaveAsItIs),
+      () => splashScreen.hide().catch(leaveAsItIs),
+      () => auth.signInAnonymously(),
+      () => statusBar.setLightContent().catch(leaveAsItIs),
+      () => statusBar.setBackgroundColor(STATUS_BAR_COLOR).catch(leaveAsItIs),
       () => this.settingsService.loadScreenAwake(),
-      () => this.remoteMessagingService.setupPush(),
+      () => remoteMessaging.setupPush(),
       () => this.waitForOpenAppAd(),
     ];
   }
 
   /** The connectivity notices' code (with their icon) is fetched here, after the first screen. */
-  private async loadNetworkCheck(): Promise<void> {
+  private async loadNetworkCheck(): Promise<CheckNetworkService | undefined> {
     try {
       const { CheckNetworkService } = await import('./shell/check-network.service');
-      this.checkNetworkService = this.injector.get(CheckNetworkService);
+      return this.injector.get(CheckNetworkService);
     } catch {
       // Code that cannot be fetched leaves the app without connectivity notices, and the start goes on.
+      return undefined;
     }
   }
 

@@ -1,5 +1,5 @@
 import { Router, NavigationCancel, NavigationEnd, NavigationError } from '@angular/router';
-import { filter, first, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 
 /** Longest wait for the first screen's frame: a router that never settles must not hold the device services back. */
 export const FIRST_SCREEN_WAIT_MS = 3000;
@@ -18,7 +18,6 @@ export function afterFirstScreenFrame(router: Router): Promise<void> {
         (event) =>
           event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError,
       ),
-      first(),
     ),
   ).then(nextFrame);
   const bound = new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
