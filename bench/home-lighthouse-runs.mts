@@ -2,8 +2,11 @@
 // run's score, total blocking time, largest contentful paint and bytes, with the long tasks as
 // Lighthouse saw them (start:duration and the script they are charged to), then the medians. The
 // runs vary by tens of milliseconds of blocking time, so a change is judged on several of them.
-// Run: npx tsx bench/home-lighthouse-runs.mts [--app BUILD_FOLDER] [--runs N] [--latency MS]
+// Run: npx tsx bench/home-lighthouse-runs.mts [--app BUILD_FOLDER] [--runs N] [--latency MS] [--json FOLDER]
+// (--json keeps each run's whole Lighthouse report, run-N.json, for a closer look)
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { join } from 'node:path';
 
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -47,6 +50,11 @@ try {
       });
       if (!result || result.lhr.runtimeError)
         throw new Error(`Lighthouse failed: ${result?.lhr.runtimeError?.message}`);
+      const keep = option('--json');
+      if (keep) {
+        mkdirSync(keep, { recursive: true });
+        writeFileSync(join(keep, `run-${run + 1}.json`), JSON.stringify(result.lhr));
+      }
       const audits = result.lhr.audits;
       const figure = {
         score: Math.round((result.lhr.categories['performance']?.score ?? 0) * 100),

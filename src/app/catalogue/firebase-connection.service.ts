@@ -32,7 +32,7 @@ export class FirebaseConnectionService {
   }
 
   database(): Promise<Database> {
-    return (this.databaseReady ??= Promise.all([this.app(), import('firebase/database')]).then(([app, sdk]) => {
+    return (this.databaseReady ??= Promise.all([this.app(), import('./database-sdk')]).then(([app, sdk]) => {
       const local = this.settings.localBackend;
       if (local) {
         // The local backend speaks WebSocket only; without this, one failed attempt makes the SDK
@@ -48,7 +48,7 @@ export class FirebaseConnectionService {
   }
 
   storage(): Promise<FirebaseStorage> {
-    return (this.storageReady ??= Promise.all([this.app(), import('firebase/storage')]).then(([app, sdk]) => {
+    return (this.storageReady ??= Promise.all([this.app(), import('./storage-sdk')]).then(([app, sdk]) => {
       const storage = sdk.getStorage(app);
       const local = this.settings.localBackend;
       if (local) {
@@ -59,7 +59,7 @@ export class FirebaseConnectionService {
   }
 
   auth(): Promise<Auth> {
-    return (this.authReady ??= Promise.all([this.app(), import('firebase/auth')]).then(([app, sdk]) => {
+    return (this.authReady ??= Promise.all([this.app(), import('./auth-sdk')]).then(([app, sdk]) => {
       // Anonymous sign-in needs no popup or redirect: leaving out their resolver spares mobile
       // browsers and web views the loading of Google's sign-in frames.
       const auth = sdk.initializeAuth(app, {
@@ -93,7 +93,7 @@ export class FirebaseConnectionService {
    * there is still no user after that long; writes that the rules guard ask this first.
    */
   async signedIn(waitMs = Infinity): Promise<boolean> {
-    const [auth, { onAuthStateChanged }] = await Promise.all([this.auth(), import('firebase/auth')]);
+    const [auth, { onAuthStateChanged }] = await Promise.all([this.auth(), import('./auth-sdk')]);
     await auth.authStateReady();
     if (auth.currentUser) {
       return true;
@@ -111,7 +111,7 @@ export class FirebaseConnectionService {
   }
 
   private async signInWithRetries(): Promise<void> {
-    const [auth, { signInAnonymously }] = await Promise.all([this.auth(), import('firebase/auth')]);
+    const [auth, { signInAnonymously }] = await Promise.all([this.auth(), import('./auth-sdk')]);
     for (let retry = 0; ; retry++) {
       await auth.authStateReady();
       if (auth.currentUser) {

@@ -17,7 +17,7 @@ export class RemoteDatabaseService {
 
   /** Reads the node at the path once; null when there is none. */
   async getCategory(path: string): Promise<CategoryNode | null> {
-    const [database, { ref, get }] = await Promise.all([this.connection.database(), import('firebase/database')]);
+    const [database, { ref, get }] = await Promise.all([this.connection.database(), import('./database-sdk')]);
     const snapshot = await get(ref(database, path));
     return readCategoryNode(snapshot.val());
   }
@@ -50,6 +50,6 @@ export class RemoteDatabaseService {
     if (!(await this.canWrite(WRITE_SIGN_IN_WAIT_MS))) {
       throw new Error('not signed in');
     }
-    return Promise.all([this.connection.database(), import('firebase/database')]);
+    return Promise.all([this.connection.database(), import('./database-sdk')]);
   }
 }

@@ -11,7 +11,7 @@ export class RemoteStorageService {
 
   /** The reference of the picture named category key + index. */
   async getCategoryImage(name: string): Promise<StorageReference> {
-    const [storage, { ref }] = await Promise.all([this.connection.storage(), import('firebase/storage')]);
+    const [storage, { ref }] = await Promise.all([this.connection.storage(), import('./storage-sdk')]);
     return ref(storage, `${name}${AppConstants.FIREBASE.IMAGE}`);
   }
 
@@ -19,7 +19,7 @@ export class RemoteStorageService {
   async getCategoryImageUrl(name: string): Promise<string> {
     const [reference, { getDownloadURL }] = await Promise.all([
       this.getCategoryImage(name),
-      import('firebase/storage'),
+      import('./storage-sdk'),
     ]);
     return getDownloadURL(reference);
   }
