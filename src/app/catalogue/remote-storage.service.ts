@@ -17,10 +17,7 @@ export class RemoteStorageService {
 
   /** The download address of that picture; fails when the object does not exist. */
   async getCategoryImageUrl(name: string): Promise<string> {
-    const [reference, { getDownloadURL }] = await Promise.all([
-      this.getCategoryImage(name),
-      import('./storage-sdk'),
-    ]);
+    const [reference, { getDownloadURL }] = await Promise.all([this.getCategoryImage(name), import('./storage-sdk')]);
     return getDownloadURL(reference);
   }
 }
