@@ -3,7 +3,10 @@
 // (script evaluation, timers, microtasks, layout), then a CPU profile's time by package or app folder
 // and by function. With source maps beside the build (`--source-map`) the profile names the sources;
 // without them, the built files. A tool to check a change in a trace, not a test: it prints and exits.
-// Run: npx tsx bench/start-up-tasks.mts [--app BUILD_FOLDER] [--latency MS] [--runs N]
+// Run: npx tsx bench/start-up-tasks.mts [--app BUILD_FOLDER] [--latency MS] [--runs N] [--trace-only] [--cpu RATE]
+// (--trace-only: the trace without the profiler, whose sampling lengthens every task, so the
+// durations are what a visit at ×4 really takes; --cpu 1 gives the unthrottled durations Lighthouse's
+// simulation multiplies by 4)
 import { existsSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
@@ -66,6 +69,10 @@ const TOP_LEVEL = new Set([
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const runs = Number(option('--runs') ?? 3);
+const profiling = !args.includes('--trace-only');
+const cpuRate = Number(option('--cpu') ?? 4);
+// Every figure is given at ×4: measured at a lower rate, it is multiplied up, as Lighthouse does.
+const scale = 4 / cpuRate;
 const app = option('--app') ? builtAt(option('--app')!) : await buildApp();
 const files: Server = await serveFolder(app.browserDir, 0);
 const server = await serveCompressed(files);
@@ -92,14 +99,16 @@ async function tracedVisit(): Promise<{
   const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (chunk) => {
     events.push(...(chunk.value as unknown as TraceEvent[]));
   });
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await cdp.send('Tracing.start', {
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,loading',
     transferMode: 'ReportEvents',
@@ -108,17 +117,21 @@ async function tracedVisit(): Promise<{
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.end');
   await complete;
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  const profile = profiling
+    ? ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile
+    : undefined;
   await context.close();
   // The profiler and the trace read the same monotonic clock, in microseconds.
   const sampleTimes: number[] = [];
-  let clock = profile.startTime;
-  for (const delta of profile.timeDeltas) sampleTimes.push((clock += delta));
+  let clock = profile?.startTime ?? 0;
+  for (const delta of profile?.timeDeltas ?? []) sampleTimes.push((clock += delta));
 
   const navigation =
     events.find((event) => event.name === 'navigationStart')?.ts ??
     Math.min(...events.map((event) => event.ts).filter(Boolean));
-  const long = events.filter((event) => event.name === 'RunTask' && event.ph === 'X' && (event.dur ?? 0) > 50_000);
+  const long = events.filter(
+    (event) => event.name === 'RunTask' && event.ph === 'X' && (event.dur ?? 0) * scale > 50_000,
+  );
   const threads = new Map<number, number>();
   for (const task of long) threads.set(task.tid, (threads.get(task.tid) ?? 0) + (task.dur ?? 0));
   const mainThread = [...threads].sort((a, b) => b[1] - a[1])[0]?.[0];
@@ -127,7 +140,7 @@ async function tracedVisit(): Promise<{
       .filter((task) => task.tid === mainThread)
       .map((task) => ({
         start: Math.round((task.ts - navigation) / 1000),
-        duration: Math.round((task.dur ?? 0) / 1000),
+        duration: Math.round(((task.dur ?? 0) * scale) / 1000),
         inside: events
           .filter(
             (event) =>
@@ -136,17 +149,19 @@ async function tracedVisit(): Promise<{
               TOP_LEVEL.has(event.name) &&
               event.ts >= task.ts &&
               event.ts + (event.dur ?? 0) <= task.ts + (task.dur ?? 0) &&
-              (event.dur ?? 0) > 5000,
+              (event.dur ?? 0) * scale > 5000,
           )
           .map((event) => {
             const data = event.args?.data;
             const where = data?.url ? ` ${new URL(data.url, origin).pathname}` : '';
-            return `+${String(Math.round((event.ts - task.ts) / 1000)).padStart(4)} ${String(Math.round((event.dur ?? 0) / 1000)).padStart(4)} ms ${event.name}${data?.functionName ? ` ${data.functionName}` : ''}${where}`;
+            return `+${String(Math.round((event.ts - task.ts) / 1000)).padStart(4)} ${String(Math.round(((event.dur ?? 0) * scale) / 1000)).padStart(4)} ms ${event.name}${data?.functionName ? ` ${data.functionName}` : ''}${where}`;
           }),
-        ...taskTables(
-          profile,
-          (index) => sampleTimes[index]! >= task.ts && sampleTimes[index]! <= task.ts + (task.dur ?? 0),
-        ),
+        ...(profile
+          ? taskTables(
+              profile,
+              (index) => sampleTimes[index]! >= task.ts && sampleTimes[index]! <= task.ts + (task.dur ?? 0),
+            )
+          : { sources: [], components: [] }),
       })),
   };
 }
@@ -167,7 +182,7 @@ async function profiledVisit(): Promise<Profile> {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
@@ -217,7 +232,7 @@ function profileTables(
     if (!within(index)) return;
     const frame = byId.get(id)!.callFrame;
     if (frame.functionName === '(idle)' || frame.functionName === '(program)') return;
-    const ms = (profile.timeDeltas[index] ?? 0) / 1000;
+    const ms = ((profile.timeDeltas[index] ?? 0) * scale) / 1000;
     const group = groupOf(sourceOf(frame));
     byGroup.set(group, (byGroup.get(group) ?? 0) + ms);
     const seen = new Set<string>();
@@ -255,13 +270,15 @@ try {
   );
   console.log(`\nTime beyond 50 ms per long task, summed, median of ${runs}: ${median(blockingPerRun)} ms`);
 
-  const { byGroup, inclusive } = profileTables(await profiledVisit());
-  console.log(
-    `\nScript time by package or app folder (ms, CPU ×4${sourceMaps.size && [...sourceMaps.values()].some(Boolean) ? '' : '; build with --source-map for sources'}):`,
-  );
-  for (const [group, ms] of topOf(byGroup, 20)) console.log(`  ${ms.toFixed(0).padStart(6)}  ${group}`);
-  console.log('\nFunctions with what they call (ms, CPU ×4):');
-  for (const [name, ms] of topOf(inclusive, 30)) console.log(`  ${ms.toFixed(0).padStart(6)}  ${name}`);
+  if (profiling) {
+    const { byGroup, inclusive } = profileTables(await profiledVisit());
+    console.log(
+      `\nScript time by package or app folder (ms, CPU ×4${sourceMaps.size && [...sourceMaps.values()].some(Boolean) ? '' : '; build with --source-map for sources'}):`,
+    );
+    for (const [group, ms] of topOf(byGroup, 20)) console.log(`  ${ms.toFixed(0).padStart(6)}  ${group}`);
+    console.log('\nFunctions with what they call (ms, CPU ×4):');
+    for (const [name, ms] of topOf(inclusive, 30)) console.log(`  ${ms.toFixed(0).padStart(6)}  ${name}`);
+  }
 } finally {
   await browser.close();
   server.close();
