@@ -1,11 +1,25 @@
 // `ng build` with Angular's chunk optimiser on: it merges the many small shared chunks the bundler
-// makes, which compress far better as one file (about 12 kB less for the first screen).
+// makes, which compress far better as one file (about 12 kB less for the first screen). The entry
+// script then gets V8's compile hint (compile-hints.mjs).
 // Usage: node scripts/build.mjs [ng build options]
-import { dirname, join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { hintEagerCompile } from './compile-hints.mjs';
 import { run } from './run.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
 const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' };
-process.exitCode = await run('npx', ['ng', 'build', ...process.argv.slice(2)], { cwd: root, env });
+process.exitCode = await run('npx', ['ng', 'build', ...args], { cwd: root, env });
+if (process.exitCode === 0) {
+  hintEagerCompile(builtFolder());
+}
+
+/** Where the page went: `--output-path` (whose browser part is `browser/`), or the project's `www/`. */
+function builtFolder() {
+  const at = args.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
+  const base = at < 0 ? join(root, 'www') : resolve(root, args[at].split('=')[1] ?? args[at + 1]);
+  return [join(base, 'browser'), base].find((folder) => existsSync(join(folder, 'index.html'))) ?? base;
+}

@@ -126,4 +126,11 @@ test.describe('start-up in the desktop preview', () => {
     expect(priorities.slice(0, 4)).toEqual(['high', 'high', 'high', 'high']);
     expect(priorities.slice(4).every((priority) => priority === null)).toBe(true);
   });
+
+  test('the page\'s entry script starts with V8\'s compile hint, so its functions are compiled while it downloads', async ({ page, request }) => {
+    await page.goto('/');
+    const entry = await page.locator('script[type="module"][src^="main-"]').getAttribute('src');
+    const script = await (await request.get(`/${entry}`)).text();
+    expect(script.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  });
 });
