@@ -1,3 +1,4 @@
+import { PendingTasks } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -212,6 +213,21 @@ describe('AppComponent start-up', () => {
     const steps = logged.filter((entries) => entries.length > 0);
     expect(steps.flat()).toEqual(DEVICE_START);
     expect(steps).toEqual(DEVICE_START.map((entry) => [entry]));
+  });
+
+  it('waits for the parts of the first screen drawn in later tasks before the device services', async () => {
+    const harness = new Harness(false);
+    await harness.create();
+    const stillDrawing = TestBed.inject(PendingTasks).add();
+    harness.ready.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    harness.firstScreenShown();
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MS + 100);
+    expect(harness.log.filter((entry) => DEVICE_START.includes(entry))).toEqual([]);
+
+    stillDrawing();
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MS + 100);
+    expect(harness.log.filter((entry) => DEVICE_START.includes(entry))).toEqual(DEVICE_START);
   });
 
   it('starts the device services anyway when the first navigation never settles', async () => {

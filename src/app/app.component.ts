@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Injector, effect, inject, signal } from '@angular/core';
+import { ApplicationRef, ChangeDetectorRef, Component, Injector, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -90,7 +90,7 @@ export class AppComponent {
   }
 
   async initializeApp(): Promise<void> {
-    const firstFrame = afterFirstScreenFrame(this.router);
+    const firstFrame = afterFirstScreenFrame(this.router, this.injector.get(ApplicationRef));
     void firstFrame.then(() => this.menuArrives.set(true));
     try {
       await this.platform.ready();

@@ -1,6 +1,8 @@
 import { Routes } from '@angular/router';
 
 import { AppConstants } from './core/app-constants';
+import { HomePage } from './screens/home/home.page';
+import { TabsHomePage } from './shell/tabs-home/tabs-home.page';
 
 const {
   TABS_HOME,
@@ -14,15 +16,18 @@ const {
   RANDOM_MESSAGE,
 } = AppConstants.ROUTES;
 
-const homePage = () => import('./screens/home/home.page').then((m) => m.HomePage);
 const messageListPage = () => import('./screens/message-list/message-list.page').then((m) => m.MessageListPage);
 const favoritesPage = () => import('./screens/favorites/favorites.page').then((m) => m.FavoriteHomePage);
 const imagesLikesPage = () => import('./screens/images-likes/images-likes.page').then((m) => m.ImagesLikesPage);
 
-/** Tried in order; the first match decides. An address that matches nothing is refused. */
+/**
+ * Tried in order; the first match decides. An address that matches nothing is refused. The tab
+ * screen and Home come with the app's first script: fetched as chunks of their own, they were a
+ * second round trip before the first screen's pictures were even asked for.
+ */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: TABS_HOME },
-  { path: HOME, loadComponent: homePage },
+  { path: HOME, component: HomePage },
   { path: FAVORITE, loadComponent: favoritesPage },
   { path: SETTINGS, loadComponent: () => import('./screens/settings/settings.page').then((m) => m.SettingsPage) },
   {
@@ -45,9 +50,9 @@ export const routes: Routes = [
   },
   {
     path: TABS_HOME,
-    loadComponent: () => import('./shell/tabs-home/tabs-home.page').then((m) => m.TabsHomePage),
+    component: TabsHomePage,
     children: [
-      { path: HOME, loadComponent: homePage },
+      { path: HOME, component: HomePage },
       { path: `${HOME}/${MESSAGE_LIST}`, loadComponent: messageListPage },
       { path: IMAGES_LIKE, loadComponent: imagesLikesPage },
       { path: FAVORITE, loadComponent: favoritesPage },

@@ -1,3 +1,4 @@
+import type { ApplicationRef } from '@angular/core';
 import { Router, NavigationCancel, NavigationEnd, NavigationError } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 
@@ -8,10 +9,11 @@ export const FIRST_FRAME_WAIT_MS = 250;
 
 /**
  * Completes in a task after the first screen's first frame: once the first navigation has settled
- * (ended, cancelled or failed) and a frame has been drawn, or at the latest after
- * `FIRST_SCREEN_WAIT_MS`. Work started then never lengthens the tasks that draw that screen.
+ * (ended, cancelled or failed), the parts of the screen drawn in later tasks are there (the app is
+ * stable) and a frame has been drawn, or at the latest after `FIRST_SCREEN_WAIT_MS`. Work started
+ * then never lengthens the tasks that draw that screen.
  */
-export function afterFirstScreenFrame(router: Router): Promise<void> {
+export function afterFirstScreenFrame(router: Router, app: Pick<ApplicationRef, 'whenStable'>): Promise<void> {
   const settled = firstValueFrom(
     router.events.pipe(
       filter(
@@ -19,7 +21,9 @@ export function afterFirstScreenFrame(router: Router): Promise<void> {
           event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError,
       ),
     ),
-  ).then(nextFrame);
+  )
+    .then(() => app.whenStable())
+    .then(nextFrame);
   const bound = new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
   return Promise.race([settled, bound]).then(() => new Promise<void>((resolve) => setTimeout(resolve)));
 }

@@ -28,6 +28,7 @@ import { EXTRA_CATEGORIES, MORE_CATEGORIES_TILE } from '../../core/categories';
 import { getHomeCategories } from '../../core/home-categories';
 import { AvaliationAppComponent } from '../../components/avaliation-app/avaliation-app.component';
 import { MessageCategoryComponent } from '../../components/message-category/message-category.component';
+import { inALaterTask } from '../../components/later-task/in-a-later-task';
 
 const { TABS_HOME, HOME } = AppConstants.ROUTES;
 
@@ -83,6 +84,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   protected readonly backgroundAreaClass = BACKGROUND_IMAGE_AREA_CLASS;
   protected readonly eagerTiles = EAGER_TILES;
+  /** The screen's content is drawn in the task after the tab screen's. */
+  protected readonly drawn = inALaterTask();
 
   constructor() {
     this.platform

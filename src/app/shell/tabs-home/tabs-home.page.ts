@@ -11,6 +11,7 @@ import thumbsUp from 'ionicons-svg/thumbs-up.svg';
 
 import { IonIcon } from '../../components/icon/ion-icon.component';
 import { svgIcon } from '../../components/icon/svg-icon';
+import { inALaterTask } from '../../components/later-task/in-a-later-task';
 import { AppExitFacade } from '../../device/app-exit.facade';
 import { AppConstants } from '../../core/app-constants';
 import { BackButtonService } from '../../services/navigation/back-button.service';
@@ -35,6 +36,9 @@ export class TabsHomePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
 
   /** The tab bar's icons, carried by this screen's code. */
   protected readonly icons = { liked: svgIcon(thumbsUp), home: svgIcon(home), favourites: svgIcon(heartSharp) };
+
+  /** The tabs are drawn in the task after the router's, the tab's screen in a later one. */
+  protected readonly drawn = inALaterTask();
 
   backButtonSubscription?: Subscription;
 
