@@ -21,6 +21,7 @@ import type { CheckNetworkService } from './shell/check-network.service';
 import { afterFirstScreenFrame, inTasksOfTheirOwn } from './shell/first-screen-frame';
 import { RemoteMessagingService } from './shell/remote-messaging.service';
 import { SideMenuItem } from './services/side-menu/side-menu-item';
+import { inALaterTask } from './components/later-task/in-a-later-task';
 import { SideMenuComponent } from './shell/side-menu/side-menu.component';
 import { SideMenuService } from './services/side-menu/side-menu.service';
 import { SHOW_AD_ON_APP_OPEN } from './shell/splash/open-app-ad.setting';
@@ -62,6 +63,8 @@ export class AppComponent {
 
   sideMenuItens: SideMenuItem[] = [];
   readonly showSplash = signal(true);
+  /** The split pane and the routed screens' outlet come a task after the splash. */
+  protected readonly frameDrawn = inALaterTask();
   /** The side menu is made once the first screen has been drawn. */
   protected readonly menuArrives = signal(false);
   canShowOpenAppAd = true;
