@@ -9,8 +9,9 @@ import { LocalNotificationsFacade } from './app/device/local-notifications.facad
 // from the launch details, never delivered on its own.
 new LocalNotificationsFacade().holdQueuedEvents();
 
-// The frame (root component, menu, splash) is made in one task, the first screen's route in the
-// next: each is a shorter stretch of main-thread work than both together.
+// The root and the splash are made in one task, the first navigation runs in a task of its own,
+// and the frame and the first screen are drawn in later ones (inALaterTask): each is a shorter
+// stretch of main-thread work than all of them together.
 bootstrapApplication(AppComponent, appConfig).then(
   (app) => setTimeout(() => void app.injector.get(Router).initialNavigation()),
   (error: unknown) => console.debug('bootstrap failed', error),
