@@ -204,7 +204,9 @@ async function main(): Promise<void> {
   progress(`done in ${((performance.now() - started) / 1000).toFixed(0)} s; bench/results/latest.json and latest.md written${options.readme ? ', README.md updated' : ''}`);
 }
 
-main().catch((error: unknown) => {
+// Ended explicitly: once everything is measured and written, a socket or timer left behind by one
+// of the tools driven here kept the process waiting for ever.
+main().then(() => process.exit(0)).catch((error: unknown) => {
   if (error instanceof UsageError) {
     console.error(`${error.message}\n${USAGE}`);
     process.exit(2);
