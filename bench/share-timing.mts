@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+// @ts-expect-error plain JavaScript module
 import { serveFolder } from '../e2e/support/static-server.mjs';
 import { buildApp, builtAt } from '../scripts/build-app.mts';
 import { SMALL_CATEGORY, startCatalogueBackend } from './catalogue.mts';
@@ -29,10 +30,11 @@ const SHEET = `
 `;
 
 const app = appDir ? builtAt(appDir) : await buildApp(join(process.env['TMPDIR'] ?? '/tmp', 'imagens-share-timing'));
-const catalogue = await startCatalogueBackend(latencyMs);
 const files: Server = await serveFolder(app.browserDir, 0);
 const server = await serveCompressed(files);
 const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+// The backend answers only the origins it is told of.
+const catalogue = await startCatalogueBackend(latencyMs, [origin]);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const times: number[] = [];
 try {

@@ -94,7 +94,7 @@ async function homeTakesATap(page: Page): Promise<void> {
 
 /** One first visit under a trace: the long tasks with what is inside them. */
 async function tracedVisit(): Promise<{
-  tasks: { start: number; duration: number; inside: string[]; sources: string[] }[];
+  tasks: { start: number; duration: number; inside: string[]; sources: string[]; components: string[] }[];
 }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
   const page = await context.newPage();

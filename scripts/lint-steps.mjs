@@ -4,4 +4,6 @@ export const lintSteps = [
   ['depcruise', 'src/app', '--config', '.dependency-cruiser.cjs'],
   ['eslint', 'src'],
   ['prettier', '--check', '--log-level', 'warn', 'src/**/*.{ts,html,scss,json}'],
+  // The benchmark's scripts are run by hand: typed here, so a changed helper cannot leave one broken.
+  ['tsc', '-p', 'bench/tsconfig.json', '--noEmit'],
 ].map(([tool, ...args]) => ({ command: 'npx', args: ['--no-install', tool, ...args] }));
