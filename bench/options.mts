@@ -26,7 +26,8 @@ export function parseOptions(args: readonly string[]): BenchOptions {
   const options: BenchOptions = {
     latencyMs: 50,
     runs: 5,
-    lighthouseRuns: 3,
+    // One run's blocking time varies by tens of milliseconds on this machine; five give a steadier median.
+    lighthouseRuns: 5,
     likesSeconds: 10,
     quick: false,
     readme: false,
