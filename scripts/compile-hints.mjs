@@ -5,11 +5,11 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * Puts the hint at the head of the entry script that `index.html` in `folder` loads, and moves its
- * source map one line down to match. Returns the script's name; doing it twice changes nothing.
+ * source map one line down to match. Doing it twice changes nothing.
  */
 export function hintEagerCompile(folder) {
   const page = readFileSync(join(folder, 'index.html'), 'utf8');
@@ -17,7 +17,7 @@ export function hintEagerCompile(folder) {
   if (!entry) throw new Error(`no entry script in ${join(folder, 'index.html')}`);
   const script = join(folder, entry);
   const code = readFileSync(script, 'utf8');
-  if (code.startsWith(COMPILE_HINT)) return entry;
+  if (code.startsWith(COMPILE_HINT)) return;
   writeFileSync(script, COMPILE_HINT + code);
   const mapFile = `${script}.map`;
   if (existsSync(mapFile)) {
@@ -25,5 +25,4 @@ export function hintEagerCompile(folder) {
     map.mappings = `;${map.mappings}`;
     writeFileSync(mapFile, JSON.stringify(map));
   }
-  return entry;
 }
