@@ -7,7 +7,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { hintEagerCompile } from './compile-hints.mjs';
+import { ensureRuntime } from './node-runtime.mjs';
 import { run } from './run.mjs';
+
+await ensureRuntime();
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);

@@ -3,7 +3,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { lintSteps } from './lint-steps.mjs';
+import { ensureRuntime } from './node-runtime.mjs';
 import { run } from './run.mjs';
+
+await ensureRuntime();
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 let failed = 0;

@@ -1,10 +1,13 @@
-// Small process helpers shared by the start and test scripts.
+// Small process helpers shared by the start and test scripts. Every child runs with the Node of
+// the script first on PATH, so tools started through npx or a shebang run on it too.
 import { spawn } from 'node:child_process';
+
+import { runtimeEnv } from './node-runtime.mjs';
 
 /** Runs a command to its end, output shown; resolves with its exit code. */
 export function run(command, args, options = {}) {
   return new Promise((done) => {
-    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    const child = spawn(command, args, { stdio: 'inherit', ...options, env: runtimeEnv(options.env) });
     child.on('error', (error) => {
       console.error(`${command}: ${error.message}`);
       done(127);
@@ -15,7 +18,7 @@ export function run(command, args, options = {}) {
 
 /** Starts a long-running command in its own process group, so it can be stopped with its children. */
 export function start(command, args, options = {}) {
-  return spawn(command, args, { stdio: 'inherit', detached: true, ...options });
+  return spawn(command, args, { stdio: 'inherit', detached: true, ...options, env: runtimeEnv(options.env) });
 }
 
 export function stop(child) {

@@ -4,11 +4,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureDependencies } from './ensure-dependencies.mjs';
+import { ensureRuntime } from './node-runtime.mjs';
 import { start, stop } from './run.mjs';
+
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+// A fresh clone installs first: the install brings the Node that the rest runs on.
 await ensureDependencies(root);
+await ensureRuntime();
 
 const children = [
   start('npm', ['run', '--silent', 'backend'], { cwd: root }),

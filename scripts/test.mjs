@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 
 import { ensureDependencies } from './ensure-dependencies.mjs';
 import { lintSteps } from './lint-steps.mjs';
+import { ensureRuntime } from './node-runtime.mjs';
 import { run } from './run.mjs';
+
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const results = join(root, 'test-results');
@@ -73,7 +75,10 @@ const suites = [
   },
 ];
 
+// A fresh clone installs first: the install brings the Node that the rest runs on.
 await ensureDependencies(root);
+await ensureRuntime();
+console.log(`Node ${process.version} (${process.execPath})`);
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 

@@ -9,7 +9,10 @@ import { imageInfo } from '../../tools/pictures/image-info.mjs';
 import { NOTIFICATION_ICON_DENSITIES } from '../../tools/pictures/outputs.mjs';
 import { run } from '../run.mjs';
 import { FILES, PLACES, read, valuesAt } from './projects.mjs';
+import { ensureRuntime } from '../node-runtime.mjs';
 import { ROOT, nativeSettings } from './settings.mjs';
+
+await ensureRuntime();
 
 const APP_ID = 'br.com.aurevento.imagens';
 const APP_NAME = 'Imagens com Aurevento';
