@@ -21,7 +21,14 @@ export default defineConfig({
   test: {
     projects: [
       {
-        test: { ...shared, name: 'backend', root, include: ['src/**/*.test.ts', 'test/**/*.test.ts'], exclude: TIMING, sequence: { groupOrder: 0 } },
+        test: {
+          ...shared,
+          name: 'backend',
+          root,
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          exclude: TIMING,
+          sequence: { groupOrder: 0 },
+        },
       },
       {
         test: {

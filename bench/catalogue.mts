@@ -38,7 +38,13 @@ function drawPicture(n: number): Buffer {
   for (let shape = 0; shape < 400; shape++) {
     context.fillStyle = `hsla(${(shape * 13 + n * 29) % 360}, 80%, 70%, 0.25)`;
     context.beginPath();
-    context.arc((shape * 7919 + n * 104729) % SIZE, (shape * 6007 + n * 1299709) % SIZE, 10 + (shape % 60), 0, Math.PI * 2);
+    context.arc(
+      (shape * 7919 + n * 104729) % SIZE,
+      (shape * 6007 + n * 1299709) % SIZE,
+      10 + (shape % 60),
+      0,
+      Math.PI * 2,
+    );
     context.fill();
   }
   context.fillStyle = '#fff';
@@ -79,7 +85,13 @@ export async function startCatalogueBackend(latencyMs: number, origins: string[]
   const dataDir = await mkdtemp(join(tmpdir(), 'imagens-bench-'));
   let backend: RunningBackend;
   try {
-    backend = await startBackend({ port: LOCAL_BACKEND_PORT, dataDir, seedWith: seed, latencyMs, allowedOrigins: origins });
+    backend = await startBackend({
+      port: LOCAL_BACKEND_PORT,
+      dataDir,
+      seedWith: seed,
+      latencyMs,
+      allowedOrigins: origins,
+    });
   } catch (error) {
     await rm(dataDir, { recursive: true, force: true });
     throw new Error(

@@ -46,17 +46,26 @@ function tapAndTime(page: Page, title: string): Promise<number> {
       if (pictures.length === 3 && pictures.every((img) => img !== null && img.complete && img.naturalWidth > 0)) {
         return performance.now() - start;
       }
-      if (performance.now() - start > 120_000) throw new Error(`three cards of "${tileTitle}" did not load within 120 s`);
+      if (performance.now() - start > 120_000)
+        throw new Error(`three cards of "${tileTitle}" did not load within 120 s`);
     }
   }, title);
 }
 
-async function openOnce(page: Page, log: Awaited<ReturnType<typeof openAppPage>>['log'], category: BenchCategory): Promise<CategoryOpen> {
+async function openOnce(
+  page: Page,
+  log: Awaited<ReturnType<typeof openAppPage>>['log'],
+  category: BenchCategory,
+): Promise<CategoryOpen> {
   const before = log.snapshot();
   const readsBefore = await storeReads(page, category.key);
   const ms = await tapAndTime(page, category.title);
   await log.waitForIdle();
-  return { ms, requests: countsSince(before, log.snapshot()), storeReads: (await storeReads(page, category.key)) - readsBefore };
+  return {
+    ms,
+    requests: countsSince(before, log.snapshot()),
+    storeReads: (await storeReads(page, category.key)) - readsBefore,
+  };
 }
 
 export async function measureCategoryOpen(
@@ -74,7 +83,10 @@ export async function measureCategoryOpen(
       await showHome(app, origin);
       app.log.phase = 'list';
       result.neverOpened.push(await openOnce(app.page, app.log, category));
-      if (run === 0) result.listScripts = (await app.log.loadedScripts()).filter((script) => script.phase === 'list').sort((a, b) => b.gzip - a.gzip);
+      if (run === 0)
+        result.listScripts = (await app.log.loadedScripts())
+          .filter((script) => script.phase === 'list')
+          .sort((a, b) => b.gzip - a.gzip);
       // The app started again on the same device: a new document, the store and the HTTP cache kept.
       app.log.phase = 'restart';
       await showHome(app, origin);

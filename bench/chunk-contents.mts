@@ -18,7 +18,9 @@ export interface Contributor {
 
 /** The build's output files by name, with the bytes each input put into them. */
 export function readMetafile(statsFile: string): Outputs {
-  const metafile = JSON.parse(readFileSync(statsFile, 'utf8')) as { outputs: Record<string, { inputs: Record<string, { bytesInOutput: number }> }> };
+  const metafile = JSON.parse(readFileSync(statsFile, 'utf8')) as {
+    outputs: Record<string, { inputs: Record<string, { bytesInOutput: number }> }>;
+  };
   return new Map(Object.entries(metafile.outputs).map(([path, output]) => [basename(path), output]));
 }
 

@@ -10,7 +10,13 @@ export async function serveCompressed(upstream: Server): Promise<Server> {
   const upstreamPort = (upstream.address() as AddressInfo).port;
   const front = createServer((req, res) => {
     const forward = request(
-      { host: '127.0.0.1', port: upstreamPort, path: req.url, method: req.method, headers: { ...req.headers, 'accept-encoding': 'identity' } },
+      {
+        host: '127.0.0.1',
+        port: upstreamPort,
+        path: req.url,
+        method: req.method,
+        headers: { ...req.headers, 'accept-encoding': 'identity' },
+      },
       (answer) => {
         const type = String(answer.headers['content-type'] ?? '');
         const accepted = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));

@@ -30,11 +30,25 @@ const FIRST_VISIT = [
 
 function firstVisitFigures(note: string, home: PageLoadAudit, floor: PageLoadAudit): Figure[] {
   return FIRST_VISIT.flatMap(({ id, name, unit, target }): Figure[] => [
-    { id: `lighthouse.home.${id}`, figure: `${note}: Home, first visit, ${name}`, unit, measured: home.medianMetrics[id] ?? Number.NaN, target },
+    {
+      id: `lighthouse.home.${id}`,
+      figure: `${note}: Home, first visit, ${name}`,
+      unit,
+      measured: home.medianMetrics[id] ?? Number.NaN,
+      target,
+    },
     // The floor paints only the splash, which no largest-paint rule counts, so Lighthouse gives it
     // neither that nor the figures that hang on it (blocking time): those rows are left out.
     ...(Number.isFinite(floor.medianMetrics[id])
-      ? [{ id: `lighthouse.floor.${id}`, figure: `${note}: the same page without the app's JavaScript (the floor), ${name}`, unit, measured: floor.medianMetrics[id]!, target: null }]
+      ? [
+          {
+            id: `lighthouse.floor.${id}`,
+            figure: `${note}: the same page without the app's JavaScript (the floor), ${name}`,
+            unit,
+            measured: floor.medianMetrics[id]!,
+            target: null,
+          },
+        ]
       : []),
   ]);
 }
@@ -95,11 +109,41 @@ export function benchFigures(m: Measurements): Figure[] {
   const lighthouseNote = `Lighthouse mobile, backend latency ${m.latencyMs} ms`;
   const { home: homeAudit, list: listAudit } = m.lighthouse;
   return [
-    { id: 'home.js-gzip', figure: 'Home: JavaScript transferred until the first screen is the user\'s (gzip -9)', unit: 'kB', measured: m.home.jsGzipBytes, target: { op: '≤', value: 200_000 } },
-    { id: 'home.later-js-gzip', figure: 'Home: JavaScript fetched after that, until the network is quiet (the sign-in SDK)', unit: 'kB', measured: m.home.laterJsGzipBytes, target: null },
-    { id: 'list.js-gzip', figure: 'Message list: JavaScript the first tile tap adds (gzip -9)', unit: 'kB', measured: totalGzip(listScripts), target: null },
-    { id: 'home.interactive', figure: 'Home: navigation start → first tile takes a tap', unit: 'ms', measured: median(m.home.interactiveMs), target: null },
-    { id: 'home.splash-gone', figure: 'Home: navigation start → splash ("Carregando") gone', unit: 'ms', measured: median(m.home.splashGoneMs), target: null },
+    {
+      id: 'home.js-gzip',
+      figure: "Home: JavaScript transferred until the first screen is the user's (gzip -9)",
+      unit: 'kB',
+      measured: m.home.jsGzipBytes,
+      target: { op: '≤', value: 200_000 },
+    },
+    {
+      id: 'home.later-js-gzip',
+      figure: 'Home: JavaScript fetched after that, until the network is quiet (the sign-in SDK)',
+      unit: 'kB',
+      measured: m.home.laterJsGzipBytes,
+      target: null,
+    },
+    {
+      id: 'list.js-gzip',
+      figure: 'Message list: JavaScript the first tile tap adds (gzip -9)',
+      unit: 'kB',
+      measured: totalGzip(listScripts),
+      target: null,
+    },
+    {
+      id: 'home.interactive',
+      figure: 'Home: navigation start → first tile takes a tap',
+      unit: 'ms',
+      measured: median(m.home.interactiveMs),
+      target: null,
+    },
+    {
+      id: 'home.splash-gone',
+      figure: 'Home: navigation start → splash ("Carregando") gone',
+      unit: 'ms',
+      measured: median(m.home.splashGoneMs),
+      target: null,
+    },
     ...m.categories.flatMap(({ category, runs }) => categoryFigures(category, runs)),
     ...sizeRatio(m.categories),
     {
@@ -116,10 +160,28 @@ export function benchFigures(m: Measurements): Figure[] {
       measured: [m.scroll.result.afterScroll.elements, m.scroll.result.afterScroll.nodes],
       target: null,
     },
-    { id: 'lighthouse.home.performance', figure: `${lighthouseNote}: Home performance`, unit: 'score', measured: homeAudit.median.performance ?? Number.NaN, target: { op: '≥', value: 95 } },
+    {
+      id: 'lighthouse.home.performance',
+      figure: `${lighthouseNote}: Home performance`,
+      unit: 'score',
+      measured: homeAudit.median.performance ?? Number.NaN,
+      target: { op: '≥', value: 95 },
+    },
     ...firstVisitFigures(lighthouseNote, homeAudit, m.floor),
-    { id: 'lighthouse.home.accessibility', figure: `${lighthouseNote}: Home accessibility`, unit: 'score', measured: homeAudit.median.accessibility ?? Number.NaN, target: { op: '≥', value: 100 } },
-    { id: 'lighthouse.home.best-practices', figure: `${lighthouseNote}: Home best practices`, unit: 'score', measured: homeAudit.median['best-practices'] ?? Number.NaN, target: null },
+    {
+      id: 'lighthouse.home.accessibility',
+      figure: `${lighthouseNote}: Home accessibility`,
+      unit: 'score',
+      measured: homeAudit.median.accessibility ?? Number.NaN,
+      target: { op: '≥', value: 100 },
+    },
+    {
+      id: 'lighthouse.home.best-practices',
+      figure: `${lighthouseNote}: Home best practices`,
+      unit: 'score',
+      measured: homeAudit.median['best-practices'] ?? Number.NaN,
+      target: null,
+    },
     {
       id: 'lighthouse.list.performance',
       figure: `${lighthouseNote}: message list performance (timespan tap → three cards: blocking time, layout shift)`,
@@ -127,7 +189,13 @@ export function benchFigures(m: Measurements): Figure[] {
       measured: listAudit.tap.performance ?? Number.NaN,
       target: null,
     },
-    { id: 'lighthouse.list.accessibility', figure: `${lighthouseNote}: message list accessibility (snapshot)`, unit: 'score', measured: listAudit.snapshot.accessibility ?? Number.NaN, target: null },
+    {
+      id: 'lighthouse.list.accessibility',
+      figure: `${lighthouseNote}: message list accessibility (snapshot)`,
+      unit: 'score',
+      measured: listAudit.snapshot.accessibility ?? Number.NaN,
+      target: null,
+    },
     {
       id: 'lighthouse.list.best-practices',
       figure: `${lighthouseNote}: message list best practices (snapshot)`,
@@ -142,8 +210,20 @@ export function benchFigures(m: Measurements): Figure[] {
       measured: m.likes.perSecond,
       target: { op: '≥', value: 2000 },
     },
-    { id: 'likes.p50', figure: 'Likes: increment latency p50', unit: 'ms', measured: m.likes.latencyMs.p50, target: null },
-    { id: 'likes.p99', figure: 'Likes: increment latency p99', unit: 'ms', measured: m.likes.latencyMs.p99, target: { op: '<', value: 50 } },
+    {
+      id: 'likes.p50',
+      figure: 'Likes: increment latency p50',
+      unit: 'ms',
+      measured: m.likes.latencyMs.p50,
+      target: null,
+    },
+    {
+      id: 'likes.p99',
+      figure: 'Likes: increment latency p99',
+      unit: 'ms',
+      measured: m.likes.latencyMs.p99,
+      target: { op: '<', value: 50 },
+    },
     {
       id: 'likes.end-count',
       figure: 'Likes: stored increase vs increments acknowledged',

@@ -22,8 +22,20 @@ export function totalGzip(scripts: readonly LoadedScript[]): number {
   return total;
 }
 
-export async function measureHomeStart(browser: Browser, origin: string, backendPort: number, runs: number): Promise<HomeStart> {
-  const result: HomeStart = { interactiveMs: [], splashGoneMs: [], scripts: [], jsGzipBytes: 0, laterScripts: [], laterJsGzipBytes: 0 };
+export async function measureHomeStart(
+  browser: Browser,
+  origin: string,
+  backendPort: number,
+  runs: number,
+): Promise<HomeStart> {
+  const result: HomeStart = {
+    interactiveMs: [],
+    splashGoneMs: [],
+    scripts: [],
+    jsGzipBytes: 0,
+    laterScripts: [],
+    laterJsGzipBytes: 0,
+  };
   const totals: number[] = [];
   const laterTotals: number[] = [];
   for (let run = 0; run < runs; run++) {

@@ -44,7 +44,11 @@ function scoresOf(lhr: Result): Scores {
     const value = lhr.categories[id]?.score;
     return typeof value === 'number' ? Math.round(value * 100) : null;
   };
-  return { performance: score('performance'), accessibility: score('accessibility'), 'best-practices': score('best-practices') };
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    'best-practices': score('best-practices'),
+  };
 }
 
 /** Audits that count toward a category's score and did not pass: where the points went. */
@@ -54,15 +58,33 @@ function failedAuditsOf(lhr: Result): Record<CategoryId, string[]> {
       .filter((ref) => ref.weight > 0)
       .map((ref) => lhr.audits[ref.id])
       .filter((audit) => audit && typeof audit.score === 'number' && audit.score < 0.9)
-      .map((audit) => `${audit!.id} (${Math.round(audit!.score! * 100)}${audit!.displayValue ? `, ${audit!.displayValue}` : ''})`);
-  return { performance: failed('performance'), accessibility: failed('accessibility'), 'best-practices': failed('best-practices') };
+      .map(
+        (audit) =>
+          `${audit!.id} (${Math.round(audit!.score! * 100)}${audit!.displayValue ? `, ${audit!.displayValue}` : ''})`,
+      );
+  return {
+    performance: failed('performance'),
+    accessibility: failed('accessibility'),
+    'best-practices': failed('best-practices'),
+  };
 }
 
-const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive', 'total-byte-weight'];
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+  'interactive',
+  'total-byte-weight',
+];
 
 function metricsOf(lhr: Result): Record<string, number> {
   return Object.fromEntries(
-    METRICS.filter((id) => typeof lhr.audits[id]?.numericValue === 'number').map((id) => [id, Math.round(lhr.audits[id]!.numericValue! * 1000) / 1000]),
+    METRICS.filter((id) => typeof lhr.audits[id]?.numericValue === 'number').map((id) => [
+      id,
+      Math.round(lhr.audits[id]!.numericValue! * 1000) / 1000,
+    ]),
   );
 }
 
@@ -73,13 +95,18 @@ interface ChainNode {
 
 /** The longest chain of requests, each found only once the one before it arrived. */
 function longestChain(lhr: Result): { requests: number; ms: number; files: string[] } | null {
-  const chains = (lhr.audits['critical-request-chains']?.details as { chains?: Record<string, ChainNode> } | undefined)?.chains;
+  const chains = (lhr.audits['critical-request-chains']?.details as { chains?: Record<string, ChainNode> } | undefined)
+    ?.chains;
   if (!chains) return null;
   let best: ChainNode[] = [];
   const walk = (node: ChainNode, path: ChainNode[]) => {
     const here = [...path, node];
     const children = Object.values(node.children ?? {});
-    if (children.length === 0 && here.at(-1)!.request.endTime - here[0]!.request.startTime > (best.at(-1)?.request.endTime ?? 0) - (best[0]?.request.startTime ?? 0)) {
+    if (
+      children.length === 0 &&
+      here.at(-1)!.request.endTime - here[0]!.request.startTime >
+        (best.at(-1)?.request.endTime ?? 0) - (best[0]?.request.startTime ?? 0)
+    ) {
       best = here;
     }
     for (const child of children) walk(child, here);
@@ -95,14 +122,24 @@ function longestChain(lhr: Result): { requests: number; ms: number; files: strin
 
 /** The figures that explain a slow load: bytes, main-thread time by kind and by script, the request chain. */
 function diagnosticsOf(lhr: Result): Record<string, unknown> {
-  const items = (id: string) => ((lhr.audits[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []);
+  const items = (id: string) =>
+    (lhr.audits[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? [];
   return {
     totalByteWeight: lhr.audits['total-byte-weight']?.numericValue,
-    mainThreadMs: Object.fromEntries(items('mainthread-work-breakdown').slice(0, 6).map((item) => [item['groupLabel'] ?? item['group'], Math.round(Number(item['duration']))])),
+    mainThreadMs: Object.fromEntries(
+      items('mainthread-work-breakdown')
+        .slice(0, 6)
+        .map((item) => [item['groupLabel'] ?? item['group'], Math.round(Number(item['duration']))]),
+    ),
     scriptBootupMs: items('bootup-time')
       .slice(0, 5)
-      .map((item) => ({ url: new URL(String(item['url']), 'http://x').pathname, total: Math.round(Number(item['total'])), scripting: Math.round(Number(item['scripting'])) })),
-    unusedJavaScriptBytes: (lhr.audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes,
+      .map((item) => ({
+        url: new URL(String(item['url']), 'http://x').pathname,
+        total: Math.round(Number(item['total'])),
+        scripting: Math.round(Number(item['scripting'])),
+      })),
+    unusedJavaScriptBytes: (lhr.audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined)
+      ?.overallSavingsBytes,
     longestChain: longestChain(lhr),
     // Audits Lighthouse could not run against this Chromium (none of the scored metrics so far).
     erroredAudits: Object.values(lhr.audits)
@@ -116,7 +153,11 @@ function medianScores(runs: readonly Scores[]): Scores {
     const values = runs.map((run) => run[id]).filter((value): value is number => value !== null);
     return values.length > 0 ? median(values) : null;
   };
-  return { performance: pick('performance'), accessibility: pick('accessibility'), 'best-practices': pick('best-practices') };
+  return {
+    performance: pick('performance'),
+    accessibility: pick('accessibility'),
+    'best-practices': pick('best-practices'),
+  };
 }
 
 async function startChromium(): Promise<LaunchedChrome> {
@@ -130,7 +171,11 @@ async function homeSettled(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const tile = document.querySelector('button.category-tile');
-      return !document.querySelector('[role="progressbar"][aria-label="Carregando"]') && tile !== null && !tile.closest('[inert]');
+      return (
+        !document.querySelector('[role="progressbar"][aria-label="Carregando"]') &&
+        tile !== null &&
+        !tile.closest('[inert]')
+      );
     },
     { timeout: 60_000 },
   );
@@ -138,15 +183,22 @@ async function homeSettled(page: Page): Promise<void> {
 
 async function tapTileUntilThreeCards(page: Page, category: BenchCategory): Promise<void> {
   await page.evaluate((title) => {
-    const tile = [...document.querySelectorAll<HTMLButtonElement>('button.category-tile')].find((button) => button.textContent?.trim() === title);
+    const tile = [...document.querySelectorAll<HTMLButtonElement>('button.category-tile')].find(
+      (button) => button.textContent?.trim() === title,
+    );
     if (!tile) throw new Error(`no Home tile "${title}"`);
     tile.click();
   }, category.title);
   await page.waitForFunction(
     (title) => {
-      const list = [...document.querySelectorAll<HTMLElement>(`[role="list"][aria-label="${title}"]`)].find((element) => element.offsetParent !== null);
+      const list = [...document.querySelectorAll<HTMLElement>(`[role="list"][aria-label="${title}"]`)].find(
+        (element) => element.offsetParent !== null,
+      );
       const pictures = list ? [...list.querySelectorAll(':scope > [role="listitem"] img')].slice(0, 3) : [];
-      return pictures.length === 3 && pictures.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
+      return (
+        pictures.length === 3 &&
+        pictures.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)
+      );
     },
     { timeout: 120_000 },
     category.title,
@@ -176,7 +228,10 @@ export async function auditPageLoad(url: string, runs: number): Promise<PageLoad
   const typical = results[scores.findIndex((run) => run.performance === medianOfRuns.performance)] ?? results[0]!;
   const perRun = results.map(metricsOf);
   const medianMetrics = Object.fromEntries(
-    Object.keys(perRun[0] ?? {}).map((id) => [id, median(perRun.map((metrics) => metrics[id]!).filter((value) => value !== undefined))]),
+    Object.keys(perRun[0] ?? {}).map((id) => [
+      id,
+      median(perRun.map((metrics) => metrics[id]!).filter((value) => value !== undefined)),
+    ]),
   );
   const settings = typical.configSettings;
   return {
@@ -190,7 +245,11 @@ export async function auditPageLoad(url: string, runs: number): Promise<PageLoad
   };
 }
 
-export async function auditWithLighthouse(origin: string, category: BenchCategory, homeRuns: number): Promise<LighthouseAudits> {
+export async function auditWithLighthouse(
+  origin: string,
+  category: BenchCategory,
+  homeRuns: number,
+): Promise<LighthouseAudits> {
   const home = await auditPageLoad(`${origin}/`, homeRuns);
   const chrome = await startChromium();
   try {

@@ -40,7 +40,8 @@ function scrollUntil(page: Page, title: string, target: number): Promise<number>
         (element) => element.offsetParent !== null,
       );
       if (!list) throw new Error(`no list "${listTitle}" on screen`);
-      const content = list.closest('ion-content') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      const content = list.closest('ion-content') as
+        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
       if (!content) throw new Error('the list is not inside an ion-content');
       const scroller = await content.getScrollElement();
       let stalledSince = performance.now();
@@ -86,7 +87,12 @@ async function weigh(page: Page, title: string): Promise<PageWeight> {
       }
       return count;
     });
-    return { cards: await cardCount(page, title), jsHeapUsedBytes: metric('JSHeapUsedSize'), elements, nodes: metric('Nodes') };
+    return {
+      cards: await cardCount(page, title),
+      jsHeapUsedBytes: metric('JSHeapUsedSize'),
+      elements,
+      nodes: metric('Nodes'),
+    };
   } finally {
     await cdp.detach();
   }
@@ -105,9 +111,9 @@ export async function measureLongScroll(
     await app.page.getByRole('button', { name: category.title, exact: true }).click();
     await app.page.waitForFunction(
       (listTitle) =>
-        [...document.querySelectorAll<HTMLElement>(`[role="list"][aria-label="${listTitle}"] > [role="listitem"] img`)].filter(
-          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-        ).length >= 3,
+        [
+          ...document.querySelectorAll<HTMLElement>(`[role="list"][aria-label="${listTitle}"] > [role="listitem"] img`),
+        ].filter((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0).length >= 3,
       category.title,
       { timeout: 120_000 },
     );

@@ -80,7 +80,10 @@ export class NetworkLog {
     for (;;) {
       const now = performance.now();
       if (this.inFlight.size === 0 && now - this.lastActivity >= quietMs) return;
-      if (now - start > timeoutMs) throw new Error(`the network did not go quiet within ${timeoutMs / 1000} s (${this.inFlight.size} requests open)`);
+      if (now - start > timeoutMs)
+        throw new Error(
+          `the network did not go quiet within ${timeoutMs / 1000} s (${this.inFlight.size} requests open)`,
+        );
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
@@ -137,7 +140,10 @@ export class NetworkLog {
     if (this.inFlight.delete(requestId)) this.lastActivity = performance.now();
   }
 
-  private async measureScript(requestId: string, script: { url: string; phase: string; sentAt: number }): Promise<LoadedScript> {
+  private async measureScript(
+    requestId: string,
+    script: { url: string; phase: string; sentAt: number },
+  ): Promise<LoadedScript> {
     try {
       const { body, base64Encoded } = await this.cdp.send('Network.getResponseBody', { requestId });
       const bytes = Buffer.from(body, base64Encoded ? 'base64' : 'utf8');

@@ -44,7 +44,8 @@ export function parseOptions(args: readonly string[]): BenchOptions {
       case '--latency': {
         const text = value();
         const ms = Number(text);
-        if (!Number.isInteger(ms) || ms < 0 || ms > 60_000) throw new UsageError(`--latency must be a whole number of ms from 0 to 60000, got "${text}"`);
+        if (!Number.isInteger(ms) || ms < 0 || ms > 60_000)
+          throw new UsageError(`--latency must be a whole number of ms from 0 to 60000, got "${text}"`);
         options.latencyMs = ms;
         break;
       }

@@ -73,11 +73,15 @@ export function ratios(figure: Figure): number[] | null {
 function formatRatio(figure: Figure): string {
   const computed = ratios(figure);
   if (!computed) return '—';
-  return computed.map((ratio) => (Number.isFinite(ratio) ? ratio.toFixed(2) : Number.isNaN(ratio) ? '?' : '∞')).join(SEPARATOR);
+  return computed
+    .map((ratio) => (Number.isFinite(ratio) ? ratio.toFixed(2) : Number.isNaN(ratio) ? '?' : '∞'))
+    .join(SEPARATOR);
 }
 
 export function markdownTable(figures: readonly Figure[]): string {
-  const rows = figures.map((figure) => `| ${figure.figure} | ${formatMeasured(figure)} | ${formatTarget(figure)} | ${formatRatio(figure)} |`);
+  const rows = figures.map(
+    (figure) => `| ${figure.figure} | ${formatMeasured(figure)} | ${formatTarget(figure)} | ${formatRatio(figure)} |`,
+  );
   return ['| figure | measured | target | ratio |', '|---|---|---|---|', ...rows].join('\n');
 }
 

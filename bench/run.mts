@@ -40,8 +40,14 @@ function progress(message: string): void {
   process.stderr.write(`[bench] ${message}\n`);
 }
 
-async function measure(options: BenchOptions): Promise<{ measurements: Measurements; statsFile: string | null; chromiumVersion: string }> {
-  progress(options.appDir ? `using the build in ${options.appDir}` : 'building the app (scripts/build.mjs --configuration local)');
+async function measure(
+  options: BenchOptions,
+): Promise<{ measurements: Measurements; statsFile: string | null; chromiumVersion: string }> {
+  progress(
+    options.appDir
+      ? `using the build in ${options.appDir}`
+      : 'building the app (scripts/build.mjs --configuration local)',
+  );
   const app = options.appDir ? builtAt(options.appDir) : await buildApp();
   const files: Server = await serveFolder(app.browserDir, 0);
   const server = await serveCompressed(files);
@@ -106,7 +112,10 @@ async function auditFloor(browserDir: string, runs: number): Promise<Measurement
     await cp(browserDir, dir, { recursive: true });
     const index = join(dir, 'index.html');
     const html = await readFile(index, 'utf8');
-    await writeFile(index, html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link[^>]*rel="modulepreload"[^>]*>/g, ''));
+    await writeFile(
+      index,
+      html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link[^>]*rel="modulepreload"[^>]*>/g, ''),
+    );
     const files: Server = await serveFolder(dir, 0);
     const server = await serveCompressed(files);
     try {
@@ -128,7 +137,11 @@ function kB(bytes: number): number {
 function scriptBreakdown(scripts: readonly LoadedScript[], statsFile: string | null) {
   const outputs = statsFile ? readMetafile(statsFile) : null;
   const sources = (of: readonly LoadedScript[], top: number) =>
-    outputs ? contributors(outputs, of).slice(0, top).map((entry) => ({ source: entry.source, kBGzip: kB(entry.gzip), kBRaw: kB(entry.raw) })) : [];
+    outputs
+      ? contributors(outputs, of)
+          .slice(0, top)
+          .map((entry) => ({ source: entry.source, kBGzip: kB(entry.gzip), kBRaw: kB(entry.raw) }))
+      : [];
   return {
     scripts: scripts.length,
     largestChunks: scripts.slice(0, 8).map((script) => ({
@@ -158,7 +171,10 @@ function details(m: Measurements, statsFile: string | null) {
             ms: runs[state].map((run) => Math.round(run.ms)),
             storeReads: median(runs[state].map((run) => run.storeReads)),
             requests: Object.fromEntries(
-              Object.keys(runs[state][0]!.requests).map((key) => [key, median(runs[state].map((run) => run.requests[key as keyof typeof run.requests]))]),
+              Object.keys(runs[state][0]!.requests).map((key) => [
+                key,
+                median(runs[state].map((run) => run.requests[key as keyof typeof run.requests])),
+              ]),
             ),
           },
         ]),
@@ -189,8 +205,20 @@ async function main(): Promise<void> {
   await mkdir(RESULTS_DIR, { recursive: true });
   const json = {
     measuredAt: new Date().toISOString(),
-    options: { latencyMs: options.latencyMs, runs: options.runs, largeCategoryRuns: LARGE_RUNS, lighthouseRuns: options.lighthouseRuns, likesSeconds: options.likesSeconds, quick: options.quick },
-    machine: { cores: cpu.length, cpu: cpu[0]?.model.trim() ?? null, chromium: chromiumVersion, node: process.versions.node },
+    options: {
+      latencyMs: options.latencyMs,
+      runs: options.runs,
+      largeCategoryRuns: LARGE_RUNS,
+      lighthouseRuns: options.lighthouseRuns,
+      likesSeconds: options.likesSeconds,
+      quick: options.quick,
+    },
+    machine: {
+      cores: cpu.length,
+      cpu: cpu[0]?.model.trim() ?? null,
+      chromium: chromiumVersion,
+      node: process.versions.node,
+    },
     figures,
     details: details(measurements, statsFile),
   };
@@ -201,16 +229,20 @@ async function main(): Promise<void> {
   console.log(`### ${title}\n`);
   console.log(table);
   console.log(`\n${how}`);
-  progress(`done in ${((performance.now() - started) / 1000).toFixed(0)} s; bench/results/latest.json and latest.md written${options.readme ? ', README.md updated' : ''}`);
+  progress(
+    `done in ${((performance.now() - started) / 1000).toFixed(0)} s; bench/results/latest.json and latest.md written${options.readme ? ', README.md updated' : ''}`,
+  );
 }
 
 // Ended explicitly: once everything is measured and written, a socket or timer left behind by one
 // of the tools driven here kept the process waiting for ever.
-main().then(() => process.exit(0)).catch((error: unknown) => {
-  if (error instanceof UsageError) {
-    console.error(`${error.message}\n${USAGE}`);
-    process.exit(2);
-  }
-  console.error('[bench] could not measure:', error);
-  process.exit(1);
-});
+main()
+  .then(() => process.exit(0))
+  .catch((error: unknown) => {
+    if (error instanceof UsageError) {
+      console.error(`${error.message}\n${USAGE}`);
+      process.exit(2);
+    }
+    console.error('[bench] could not measure:', error);
+    process.exit(1);
+  });

@@ -20,5 +20,8 @@ export async function countStoreReads(context: BrowserContext): Promise<void> {
 
 /** Reads of `key` since the page loaded. */
 export function storeReads(page: Page, key: string): Promise<number> {
-  return page.evaluate((name) => (window as unknown as { __benchStoreReads: Record<string, number> }).__benchStoreReads[name] ?? 0, key);
+  return page.evaluate(
+    (name) => (window as unknown as { __benchStoreReads: Record<string, number> }).__benchStoreReads[name] ?? 0,
+    key,
+  );
 }

@@ -65,7 +65,15 @@ export default defineConfig({
         BACKEND_REPORTS_PER_MINUTE: '10000',
       },
     },
-    { command: `node support/static-server.mjs ${APP_DIR} ${APP_PORT}`, url: `http://127.0.0.1:${APP_PORT}/`, reuseExistingServer: false },
-    { command: `node support/static-server.mjs ../dist/probe ${PROBE_PORT}`, url: `http://127.0.0.1:${PROBE_PORT}/`, reuseExistingServer: false },
+    {
+      command: `node support/static-server.mjs ${APP_DIR} ${APP_PORT}`,
+      url: `http://127.0.0.1:${APP_PORT}/`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `node support/static-server.mjs ../dist/probe ${PROBE_PORT}`,
+      url: `http://127.0.0.1:${PROBE_PORT}/`,
+      reuseExistingServer: false,
+    },
   ],
 });

@@ -28,7 +28,11 @@ export async function buildApp(outputDir = join(tmpdir(), 'imagens-app-build')):
     child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve(text) : reject(new Error(`ng build failed (${code}):\n${text.split('\n').slice(-40).join('\n')}`))));
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(text)
+        : reject(new Error(`ng build failed (${code}):\n${text.split('\n').slice(-40).join('\n')}`)),
+    );
   });
   if (!output.includes('Application bundle generation complete')) throw new Error(`ng build said:\n${output}`);
   return builtAt(outputDir);

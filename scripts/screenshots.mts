@@ -125,7 +125,9 @@ async function main(): Promise<void> {
   const only = values.only?.split(',').map((name) => name.trim());
   const unknown = only?.filter((name) => !SCREENS.some((screen) => screen.file === name)) ?? [];
   if (unknown.length > 0) {
-    throw new Error(`--only names no screen "${unknown.join('", "')}"; the screens are ${SCREENS.map((screen) => screen.file).join(', ')}`);
+    throw new Error(
+      `--only names no screen "${unknown.join('", "')}"; the screens are ${SCREENS.map((screen) => screen.file).join(', ')}`,
+    );
   }
   const perCategory = values['per-category'] === undefined ? undefined : Number(values['per-category']);
   if (perCategory !== undefined && !(Number.isInteger(perCategory) && perCategory > 0)) {
@@ -144,7 +146,9 @@ async function main(): Promise<void> {
       buildApp(join(work, 'app'))
         .then((app) => app.browserDir)
         .then(took(began, 'Built the app')),
-      startLocalBackend(join(work, 'data'), perCategory, appUrl).then(took(began, 'Local backend up with its catalogue')),
+      startLocalBackend(join(work, 'data'), perCategory, appUrl).then(
+        took(began, 'Local backend up with its catalogue'),
+      ),
     ]);
     backend = started;
     server = (await serveFolder(appDir, appPort)) as Server;
@@ -188,7 +192,11 @@ function took<T>(began: number, what: string): (value: T) => T {
 }
 
 /** The local backend where the `local` build looks for it, seeded with full-size pictures. */
-async function startLocalBackend(dataDir: string, perCategory: number | undefined, appOrigin: string): Promise<RunningBackend> {
+async function startLocalBackend(
+  dataDir: string,
+  perCategory: number | undefined,
+  appOrigin: string,
+): Promise<RunningBackend> {
   const { host, port } = localSettings.localBackend!;
   console.log(`Starting the local backend on ${host}:${port} and drawing the sample catalogue…`);
   let reported = 0;
@@ -211,7 +219,9 @@ async function startLocalBackend(dataDir: string, perCategory: number | undefine
     });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      throw new Error(`Port ${port} is taken (is \`npm start\` running?): the local build's backend must listen there.`);
+      throw new Error(
+        `Port ${port} is taken (is \`npm start\` running?): the local build's backend must listen there.`,
+      );
     }
     throw error;
   }
@@ -219,7 +229,12 @@ async function startLocalBackend(dataDir: string, perCategory: number | undefine
 
 /** A fresh profile opens the app in `scheme`, goes to the screen, waits for it to settle and photographs it. */
 async function photograph(browser: Browser, appUrl: string, screen: Screen, scheme: Scheme): Promise<string> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'pt-BR', baseURL: appUrl });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'pt-BR',
+    baseURL: appUrl,
+  });
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const page = await context.newPage();
   const problems: string[] = [];
@@ -231,11 +246,14 @@ async function photograph(browser: Browser, appUrl: string, screen: Screen, sche
     await settled(page);
     const png = await page.screenshot({ type: 'png' });
     const jpeg = await page.screenshot({ type: 'jpeg', quality: JPEG_QUALITY });
-    const [kept, extension, other] = jpeg.length < png.length * JPEG_IF_SMALLER_THAN ? [jpeg, 'jpg', 'png'] : [png, 'png', 'jpg'];
+    const [kept, extension, other] =
+      jpeg.length < png.length * JPEG_IF_SMALLER_THAN ? [jpeg, 'jpg', 'png'] : [png, 'png', 'jpg'];
     const name = `${screen.file}-${scheme}`;
     await writeFile(join(SHOTS_DIR, `${name}.${extension}`), kept);
     await unlink(join(SHOTS_DIR, `${name}.${other}`)).catch(() => undefined);
-    console.log(`  ${name}.${extension} (${Math.round(kept.length / 1024)} kB)${problems.length ? ` — console errors: ${problems.join(' | ')}` : ''}`);
+    console.log(
+      `  ${name}.${extension} (${Math.round(kept.length / 1024)} kB)${problems.length ? ` — console errors: ${problems.join(' | ')}` : ''}`,
+    );
     return `${name}.${extension}`;
   } catch (error) {
     throw new Error(`The ${screen.label} screen, ${scheme}: ${(error as Error).message}`);
@@ -278,14 +296,18 @@ async function heading(page: Page, name: string): Promise<void> {
 }
 
 async function openSideMenu(page: Page): Promise<void> {
-  const opened = page.evaluate(() => new Promise((done) => document.addEventListener('ionDidOpen', done, { once: true })));
+  const opened = page.evaluate(
+    () => new Promise((done) => document.addEventListener('ionDidOpen', done, { once: true })),
+  );
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await opened;
 }
 
 /** Opens a side-menu row that shows a dialog, and waits until the dialog has come in. */
 async function openDialogFromSideMenu(page: Page, row: string): Promise<void> {
-  const presented = page.evaluate(() => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })));
+  const presented = page.evaluate(
+    () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
+  );
   await chooseInSideMenu(page, row);
   await presented;
 }
@@ -328,7 +350,7 @@ async function mark(page: Page, category: string, positions: number[], button: '
  */
 async function settled(page: Page): Promise<void> {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
-  for (let quiet = 0; quiet < QUIET_POLLS; ) {
+  for (let quiet = 0; quiet < QUIET_POLLS;) {
     if (Date.now() > deadline) {
       throw new Error('the screen did not come to rest');
     }
@@ -341,7 +363,9 @@ async function settled(page: Page): Promise<void> {
 const isQuiet = (): boolean => {
   const moving = document
     .getAnimations()
-    .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+    .some(
+      (animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity,
+    );
   const loading = Array.from(document.images).some((image) => {
     const box = image.getBoundingClientRect();
     const inWindow = box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
@@ -369,14 +393,17 @@ async function updateReadme(written: Record<string, string>): Promise<void> {
   if (from === -1 || to < from) {
     throw new Error(`README.md has no "${start}" … "${end}" markers`);
   }
-  const missing = SCREENS.flatMap((screen) => SCHEMES.map((scheme) => `${screen.file}-${scheme}`)).filter((name) => !written[name]);
+  const missing = SCREENS.flatMap((screen) => SCHEMES.map((scheme) => `${screen.file}-${scheme}`)).filter(
+    (name) => !written[name],
+  );
   if (missing.length > 0) {
     throw new Error(`No screenshot yet of ${missing.join(', ')}: run without --only once`);
   }
   const folder = relative(ROOT, SHOTS_DIR);
   const cell = (name: string, alt: string) => `<img src="${folder}/${written[name]}" width="180" alt="${alt}">`;
   const rows = SCREENS.map(
-    (screen) => `| ${screen.label} | ${cell(`${screen.file}-light`, `${screen.label}, light`)} | ${cell(`${screen.file}-dark`, `${screen.label}, dark`)} |`,
+    (screen) =>
+      `| ${screen.label} | ${cell(`${screen.file}-light`, `${screen.label}, light`)} | ${cell(`${screen.file}-dark`, `${screen.label}, dark`)} |`,
   );
   const table = [
     '',
@@ -388,7 +415,10 @@ async function updateReadme(written: Record<string, string>): Promise<void> {
     '',
   ].join('\n');
   let updated = text.slice(0, from + start.length) + table + text.slice(to);
-  updated = updated.replace(/^(!\[The app in a phone-sized browser window\]\()[^)]*(\))$/m, `$1${folder}/${written['home-light']}$2`);
+  updated = updated.replace(
+    /^(!\[The app in a phone-sized browser window\]\()[^)]*(\))$/m,
+    `$1${folder}/${written['home-light']}$2`,
+  );
   await writeFile(README, updated);
   console.log('README.md updated.');
 }

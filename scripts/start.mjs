@@ -7,7 +7,6 @@ import { ensureDependencies } from './ensure-dependencies.mjs';
 import { ensureRuntime } from './node-runtime.mjs';
 import { start, stop } from './run.mjs';
 
-
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 // A fresh clone installs first: the install brings the Node that the rest runs on.

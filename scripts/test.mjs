@@ -8,7 +8,6 @@ import { lintSteps } from './lint-steps.mjs';
 import { ensureRuntime } from './node-runtime.mjs';
 import { run } from './run.mjs';
 
-
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const results = join(root, 'test-results');
 const npx = (args, env = {}) => run('npx', args, { cwd: root, env: { ...process.env, ...env } });
@@ -17,7 +16,11 @@ const suites = [
   {
     // First, because it is fast: the layer rule and the linters.
     name: 'lint',
-    steps: lintSteps.map(({ command, args }) => () => run(command, args, { cwd: root })),
+    steps: lintSteps.map(
+      ({ command, args }) =>
+        () =>
+          run(command, args, { cwd: root }),
+    ),
     count: null,
   },
   {
@@ -44,7 +47,15 @@ const suites = [
     when: () => existsSync(join(root, 'backend', 'vitest.config.ts')),
     steps: [
       () =>
-        npx(['vitest', 'run', '--config', 'backend/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(results, 'backend.json')}`]),
+        npx([
+          'vitest',
+          'run',
+          '--config',
+          'backend/vitest.config.ts',
+          '--reporter=default',
+          '--reporter=json',
+          `--outputFile.json=${join(results, 'backend.json')}`,
+        ]),
     ],
     count: vitestCounts,
   },
@@ -53,7 +64,15 @@ const suites = [
     report: join(results, 'catalogue-tool.json'),
     steps: [
       () =>
-        npx(['vitest', 'run', '--config', 'tools/catalogue/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(results, 'catalogue-tool.json')}`]),
+        npx([
+          'vitest',
+          'run',
+          '--config',
+          'tools/catalogue/vitest.config.ts',
+          '--reporter=default',
+          '--reporter=json',
+          `--outputFile.json=${join(results, 'catalogue-tool.json')}`,
+        ]),
     ],
     count: vitestCounts,
   },
@@ -132,5 +151,8 @@ function playwrightCounts(report) {
   if (stats.flaky) {
     console.warn(`${stats.flaky} browser test(s) passed only when run again (flaky): see test-results/browser.json.`);
   }
-  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: (stats.unexpected ?? 0) + (report.errors?.length ?? 0) };
+  return {
+    passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
+    failed: (stats.unexpected ?? 0) + (report.errors?.length ?? 0),
+  };
 }

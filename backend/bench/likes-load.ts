@@ -47,7 +47,14 @@ export interface LikesLoadResult {
   storedIncrease: number;
 }
 
-export const LIKES_DEFAULTS: LikesLoadOptions = { clients: 50, seconds: 10, inflight: 1, pictures: 100, processes: 1, listens: 0 };
+export const LIKES_DEFAULTS: LikesLoadOptions = {
+  clients: 50,
+  seconds: 10,
+  inflight: 1,
+  pictures: 100,
+  processes: 1,
+  listens: 0,
+};
 
 const BACKEND_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -135,7 +142,11 @@ export async function startClients(
       // In groups, so that sign-ups and connections do not all land at once.
       const group = Array.from({ length: Math.min(50, options.clients - start) }, async (_, offset) => {
         const app = initializeApp(
-          { apiKey: 'bench', projectId: 'demo-imagens', databaseURL: `http://${hostname}:${port}?ns=demo-imagens-default-rtdb` },
+          {
+            apiKey: 'bench',
+            projectId: 'demo-imagens',
+            databaseURL: `http://${hostname}:${port}?ns=demo-imagens-default-rtdb`,
+          },
           `likes-${process.pid}-${Date.now()}-${start + offset}`,
         );
         const entry = { app, db: getDatabase(app) };
@@ -177,7 +188,10 @@ export async function startClients(
 }
 
 /** The clients of one share of the load in a child process (bench/likes-worker.ts). */
-function startWorker(url: string, options: Pick<LikesLoadOptions, 'clients' | 'inflight' | 'pictures'>): Promise<{ run(deadline: number): Promise<ClientsResult> }> {
+function startWorker(
+  url: string,
+  options: Pick<LikesLoadOptions, 'clients' | 'inflight' | 'pictures'>,
+): Promise<{ run(deadline: number): Promise<ClientsResult> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/likes-worker.ts', url, JSON.stringify(options)], {
     cwd: BACKEND_DIR,
     stdio: ['pipe', 'pipe', 'inherit'],
@@ -226,7 +240,10 @@ async function holdListens(url: string, count: number): Promise<{ close(): void 
   const batch = 10_000;
   for (let start = 0; start < count; start += batch) {
     const end = Math.min(count, start + batch);
-    for (let n = start; n < end; n++) socket.send(JSON.stringify({ t: 'd', d: { r: n + 1, a: 'q', b: { p: `/BenchElsewhere/${n % 100}/${n}`, h: '' } } }));
+    for (let n = start; n < end; n++)
+      socket.send(
+        JSON.stringify({ t: 'd', d: { r: n + 1, a: 'q', b: { p: `/BenchElsewhere/${n % 100}/${n}`, h: '' } } }),
+      );
     target = end;
     await new Promise<void>((resolve) => {
       waiting = resolve;
@@ -239,9 +256,13 @@ async function holdListens(url: string, count: number): Promise<{ close(): void 
 export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promise<LikesLoadResult> {
   const options = { ...LIKES_DEFAULTS, ...given };
   setLogLevel('error');
-  const server = options.url ? { url: options.url, stop: async () => undefined } : await ownServer(options.pictures, options.listens);
-  const shares = Array.from({ length: options.processes }, (_, index) =>
-    Math.floor(options.clients / options.processes) + (index < options.clients % options.processes ? 1 : 0),
+  const server = options.url
+    ? { url: options.url, stop: async () => undefined }
+    : await ownServer(options.pictures, options.listens);
+  const shares = Array.from(
+    { length: options.processes },
+    (_, index) =>
+      Math.floor(options.clients / options.processes) + (index < options.clients % options.processes ? 1 : 0),
   ).filter((clients) => clients > 0);
   const closers: (() => Promise<void> | void)[] = [];
   try {
@@ -250,7 +271,11 @@ export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promi
     const groups =
       shares.length === 1
         ? [await startClients(server.url, { ...options, clients: shares[0]! })]
-        : await Promise.all(shares.map((clients) => startWorker(server.url, { clients, inflight: options.inflight, pictures: options.pictures })));
+        : await Promise.all(
+            shares.map((clients) =>
+              startWorker(server.url, { clients, inflight: options.inflight, pictures: options.pictures }),
+            ),
+          );
     for (const group of groups) if ('close' in group) closers.push(() => (group as { close(): Promise<void> }).close());
     if (options.listens > 0) {
       const flood = await holdListens(server.url, options.listens);
@@ -259,7 +284,14 @@ export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promi
     const images = `${LIKES_CATEGORY}/images`;
     const readSum = async () => {
       const { hostname, port } = new URL(server.url);
-      const app = initializeApp({ apiKey: 'bench', projectId: 'demo-imagens', databaseURL: `http://${hostname}:${port}?ns=demo-imagens-default-rtdb` }, `likes-sum-${Date.now()}`);
+      const app = initializeApp(
+        {
+          apiKey: 'bench',
+          projectId: 'demo-imagens',
+          databaseURL: `http://${hostname}:${port}?ns=demo-imagens-default-rtdb`,
+        },
+        `likes-sum-${Date.now()}`,
+      );
       const db = getDatabase(app);
       connectDatabaseEmulator(db, hostname, Number(port));
       const sum = sumOf((await get(ref(db, images))).val() as Images | null);

@@ -40,7 +40,9 @@ async function main(): Promise<void> {
     `clients: ${result.clients} over ${result.processes} process(es), in flight per client: ${result.inflight}, pictures: ${result.pictures}, ` +
       `listens elsewhere: ${result.listens}, duration: ${result.seconds.toFixed(1)} s`,
   );
-  console.log(`increments acknowledged: ${result.acknowledged} (${result.perSecond.toFixed(0)} per second), failed: ${result.failed}`);
+  console.log(
+    `increments acknowledged: ${result.acknowledged} (${result.perSecond.toFixed(0)} per second), failed: ${result.failed}`,
+  );
   console.log(`latency ms: p50 ${p50.toFixed(2)}, p95 ${p95.toFixed(2)}, p99 ${p99.toFixed(2)}, max ${max.toFixed(2)}`);
   console.log(`stored sum matches acknowledged increments: ${lost === 0 ? 'yes' : `NO (${lost} missing)`}`);
   process.exit(lost === 0 && result.failed === 0 ? 0 : 1);

@@ -33,7 +33,9 @@ function timedStart(dataDir: string): Promise<number> {
         child.kill('SIGTERM');
       }
     });
-    child.on('exit', (code) => (took !== null ? resolve(took) : reject(new Error(`the backend exited with ${code}:\n${output}`))));
+    child.on('exit', (code) =>
+      took !== null ? resolve(took) : reject(new Error(`the backend exited with ${code}:\n${output}`)),
+    );
   });
 }
 
@@ -43,7 +45,9 @@ try {
   const first = await timedStart(dir);
   const second = await timedStart(dir);
   console.log(`entries: ${Math.ceil(entries / perCategory) * perCategory}`);
-  console.log(`start with a journal to replay (reads, replays, writes a fresh snapshot): ${(first / 1000).toFixed(2)} s`);
+  console.log(
+    `start with a journal to replay (reads, replays, writes a fresh snapshot): ${(first / 1000).toFixed(2)} s`,
+  );
   console.log(`start of the folder it left: ${(second / 1000).toFixed(2)} s`);
 } finally {
   await rm(dir, { recursive: true, force: true });

@@ -55,7 +55,12 @@ export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../.data', import.meta.ur
 export const DEFAULT_RULES_FILE = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
 
 /** Where the app itself runs: `ng serve`, Capacitor on Android and on iOS, a plain local server. */
-export const APP_ORIGINS: readonly string[] = ['http://localhost:8100', 'http://localhost', 'https://localhost', 'capacitor://localhost'];
+export const APP_ORIGINS: readonly string[] = [
+  'http://localhost:8100',
+  'http://localhost',
+  'https://localhost',
+  'capacitor://localhost',
+];
 
 const MIB = 1024 * 1024;
 
@@ -134,9 +139,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   if (latency !== undefined) settings.latencyMs = latency;
   if (env['BACKEND_RULES_FILE']) settings.rulesFile = env['BACKEND_RULES_FILE'];
   const origins = env['BACKEND_ALLOWED_ORIGINS'];
-  if (origins) settings.allowedOrigins = origins.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+  if (origins)
+    settings.allowedOrigins = origins
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== '');
   const limits: Partial<Limits> = {};
-  for (const [key, { variable, min, max }] of Object.entries(LIMIT_VARIABLES) as [keyof Limits, (typeof LIMIT_VARIABLES)[keyof Limits]][]) {
+  for (const [key, { variable, min, max }] of Object.entries(LIMIT_VARIABLES) as [
+    keyof Limits,
+    (typeof LIMIT_VARIABLES)[keyof Limits],
+  ][]) {
     const value = integer(variable, env[variable], min, max);
     if (value !== undefined) limits[key] = value;
   }
@@ -162,14 +174,16 @@ const NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 /** Names that end up in file paths and URLs must be plain. */
 export function checkSettings(settings: Settings): void {
   for (const key of ['namespace', 'bucket', 'project'] as const) {
-    if (!NAME.test(settings[key])) throw new SettingsError(`${key} "${settings[key]}" may hold only letters, digits, ".", "_" and "-"`);
+    if (!NAME.test(settings[key]))
+      throw new SettingsError(`${key} "${settings[key]}" may hold only letters, digits, ".", "_" and "-"`);
   }
   const latency = settings.latencyMs;
   if (!Number.isInteger(latency) || latency < 0 || latency > MAX_LATENCY_MS) {
     throw new SettingsError(`latencyMs must be a whole number from 0 to ${MAX_LATENCY_MS}, got ${String(latency)}`);
   }
   for (const origin of settings.allowedOrigins) {
-    if (!ORIGIN.test(origin)) throw new SettingsError(`allowed origin "${origin}" must look like scheme://host[:port], with nothing after it`);
+    if (!ORIGIN.test(origin))
+      throw new SettingsError(`allowed origin "${origin}" must look like scheme://host[:port], with nothing after it`);
   }
   for (const [key, { min, max }] of Object.entries(LIMIT_VARIABLES) as [keyof Limits, { min: number; max: number }][]) {
     const value = settings.limits[key];

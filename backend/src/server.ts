@@ -77,7 +77,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     ...DEFAULTS,
     ...Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)),
     seed: options.seed ?? {},
-    limits: { ...DEFAULT_LIMITS, ...Object.fromEntries(Object.entries(options.limits ?? {}).filter(([, value]) => value !== undefined)) },
+    limits: {
+      ...DEFAULT_LIMITS,
+      ...Object.fromEntries(Object.entries(options.limits ?? {}).filter(([, value]) => value !== undefined)),
+    },
   } as Settings;
   checkSettings(settings);
   const { limits } = settings;
@@ -86,7 +89,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   await mkdir(dataDir, { recursive: true, mode: 0o700 });
 
   const rules = Rules.load(settings.rulesFile);
-  const database = await RealtimeDatabase.open(join(dataDir, 'db'), rules, options.compactAfterBytes ? { compactAfterBytes: options.compactAfterBytes } : {});
+  const database = await RealtimeDatabase.open(
+    join(dataDir, 'db'),
+    rules,
+    options.compactAfterBytes ? { compactAfterBytes: options.compactAfterBytes } : {},
+  );
   const accounts = await AccountStore.open(join(dataDir, 'auth', 'accounts'));
   const key = await loadSigningKey(join(dataDir, 'auth', 'signing-key'));
   const auth = new AuthService(key, accounts, settings.project, settings.tokenTtlSeconds);
@@ -160,7 +167,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
-    if (socket.writable) socket.end(`HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nConnection: close\r\n\r\n`);
+    if (socket.writable)
+      socket.end(`HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 
@@ -261,9 +269,23 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const stats = () => ({ connections: connections.size, listeners: database.listenerCount });
   const setLatency = (ms: number): void => latency.set(ms);
   const write = async (path: string, value: unknown): Promise<void> => {
-    const result = await database.write({ kind: 'put', segments: parsePath(path), data: value }, null, { rules: false });
-    if (result.status !== 'ok') throw new Error(`Write to ${path} failed (${result.status}): ${'message' in result ? result.message : ''}`);
+    const result = await database.write({ kind: 'put', segments: parsePath(path), data: value }, null, {
+      rules: false,
+    });
+    if (result.status !== 'ok')
+      throw new Error(`Write to ${path} failed (${result.status}): ${'message' in result ? result.message : ''}`);
   };
   const rulesFile = rules.file;
-  return { url: `http://${urlHost}:${port}`, port, host: settings.host, dataDir, seeded, rulesFile, stats, setLatency, write, close };
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    host: settings.host,
+    dataDir,
+    seeded,
+    rulesFile,
+    stats,
+    setLatency,
+    write,
+    close,
+  };
 }

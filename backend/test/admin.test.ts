@@ -17,7 +17,13 @@ import { BUCKET, NAMESPACE, connectClient } from './support/clients.js';
 
 type Backend = Awaited<ReturnType<typeof startTestBackend>>;
 
-function http(url: string, method: string, path: string, headers: Record<string, string>, body?: Buffer): Promise<{ status: number; body: string }> {
+function http(
+  url: string,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: Buffer,
+): Promise<{ status: number; body: string }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const req = request({ host: hostname, port, method, path, headers }, (res) => {
@@ -32,7 +38,9 @@ function http(url: string, method: string, path: string, headers: Record<string,
 
 function multipart(metadata: unknown, bytes: Buffer, boundary = 'b0undary'): { body: Buffer; type: string } {
   const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Type: application/json\r\n\r\n${typeof metadata === 'string' ? metadata : JSON.stringify(metadata)}\r\n--${boundary}\r\nContent-Type: image/jpeg\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Type: application/json\r\n\r\n${typeof metadata === 'string' ? metadata : JSON.stringify(metadata)}\r\n--${boundary}\r\nContent-Type: image/jpeg\r\n\r\n`,
+    ),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -45,7 +53,14 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 /** The admin SDK's database against the backend, presenting `secret` the way the catalogue tool does. */
 function adminDatabase(backend: Backend, secret: string | undefined): { app: App; db: ReturnType<typeof getDatabase> } {
   process.env['FIREBASE_DATABASE_EMULATOR_HOST'] = `127.0.0.1:${backend.port}`;
-  const app = initializeApp({ projectId: 'demo-imagens', databaseURL: `https://${NAMESPACE}.firebaseio.com`, ...(secret ? { appId: secret } : {}) } as never, `admin-${randomUUID()}`);
+  const app = initializeApp(
+    {
+      projectId: 'demo-imagens',
+      databaseURL: `https://${NAMESPACE}.firebaseio.com`,
+      ...(secret ? { appId: secret } : {}),
+    } as never,
+    `admin-${randomUUID()}`,
+  );
   return { app, db: getDatabase(app) };
 }
 
@@ -71,7 +86,12 @@ describe('admin access', () => {
     const original = console.error;
     console.error = (...args: unknown[]) => void lines.push(args.join(' '));
     try {
-      const first = await startBackend({ port: 0, dataDir: other.path, log: true, seedWith: async () => ({ tree: {}, objects: [] }) });
+      const first = await startBackend({
+        port: 0,
+        dataDir: other.path,
+        log: true,
+        seedWith: async () => ({ tree: {}, objects: [] }),
+      });
       const made = await readFile(adminSecretFile(other.path), 'utf8');
       await http(first.url, 'GET', `/storage/v1/b/${BUCKET}/o`, { Authorization: 'Bearer wrong' });
       await first.close();
@@ -99,21 +119,42 @@ describe('admin access', () => {
     expect(upload.status).toBe(403);
     expect((await http(backend.url, 'GET', `/storage/v1/b/${BUCKET}/o`, withSecret)).status).toBe(403);
     expect((await http(backend.url, 'GET', `/b/${BUCKET}/o/Amor1.jpg`, withSecret)).status).toBe(403);
-    const list = await http(backend.url, 'GET', `/storage/v1/b/${BUCKET}/o?prefix=Amor`, { Authorization: `Bearer ${secret}` });
+    const list = await http(backend.url, 'GET', `/storage/v1/b/${BUCKET}/o?prefix=Amor`, {
+      Authorization: `Bearer ${secret}`,
+    });
     expect(JSON.parse(list.body).items.map((item: { name: string }) => item.name)).toEqual(['Amor1.jpg', 'Amor2.jpg']);
   });
 
   it('stores a multipart upload with its metadata and serves it to the app with its download token and cache lifetime', async () => {
     const token = randomUUID();
-    const metadata = { name: 'Amor3.jpg', contentType: 'image/jpeg', cacheControl: 'public, max-age=31536000', metadata: { firebaseStorageDownloadTokens: token, sourceSha256: 'abc' } };
+    const metadata = {
+      name: 'Amor3.jpg',
+      contentType: 'image/jpeg',
+      cacheControl: 'public, max-age=31536000',
+      metadata: { firebaseStorageDownloadTokens: token, sourceSha256: 'abc' },
+    };
     const { body, type } = multipart(metadata, JPEG);
     const auth = { Authorization: `Bearer ${secret}` };
-    const created = await http(backend.url, 'POST', `${UPLOAD}&ifGenerationMatch=0`, { ...auth, 'Content-Type': type }, body);
+    const created = await http(
+      backend.url,
+      'POST',
+      `${UPLOAD}&ifGenerationMatch=0`,
+      { ...auth, 'Content-Type': type },
+      body,
+    );
     expect(created.status).toBe(200);
     const resource = JSON.parse(created.body);
-    expect(resource).toMatchObject({ name: 'Amor3.jpg', size: String(JPEG.length), cacheControl: metadata.cacheControl, metadata: metadata.metadata });
+    expect(resource).toMatchObject({
+      name: 'Amor3.jpg',
+      size: String(JPEG.length),
+      cacheControl: metadata.cacheControl,
+      metadata: metadata.metadata,
+    });
     // Creating it again is refused: the generation is no longer 0.
-    expect((await http(backend.url, 'POST', `${UPLOAD}&ifGenerationMatch=0`, { ...auth, 'Content-Type': type }, body)).status).toBe(412);
+    expect(
+      (await http(backend.url, 'POST', `${UPLOAD}&ifGenerationMatch=0`, { ...auth, 'Content-Type': type }, body))
+        .status,
+    ).toBe(412);
     const media = await fetch(`${backend.url}/v0/b/${BUCKET}/o/Amor3.jpg?alt=media&token=${token}`);
     expect(media.status).toBe(200);
     expect(media.headers.get('cache-control')).toBe(metadata.cacheControl);
@@ -123,14 +164,43 @@ describe('admin access', () => {
   });
 
   it.each([
-    { what: 'a resumable upload', path: `/upload/storage/v1/b/${BUCKET}/o?uploadType=resumable&name=Amor8.jpg`, type: 'application/json', body: '{}', status: 400 },
+    {
+      what: 'a resumable upload',
+      path: `/upload/storage/v1/b/${BUCKET}/o?uploadType=resumable&name=Amor8.jpg`,
+      type: 'application/json',
+      body: '{}',
+      status: 400,
+    },
     { what: 'a body with no boundary', path: UPLOAD, type: 'multipart/related', body: 'x', status: 400 },
     { what: 'metadata that is not JSON', path: UPLOAD, ...multipartText('{nope'), status: 400 },
-    { what: 'a name leaving the bucket', path: UPLOAD, ...multipartText(JSON.stringify({ name: '../escape.jpg' })), status: 400 },
-    { what: 'another bucket', path: `/upload/storage/v1/b/other/o?uploadType=multipart`, ...multipartText(JSON.stringify({ name: 'x.jpg' })), status: 404 },
-    { what: 'a delete', path: `/storage/v1/b/${BUCKET}/o/Amor1.jpg`, method: 'DELETE', type: 'application/json', body: '', status: 405 },
+    {
+      what: 'a name leaving the bucket',
+      path: UPLOAD,
+      ...multipartText(JSON.stringify({ name: '../escape.jpg' })),
+      status: 400,
+    },
+    {
+      what: 'another bucket',
+      path: `/upload/storage/v1/b/other/o?uploadType=multipart`,
+      ...multipartText(JSON.stringify({ name: 'x.jpg' })),
+      status: 404,
+    },
+    {
+      what: 'a delete',
+      path: `/storage/v1/b/${BUCKET}/o/Amor1.jpg`,
+      method: 'DELETE',
+      type: 'application/json',
+      body: '',
+      status: 405,
+    },
   ])('answers $what with $status and keeps the bucket as it was', async ({ path, type, body, status, method }) => {
-    const answer = await http(backend.url, method ?? 'POST', path, { Authorization: `Bearer ${secret}`, 'Content-Type': type }, Buffer.from(body));
+    const answer = await http(
+      backend.url,
+      method ?? 'POST',
+      path,
+      { Authorization: `Bearer ${secret}`, 'Content-Type': type },
+      Buffer.from(body),
+    );
     expect(answer.status).toBe(status);
     const list = await http(backend.url, 'GET', `/storage/v1/b/${BUCKET}/o`, { Authorization: `Bearer ${secret}` });
     expect(JSON.parse(list.body).items.map((item: { name: string }) => item.name)).not.toContain('escape.jpg');
@@ -156,10 +226,13 @@ describe('admin access', () => {
     await Promise.all([deleteApp(anonymous.app), deleteApp(wrong.app), client.close()]);
   });
 
-  it('refuses the app\'s SDK: the admin credential, a quantity write, an upload', async () => {
+  it("refuses the app's SDK: the admin credential, a quantity write, an upload", async () => {
     const { hostname, port } = new URL(backend.url);
     // Even handed the secret as its app id, the app's SDK is not the admin SDK.
-    const app = initializeClientApp({ projectId: 'demo-imagens', appId: secret, databaseURL: `http://${hostname}:${port}?ns=${NAMESPACE}` }, `app-${randomUUID()}`);
+    const app = initializeClientApp(
+      { projectId: 'demo-imagens', appId: secret, databaseURL: `http://${hostname}:${port}?ns=${NAMESPACE}` },
+      `app-${randomUUID()}`,
+    );
     const db = getClientDatabase(app);
     // The client SDK can present the same credential, but its connection lacks the admin check.
     connectDatabaseEmulator(db, hostname, Number(port), { mockUserToken: 'owner' });
@@ -169,14 +242,20 @@ describe('admin access', () => {
 
     const client = await connectClient(backend.url, { signIn: true });
     await expect(set(dbRef(client.db, 'Amor/quantity'), 50)).rejects.toThrow(/permission/i);
-    await expect(uploadBytes(storageRef(client.storage, 'Amor5.jpg'), new Uint8Array(JPEG))).rejects.toThrow(/unauthorized|403/i);
+    await expect(uploadBytes(storageRef(client.storage, 'Amor5.jpg'), new Uint8Array(JPEG))).rejects.toThrow(
+      /unauthorized|403/i,
+    );
     expect((await get(dbRef(client.db, 'Amor/quantity'))).val()).toBe(4);
     await client.close();
   });
 
   it('refuses the admin credential on a WebSocket from a browser page, even with the secret', async () => {
     const answers = await new Promise<unknown[]>((resolve, reject) => {
-      const headers = { Origin: 'http://localhost:8100', 'X-Firebase-GMPID': secret, 'User-Agent': 'Firebase/5/13.10.0/linux/AdminNode' };
+      const headers = {
+        Origin: 'http://localhost:8100',
+        'X-Firebase-GMPID': secret,
+        'User-Agent': 'Firebase/5/13.10.0/linux/AdminNode',
+      };
       const socket = new WebSocket(`${backend.url.replace('http', 'ws')}/.ws?v=5&ns=${NAMESPACE}`, { headers });
       const seen: unknown[] = [];
       socket.on('message', (data) => {

@@ -38,14 +38,25 @@ describe('authentication endpoints', () => {
     const signUp = await json(post(SIGN_UP, { returnSecureToken: true }));
     expect(signUp).toMatchObject({ kind: 'identitytoolkit#SignupNewUserResponse', expiresIn: '3600' });
     const claims = decodeClaims(signUp.idToken);
-    expect(claims).toMatchObject({ sub: signUp.localId, user_id: signUp.localId, aud: 'demo-imagens', firebase: { sign_in_provider: 'anonymous' } });
+    expect(claims).toMatchObject({
+      sub: signUp.localId,
+      user_id: signUp.localId,
+      aud: 'demo-imagens',
+      firebase: { sign_in_provider: 'anonymous' },
+    });
     expect(claims.exp - claims.iat).toBe(3600);
 
     const lookup = await json(post(LOOKUP, { idToken: signUp.idToken }));
     expect(lookup.users[0].localId).toBe(signUp.localId);
 
-    const refreshed = await json(post(TOKEN, { grant_type: 'refresh_token', refresh_token: signUp.refreshToken }, true));
-    expect(refreshed).toMatchObject({ user_id: signUp.localId, refresh_token: signUp.refreshToken, expires_in: '3600' });
+    const refreshed = await json(
+      post(TOKEN, { grant_type: 'refresh_token', refresh_token: signUp.refreshToken }, true),
+    );
+    expect(refreshed).toMatchObject({
+      user_id: signUp.localId,
+      refresh_token: signUp.refreshToken,
+      expires_in: '3600',
+    });
     expect(decodeClaims(refreshed.id_token).sub).toBe(signUp.localId);
   });
 
@@ -59,7 +70,11 @@ describe('authentication endpoints', () => {
       ['no signature', `${header}.${payload}.`, 'INVALID_ID_TOKEN'],
       ['alg none', `${Buffer.from('{"alg":"none"}').toString('base64url')}.${payload}.`, 'INVALID_ID_TOKEN'],
       ['other key', signJwt(Buffer.alloc(48, 1), claims), 'INVALID_ID_TOKEN'],
-      ['changed claims', `${header}.${Buffer.from(JSON.stringify({ ...claims, sub: 'someone' })).toString('base64url')}.${signUp.idToken.split('.')[2]}`, 'INVALID_ID_TOKEN'],
+      [
+        'changed claims',
+        `${header}.${Buffer.from(JSON.stringify({ ...claims, sub: 'someone' })).toString('base64url')}.${signUp.idToken.split('.')[2]}`,
+        'INVALID_ID_TOKEN',
+      ],
       ['expired', signJwt(key, { ...claims, iat: now - 7200, exp: now - 3600 }), 'TOKEN_EXPIRED'],
       ['other project', signJwt(key, { ...claims, aud: 'other' }), 'INVALID_ID_TOKEN'],
       ['unknown user', signJwt(key, { ...claims, sub: 'nobody', user_id: 'nobody' }), 'USER_NOT_FOUND'],
@@ -70,7 +85,11 @@ describe('authentication endpoints', () => {
       expect(response.status, name).toBe(400);
       expect((await json(response)).error.message, name).toBe(message);
     }
-    const badRefresh = await post(TOKEN, { grant_type: 'refresh_token', refresh_token: `${signUp.localId}.wrong` }, true);
+    const badRefresh = await post(
+      TOKEN,
+      { grant_type: 'refresh_token', refresh_token: `${signUp.localId}.wrong` },
+      true,
+    );
     expect((await json(badRefresh)).error.message).toBe('INVALID_REFRESH_TOKEN');
   });
 

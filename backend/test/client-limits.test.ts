@@ -22,11 +22,18 @@ describe('what one database connection may hold', () => {
 
   beforeAll(async () => {
     backend = await startTestBackend({
-      limits: { maxDisconnectBytes: 64 * 1024, maxListensPerConnection: 5, messageTimeoutMs: 300, maxUnsentBytes: 256 * 1024 },
+      limits: {
+        maxDisconnectBytes: 64 * 1024,
+        maxListensPerConnection: 5,
+        messageTimeoutMs: 300,
+        maxUnsentBytes: 256 * 1024,
+      },
       seedWith: async (dir) => {
         const result = await tinySeed(dir);
         // A node of about 1 MB, for a client that asks and never reads.
-        (result.tree['Amizade'] as Record<string, unknown>)['notes'] = Object.fromEntries(Array.from({ length: 1000 }, (_, n) => [`n${n}`, 'x'.repeat(1000)]));
+        (result.tree['Amizade'] as Record<string, unknown>)['notes'] = Object.fromEntries(
+          Array.from({ length: 1000 }, (_, n) => [`n${n}`, 'x'.repeat(1000)]),
+        );
         return result;
       },
     });
@@ -59,7 +66,10 @@ describe('what one database connection may hold', () => {
   it('refuses a listen past the limit, still takes a listen it already has', async () => {
     const raw = await RawClient.connect(backend.url);
     for (let n = 0; n < 5; n++) expect((await raw.request('q', { p: `/Elsewhere/${n}`, h: '' })).s).toBe('ok');
-    expect(await raw.request('q', { p: '/Elsewhere/5', h: '' })).toMatchObject({ s: 'invalid_request', d: expect.stringMatching(/At most 5/) });
+    expect(await raw.request('q', { p: '/Elsewhere/5', h: '' })).toMatchObject({
+      s: 'invalid_request',
+      d: expect.stringMatching(/At most 5/),
+    });
     expect((await raw.request('q', { p: '/Elsewhere/4', h: '' })).s).toBe('ok');
     expect((await raw.request('n', { p: '/Elsewhere/0' })).s).toBe('ok');
     expect((await raw.request('q', { p: '/Elsewhere/5', h: '' })).s).toBe('ok');
@@ -87,7 +97,8 @@ describe('what one database connection may hold', () => {
     const raw = await RawClient.connect(backend.url);
     const tcp = (raw.socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
     tcp.pause();
-    for (let n = 0; n < 40; n++) raw.sendText(JSON.stringify({ t: 'd', d: { r: n + 1, a: 'g', b: { p: '/Amizade/notes', q: {} } } }));
+    for (let n = 0; n < 40; n++)
+      raw.sendText(JSON.stringify({ t: 'd', d: { r: n + 1, a: 'g', b: { p: '/Amizade/notes', q: {} } } }));
     // The server lets it go; its close waits behind the unread data, so look from the server's side.
     await expect.poll(() => backend.stats().connections, { timeout: 10_000 }).toBe(1);
     expect(await timedLike(good)).toBeLessThan(100);
@@ -132,7 +143,8 @@ describe('writes that change nothing', () => {
     // By hand: the SDK itself never sends an empty update.
     const raw = await RawClient.connect(backend.url);
     expect((await raw.request('auth', { cred: await user.auth.currentUser!.getIdToken() })).s).toBe('ok');
-    for (let n = 0; n < 20; n++) expect((await raw.request('m', { p: '/Amizade/images/Amizade1', d: {} })).s).toBe('ok');
+    for (let n = 0; n < 20; n++)
+      expect((await raw.request('m', { p: '/Amizade/images/Amizade1', d: {} })).s).toBe('ok');
     raw.close();
     expect(await journalBytes()).toBe(before);
     expect((await get(ref(user.db, 'Amizade/images/Amizade1/totalLikes'))).val()).toBe(1);

@@ -31,7 +31,10 @@ const seedWithBigCategory: SeedFunction = async (dir) => {
 };
 
 /** Collects the values an onValue listener sees. */
-function watch(client: Client, path: string): { values: unknown[]; next(test?: (value: any) => boolean): Promise<any>; stop(): void } {
+function watch(
+  client: Client,
+  path: string,
+): { values: unknown[]; next(test?: (value: any) => boolean): Promise<any>; stop(): void } {
   const values: unknown[] = [];
   let waiters: { test: (value: any) => boolean; resolve: (value: any) => void }[] = [];
   const location = ref(client.db, path);
@@ -112,7 +115,9 @@ describe('realtime database through the Firebase SDK', () => {
 
     expect(await likes.next((value) => value === 2)).toBe(2);
     expect(await entry.next((value) => value?.totalLikes === 2)).toEqual({ totalLikes: 2 });
-    expect((await category.next((value) => value?.images?.Amizade2?.totalLikes === 2)).images.Amizade1).toEqual({ totalLikes: 0 });
+    expect((await category.next((value) => value?.images?.Amizade2?.totalLikes === 2)).images.Amizade1).toEqual({
+      totalLikes: 0,
+    });
     category.stop();
     entry.stop();
     likes.stop();
@@ -148,7 +153,9 @@ describe('realtime database through the Firebase SDK', () => {
   });
 
   it('resolves the timestamp server value (and the rules judge the resolved number)', async () => {
-    await expect(set(ref(writer.db, 'Amor/images/Amor1/totalLikes'), serverTimestamp())).rejects.toThrow(/PERMISSION_DENIED/);
+    await expect(set(ref(writer.db, 'Amor/images/Amor1/totalLikes'), serverTimestamp())).rejects.toThrow(
+      /PERMISSION_DENIED/,
+    );
   });
 
   it('answers a transaction through the compare-and-set hash', async () => {

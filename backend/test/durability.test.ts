@@ -56,7 +56,9 @@ describe('data on disk', () => {
     expect(child.output()).toMatch(/Local backend listening on http:\/\/127\.0\.0\.1:\d+/);
 
     const client = await connectClient(child.url, { signIn: true });
-    await Promise.all(Array.from({ length: 40 }, () => update(ref(client.db, 'Amizade/images/Amizade1'), { totalLikes: increment(1) })));
+    await Promise.all(
+      Array.from({ length: 40 }, () => update(ref(client.db, 'Amizade/images/Amizade1'), { totalLikes: increment(1) })),
+    );
     // Every promise above settled only after the server acknowledged the write.
     child.process.kill('SIGKILL');
     expect((await exited(child.process)).signal).toBe('SIGKILL');

@@ -23,7 +23,9 @@ describe('slow and idle HTTP clients', () => {
   let backend: Awaited<ReturnType<typeof startTestBackend>>;
 
   beforeAll(async () => {
-    backend = await startTestBackend({ limits: { headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 200 } });
+    backend = await startTestBackend({
+      limits: { headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 200 },
+    });
   });
 
   afterAll(async () => {

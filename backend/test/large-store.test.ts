@@ -33,7 +33,8 @@ const BLOCK_WITH_GC_BOUND_MS = 150;
 async function longestBlock<T>(work: () => Promise<T>): Promise<{ result: T; blockedMs: number; withGcMs: number }> {
   const pauses: { start: number; end: number }[] = [];
   const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) pauses.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+    for (const entry of list.getEntries())
+      pauses.push({ start: entry.startTime, end: entry.startTime + entry.duration });
   });
   observer.observe({ entryTypes: ['gc'] });
   const gaps: { start: number; end: number; cpuMs: number }[] = [];
@@ -42,7 +43,8 @@ async function longestBlock<T>(work: () => Promise<T>): Promise<{ result: T; blo
   const probe = setInterval(() => {
     const now = performance.now();
     const cpu = process.cpuUsage();
-    if (now - last > 10) gaps.push({ start: last, end: now, cpuMs: (cpu.user - lastCpu.user + cpu.system - lastCpu.system) / 1000 });
+    if (now - last > 10)
+      gaps.push({ start: last, end: now, cpuMs: (cpu.user - lastCpu.user + cpu.system - lastCpu.system) / 1000 });
     last = now;
     lastCpu = cpu;
   }, 2);
@@ -53,7 +55,10 @@ async function longestBlock<T>(work: () => Promise<T>): Promise<{ result: T; blo
     let blockedMs = 0;
     let withGcMs = 0;
     for (const gap of gaps) {
-      const collecting = pauses.reduce((sum, pause) => sum + Math.max(0, Math.min(gap.end, pause.end) - Math.max(gap.start, pause.start)), 0);
+      const collecting = pauses.reduce(
+        (sum, pause) => sum + Math.max(0, Math.min(gap.end, pause.end) - Math.max(gap.start, pause.start)),
+        0,
+      );
       withGcMs = Math.max(withGcMs, Math.min(gap.end - gap.start, gap.cpuMs));
       blockedMs = Math.max(blockedMs, Math.min(gap.end - gap.start - collecting, gap.cpuMs));
     }
@@ -80,7 +85,11 @@ describe(`a data folder of ${(CATEGORIES * PER_CATEGORY).toLocaleString('en')} e
 
   it('restarts, replays its journal and writes a fresh snapshot without holding the server', async () => {
     const started = performance.now();
-    const { result: backend, blockedMs, withGcMs } = await longestBlock(() => startBackend({ port: 0, dataDir: folder.path }));
+    const {
+      result: backend,
+      blockedMs,
+      withGcMs,
+    } = await longestBlock(() => startBackend({ port: 0, dataDir: folder.path }));
     const restartMs = performance.now() - started;
     try {
       expect(blockedMs).toBeLessThan(RESTART_BLOCK_BOUND_MS);
@@ -88,11 +97,15 @@ describe(`a data folder of ${(CATEGORIES * PER_CATEGORY).toLocaleString('en')} e
       expect(backend.seeded).toBe(false);
       const reader = await connectClient(backend.url);
       expect((await get(ref(reader.db, 'Cat0/images/Cat05'))).val()).toEqual({ totalLikes: 6 });
-      expect((await get(ref(reader.db, `Cat19/images/Cat19${PER_CATEGORY}`))).val()).toEqual({ totalLikes: PER_CATEGORY % 7 });
+      expect((await get(ref(reader.db, `Cat19/images/Cat19${PER_CATEGORY}`))).val()).toEqual({
+        totalLikes: PER_CATEGORY % 7,
+      });
       await reader.close();
       // The journal went into the new snapshot.
       expect((await readdir(join(folder.path, 'db'))).filter((name) => name.startsWith('journal-'))).toHaveLength(1);
-      console.info(`restart of ${CATEGORIES * PER_CATEGORY} entries: ${restartMs.toFixed(0)} ms, longest block ${blockedMs.toFixed(1)} ms (${withGcMs.toFixed(1)} ms with garbage collection)`);
+      console.info(
+        `restart of ${CATEGORIES * PER_CATEGORY} entries: ${restartMs.toFixed(0)} ms, longest block ${blockedMs.toFixed(1)} ms (${withGcMs.toFixed(1)} ms with garbage collection)`,
+      );
     } finally {
       await backend.close();
     }
@@ -127,7 +140,9 @@ describe(`a data folder of ${(CATEGORIES * PER_CATEGORY).toLocaleString('en')} e
     }
     const again = await startBackend({ port: 0, dataDir: folder.path });
     const reader = await connectClient(again.url);
-    expect((await get(ref(reader.db, 'Cat3/images/Cat37'))).val()).toEqual({ totalLikes: (7 % 7) + (acknowledged % 2) });
+    expect((await get(ref(reader.db, 'Cat3/images/Cat37'))).val()).toEqual({
+      totalLikes: (7 % 7) + (acknowledged % 2),
+    });
     expect((await get(ref(reader.db, 'Cat19/quantity'))).val()).toBe(PER_CATEGORY);
     await reader.close();
     await again.close();
@@ -143,8 +158,18 @@ describe('a data folder that cannot be read', () => {
     ['a snapshot that is not JSON', { 'snapshot.json': 'hello' }, 'snapshot.json', /not a JSON value/],
     ['a snapshot without seq', { 'snapshot.json': '{"state":{}}' }, 'snapshot.json', /not a snapshot/],
     ['a tree holding an array', { 'snapshot.json': '{"seq":1,"state":{"Amor":[1,2]}}' }, 'snapshot.json', /arrays/],
-    ['a damaged journal line with records after it', { 'snapshot.json': snapshot, 'journal-000000000002.log': record(2) + '{"s":3,"r":\n' + record(4) }, 'journal-000000000002.log', /line 2/],
-    ['a journal line that is not a record', { 'snapshot.json': snapshot, 'journal-000000000002.log': '[1,2,3]\n' }, 'journal-000000000002.log', /line 1/],
+    [
+      'a damaged journal line with records after it',
+      { 'snapshot.json': snapshot, 'journal-000000000002.log': record(2) + '{"s":3,"r":\n' + record(4) },
+      'journal-000000000002.log',
+      /line 2/,
+    ],
+    [
+      'a journal line that is not a record',
+      { 'snapshot.json': snapshot, 'journal-000000000002.log': '[1,2,3]\n' },
+      'journal-000000000002.log',
+      /line 1/,
+    ],
   ])('stops at %s, names the file and changes nothing', async (_name, files, culprit, problem) => {
     const folder = await tempDir();
     try {
@@ -153,7 +178,14 @@ describe('a data folder that cannot be read', () => {
       for (const [name, text] of Object.entries(files)) await writeFile(join(db, name), text);
       const fingerprint = async () => {
         const names = (await readdir(db)).sort();
-        return Promise.all(names.map(async (name) => [name, createHash('sha256').update(await readFile(join(db, name))).digest('hex')]));
+        return Promise.all(
+          names.map(async (name) => [
+            name,
+            createHash('sha256')
+              .update(await readFile(join(db, name)))
+              .digest('hex'),
+          ]),
+        );
       };
       const before = await fingerprint();
       const failure = await startTestBackend({ dataDir: folder.path }).then(

@@ -44,7 +44,9 @@ describe('synthetic latency', () => {
   it('keeps the order of answers on a connection, also when the latency drops in between', async () => {
     const raw = await RawClient.connect(backend.url);
     const order: number[] = [];
-    const slow = Array.from({ length: 10 }, (_, n) => raw.request('g', { p: `/Amizade/images/Amizade${1 + (n % 3)}` }).then(() => order.push(n)));
+    const slow = Array.from({ length: 10 }, (_, n) =>
+      raw.request('g', { p: `/Amizade/images/Amizade${1 + (n % 3)}` }).then(() => order.push(n)),
+    );
     // Give the server time to queue the slow answers, then make it fast.
     await new Promise((resolve) => setTimeout(resolve, LATENCY / 3));
     backend.setLatency(0);
@@ -81,6 +83,8 @@ describe('BACKEND_LATENCY_MS', () => {
   });
 
   it('refuses a bad latencyMs at start, before touching the data folder', async () => {
-    await expect(startBackend({ port: 0, dataDir: '/nonexistent/imagens-latency', latencyMs: -1 })).rejects.toThrow(SettingsError);
+    await expect(startBackend({ port: 0, dataDir: '/nonexistent/imagens-latency', latencyMs: -1 })).rejects.toThrow(
+      SettingsError,
+    );
   });
 });

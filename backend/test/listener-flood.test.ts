@@ -50,7 +50,8 @@ describe('a flood of listens elsewhere', () => {
     const batch = 10_000;
     for (let start = 0; start < LISTENS; start += batch) {
       const frames: string[] = [];
-      for (let n = start; n < start + batch; n++) frames.push(JSON.stringify({ t: 'd', d: { r: n + 1, a: 'q', b: { p: `/Elsewhere/${n % 100}/${n}`, h: '' } } }));
+      for (let n = start; n < start + batch; n++)
+        frames.push(JSON.stringify({ t: 'd', d: { r: n + 1, a: 'q', b: { p: `/Elsewhere/${n % 100}/${n}`, h: '' } } }));
       for (const frame of frames) flood.sendText(frame);
       await flood.waitFor((message) => message['d']?.r === start + batch, 60_000);
       // Keep the client's own memory small: what it was sent is not needed.

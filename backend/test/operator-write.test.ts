@@ -52,7 +52,7 @@ describe('the operator write (backend.write)', () => {
   it.each([
     ['an illegal path', 'Amor/.images', 1],
     ['a value the database cannot hold', 'Amor/quantity', Number.POSITIVE_INFINITY],
-    ['a key the database cannot hold', 'Amor', { 'bad$key': 1 }],
+    ['a key the database cannot hold', 'Amor', { bad$key: 1 }],
   ])('rejects %s and changes nothing', async (_name, path, value) => {
     const backend = await startTestBackend();
     cleanups.push(backend.remove);

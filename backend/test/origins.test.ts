@@ -8,7 +8,10 @@ import { NAMESPACE } from './support/clients.js';
 /** Opens the database WebSocket with the given Origin; resolves with the handshake status. */
 function upgrade(url: string, origin: string | undefined): Promise<number> {
   return new Promise((resolve) => {
-    const ws = new WebSocket(`${url.replace('http', 'ws')}/.ws?v=5&ns=${NAMESPACE}`, origin === undefined ? {} : { origin });
+    const ws = new WebSocket(
+      `${url.replace('http', 'ws')}/.ws?v=5&ns=${NAMESPACE}`,
+      origin === undefined ? {} : { origin },
+    );
     ws.on('upgrade', (response) => {
       resolve(response.statusCode ?? 0);
       ws.close();
@@ -56,7 +59,10 @@ describe('web origins', () => {
     expect(status.status).toBe(200);
     expect(status.headers.get('access-control-allow-origin')).toBe(origin ?? null);
     if (origin !== undefined) {
-      const preflight = await fetch(`${backend.url}/report`, { method: 'OPTIONS', headers: { ...headers, 'Access-Control-Request-Method': 'POST' } });
+      const preflight = await fetch(`${backend.url}/report`, {
+        method: 'OPTIONS',
+        headers: { ...headers, 'Access-Control-Request-Method': 'POST' },
+      });
       expect(preflight.status).toBe(204);
     }
   });
@@ -67,9 +73,20 @@ describe('web origins', () => {
     const headers = { Origin: origin, 'Content-Type': 'application/json' };
     for (const answer of [
       await fetch(`${backend.url}/`, { headers }),
-      await fetch(`${backend.url}/report`, { method: 'OPTIONS', headers: { ...headers, 'Access-Control-Request-Method': 'POST' } }),
-      await fetch(`${backend.url}/report`, { method: 'POST', headers, body: JSON.stringify({ email: 'a@b.co', app: 'x', message: 'y' }) }),
-      await fetch(`${backend.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, { method: 'POST', headers, body: '{}' }),
+      await fetch(`${backend.url}/report`, {
+        method: 'OPTIONS',
+        headers: { ...headers, 'Access-Control-Request-Method': 'POST' },
+      }),
+      await fetch(`${backend.url}/report`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ email: 'a@b.co', app: 'x', message: 'y' }),
+      }),
+      await fetch(`${backend.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+        method: 'POST',
+        headers,
+        body: '{}',
+      }),
     ]) {
       expect(answer.status).toBe(403);
       expect(answer.headers.get('access-control-allow-origin')).toBeNull();

@@ -6,10 +6,23 @@ import { RawClient } from './support/raw-client.js';
 
 /** Everything Object.prototype holds, to see that nothing was added or changed. */
 function prototypeState(): Record<string, unknown> {
-  return Object.fromEntries(Object.getOwnPropertyNames(Object.prototype).map((name) => [name, Object.getOwnPropertyDescriptor(Object.prototype, name)]));
+  return Object.fromEntries(
+    Object.getOwnPropertyNames(Object.prototype).map((name) => [
+      name,
+      Object.getOwnPropertyDescriptor(Object.prototype, name),
+    ]),
+  );
 }
 
-const INHERITED_KEYS = ['__proto__', 'constructor', 'hasOwnProperty', 'toString', 'valueOf', 'isPrototypeOf', '__defineGetter__'];
+const INHERITED_KEYS = [
+  '__proto__',
+  'constructor',
+  'hasOwnProperty',
+  'toString',
+  'valueOf',
+  'isPrototypeOf',
+  '__defineGetter__',
+];
 
 describe('keys that name inherited properties', () => {
   let backend: Awaited<ReturnType<typeof startTestBackend>>;
@@ -39,11 +52,13 @@ describe('keys that name inherited properties', () => {
     return answer.d;
   };
 
-  it.each(INHERITED_KEYS.flatMap((key) => [
-    [`below a like entry: ${key}`, `Amor/images/Amor1/${key}/Amor7`, { totalLikes: 424242 }],
-    [`as a category: ${key}`, `${key}/images/${key}1`, { totalLikes: 1 }],
-    [`as the images node: ${key}`, `Amor/${key}/Amor1`, { totalLikes: 1 }],
-  ]))('refuses a write %s, and nothing outside the tree changes', async (_name, path, data) => {
+  it.each(
+    INHERITED_KEYS.flatMap((key) => [
+      [`below a like entry: ${key}`, `Amor/images/Amor1/${key}/Amor7`, { totalLikes: 424242 }],
+      [`as a category: ${key}`, `${key}/images/${key}1`, { totalLikes: 1 }],
+      [`as the images node: ${key}`, `Amor/${key}/Amor1`, { totalLikes: 1 }],
+    ]),
+  )('refuses a write %s, and nothing outside the tree changes', async (_name, path, data) => {
     const before = await value('/');
     await expect(set(ref(user.db, path), data)).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
     expect(prototypeState()).toEqual(prototypeBefore);
@@ -53,7 +68,9 @@ describe('keys that name inherited properties', () => {
   it.each(INHERITED_KEYS)('refuses %s inside the written value, sent as a real key of the JSON text', async (key) => {
     const raw = await RawClient.connect(backend.url);
     const before = await stored('/');
-    raw.sendText(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/Amor/images/Amor1","d":{"${key}":{"totalLikes":424242},"totalLikes":1}}}}`);
+    raw.sendText(
+      `{"t":"d","d":{"r":1,"a":"p","b":{"p":"/Amor/images/Amor1","d":{"${key}":{"totalLikes":424242},"totalLikes":1}}}}`,
+    );
     const answer = await raw.waitFor((message) => message['d']?.r === 1);
     expect(answer['d'].b.s).toBe('permission_denied');
     raw.close();
@@ -63,11 +80,18 @@ describe('keys that name inherited properties', () => {
 
   it('still judges likes by the rules after those attempts', async () => {
     // A count cannot jump, a category that does not exist takes no like, a plain like works.
-    await expect(set(ref(user.db, 'Amor/images/Amor1/totalLikes'), 424242)).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
-    await expect(set(ref(user.db, 'Amor7/images/Amor71'), { totalLikes: 1 })).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    await expect(set(ref(user.db, 'Amor/images/Amor1/totalLikes'), 424242)).rejects.toMatchObject({
+      code: 'PERMISSION_DENIED',
+    });
+    await expect(set(ref(user.db, 'Amor7/images/Amor71'), { totalLikes: 1 })).rejects.toMatchObject({
+      code: 'PERMISSION_DENIED',
+    });
     await set(ref(user.db, 'Amor/images/Amor1/totalLikes'), 1);
     await update(ref(user.db, 'Amor/images/Amor2'), { totalLikes: 2 });
-    expect(await value('Amor')).toEqual({ quantity: 2, images: { Amor1: { totalLikes: 1 }, Amor2: { totalLikes: 2 } } });
+    expect(await value('Amor')).toEqual({
+      quantity: 2,
+      images: { Amor1: { totalLikes: 1 }, Amor2: { totalLikes: 2 } },
+    });
     // A new listen gets the data, not null.
     const listened = await new Promise((resolve) => {
       const stop = onValue(ref(reader.db, 'Amizade/quantity'), (snapshot) => {
@@ -86,7 +110,9 @@ describe('keys that name inherited properties', () => {
     expect(Object.keys((await stored('Extra')) as object)).toContain(key);
     await set(ref(user.db, `${key}/images/${key}1/totalLikes`), 1);
     await set(ref(user.db, `${key}/images/${key}2`), { totalLikes: 1 });
-    expect(await stored(`${key}/images`)).toEqual(JSON.parse(`{"${key}1": {"totalLikes": 1}, "${key}2": {"totalLikes": 1}}`));
+    expect(await stored(`${key}/images`)).toEqual(
+      JSON.parse(`{"${key}1": {"totalLikes": 1}, "${key}2": {"totalLikes": 1}}`),
+    );
     expect(prototypeState()).toEqual(prototypeBefore);
     expect(({} as Record<string, unknown>)['quantity']).toBeUndefined();
   });

@@ -8,7 +8,11 @@ describe('report endpoint', () => {
   let backend: Awaited<ReturnType<typeof startTestBackend>>;
   const stored = async (): Promise<string[]> => readdir(join(backend.dataDir, 'reports')).catch(() => []);
   const send = (body: string, contentType = 'application/json') =>
-    fetch(`${backend.url}/report`, { method: 'POST', headers: { 'Content-Type': contentType, Origin: 'http://localhost:8100' }, body });
+    fetch(`${backend.url}/report`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType, Origin: 'http://localhost:8100' },
+      body,
+    });
 
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -19,7 +23,13 @@ describe('report endpoint', () => {
   });
 
   it('stores a good report and answers its id', async () => {
-    const response = await send(JSON.stringify({ email: 'ana@example.com', app: 'Imagens com Aurevento 1.0', message: 'Olá!\nA imagem 3 não abre.' }));
+    const response = await send(
+      JSON.stringify({
+        email: 'ana@example.com',
+        app: 'Imagens com Aurevento 1.0',
+        message: 'Olá!\nA imagem 3 não abre.',
+      }),
+    );
     expect(response.status).toBe(200);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
     const body = (await response.json()) as { status: string; id: string };
@@ -63,7 +73,13 @@ describe('report endpoint', () => {
     const { hostname, port } = new URL(backend.url);
     const status = await new Promise<number>((resolve, reject) => {
       const req = request(
-        { host: hostname, port, method: 'POST', path: '/report', headers: { 'Content-Type': 'application/json', 'Content-Length': String(50 * 1024 * 1024) } },
+        {
+          host: hostname,
+          port,
+          method: 'POST',
+          path: '/report',
+          headers: { 'Content-Type': 'application/json', 'Content-Length': String(50 * 1024 * 1024) },
+        },
         (res) => {
           res.resume();
           resolve(res.statusCode ?? 0);

@@ -68,10 +68,30 @@ describe('bad clients do not disturb good ones', () => {
     ['a path deeper than 32 levels', 'g', { p: '/a'.repeat(33) }, 'invalid_request'],
     ['data with an illegal key', 'p', { p: '/Amizade/images/Amizade1', d: { 'total.Likes': 1 } }, 'invalid_request'],
     ['an update that is not an object', 'm', { p: '/Amizade/images/Amizade1', d: 5 }, 'invalid_request'],
-    ['overlapping update paths', 'm', { p: '/Amizade', d: { images: null, 'images/Amizade1': null } }, 'invalid_request'],
-    ['an unknown server value', 'p', { p: '/Amizade/images/Amizade1/totalLikes', d: { '.sv': 'random' } }, 'invalid_request'],
-    ['an increment that is not a number', 'p', { p: '/Amizade/images/Amizade1/totalLikes', d: { '.sv': { increment: 'one' } } }, 'invalid_request'],
-    ['a write without sign-in', 'm', { p: '/Amizade/images/Amizade1', d: { totalLikes: { '.sv': { increment: 1 } } } }, 'permission_denied'],
+    [
+      'overlapping update paths',
+      'm',
+      { p: '/Amizade', d: { images: null, 'images/Amizade1': null } },
+      'invalid_request',
+    ],
+    [
+      'an unknown server value',
+      'p',
+      { p: '/Amizade/images/Amizade1/totalLikes', d: { '.sv': 'random' } },
+      'invalid_request',
+    ],
+    [
+      'an increment that is not a number',
+      'p',
+      { p: '/Amizade/images/Amizade1/totalLikes', d: { '.sv': { increment: 'one' } } },
+      'invalid_request',
+    ],
+    [
+      'a write without sign-in',
+      'm',
+      { p: '/Amizade/images/Amizade1', d: { totalLikes: { '.sv': { increment: 1 } } } },
+      'permission_denied',
+    ],
     ['a forged token', 'auth', { cred: 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4IiwiaWF0IjoxfQ.' }, 'invalid_token'],
     ['an admin credential', 'gauth', { cred: 'owner' }, 'invalid_token'],
   ])('answers %s with an error status and keeps the connection', async (_name, action, body, status) => {
@@ -108,7 +128,9 @@ describe('bad clients do not disturb good ones', () => {
     const now = Math.floor(Date.now() / 1000);
     const raw = await RawClient.connect(backend.url);
     expect((await raw.request('auth', { cred: signJwt(key, claims(now - 7200, now - 3600)) })).s).toBe('expired_token');
-    expect((await raw.request('auth', { cred: signJwt(Buffer.alloc(48, 7), claims(now, now + 3600)) })).s).toBe('invalid_token');
+    expect((await raw.request('auth', { cred: signJwt(Buffer.alloc(48, 7), claims(now, now + 3600)) })).s).toBe(
+      'invalid_token',
+    );
     const like = { p: '/Amizade/images/Amizade1', d: { totalLikes: { '.sv': { increment: 1 } } } };
     expect((await raw.request('m', like)).s).toBe('permission_denied');
     expect((await raw.request('auth', { cred: signJwt(key, claims(now, now + 3600)) })).s).toBe('ok');

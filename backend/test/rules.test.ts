@@ -39,7 +39,13 @@ describe('access rules, enforced on the wire', () => {
     ['a jump by two', 'user', 'update', 'Amizade/images/Amizade1', { totalLikes: increment(2) }],
     ['a count that is text', 'user', 'set', 'Amizade/images/Amizade2/totalLikes', '2'],
     ['a foreign child beside the count', 'user', 'set', 'Amizade/images/Amizade1/comment', 'olá'],
-    ['a foreign child in the same update as a legal like', 'user', 'update', 'Amizade/images/Amizade1', { totalLikes: increment(1), extra: true }],
+    [
+      'a foreign child in the same update as a legal like',
+      'user',
+      'update',
+      'Amizade/images/Amizade1',
+      { totalLikes: increment(1), extra: true },
+    ],
     ['a like under a missing category', 'user', 'set', 'Inexistente/images/Inexistente1', { totalLikes: 1 }],
     ['a name that is not the category followed by digits', 'user', 'set', 'Amizade/images/Amor1', { totalLikes: 1 }],
     ['a name with letters after the digits', 'user', 'set', 'Amizade/images/Amizade1b', { totalLikes: 1 }],
@@ -48,7 +54,13 @@ describe('access rules, enforced on the wire', () => {
     ['removing a like entry', 'user', 'set', 'Amizade/images/Amizade2', null],
     ['removing a count', 'user', 'set', 'Amizade/images/Amizade2/totalLikes', null],
     ['a write at the root', 'user', 'set', '/', { hacked: true }],
-    ['a multi-path update with one illegal part', 'user', 'update', '/', { 'Amizade/images/Amizade1/totalLikes': 1, 'Amizade/quantity': 99 }],
+    [
+      'a multi-path update with one illegal part',
+      'user',
+      'update',
+      '/',
+      { 'Amizade/images/Amizade1/totalLikes': 1, 'Amizade/quantity': 99 },
+    ],
   ] as const)('refuses %s with permission_denied and changes nothing', async (_name, who, method, path, value) => {
     const client = who === 'user' ? user : anonymous;
     const before = await tree();
@@ -64,7 +76,13 @@ describe('access rules, enforced on the wire', () => {
     ['a set of a missing entry', 'set', 'Amor/images/Amor2', { totalLikes: increment(1) }, 1],
     ['a set of an existing entry, one up', 'set', 'Amor/images/Amor2', { totalLikes: 2 }, 2],
     ['a plain number one down', 'set', 'Amor/images/Amor2/totalLikes', 1, 1],
-    ['a multi-path update of two counts', 'update', '/', { 'Amor/images/Amor1/totalLikes': 1, 'Amizade/images/Amizade3/totalLikes': 3 }, 1],
+    [
+      'a multi-path update of two counts',
+      'update',
+      '/',
+      { 'Amor/images/Amor1/totalLikes': 1, 'Amizade/images/Amizade3/totalLikes': 3 },
+      1,
+    ],
   ] as const)('allows %s by a signed-in user', async (name, method, path, value, expected) => {
     // The tiny catalogue has an entry for every picture: take one away for the new-entry case.
     if (name === 'a set of a missing entry') await backend.write(path, null);
@@ -78,9 +96,13 @@ describe('access rules, enforced on the wire', () => {
 
 describe('rules evaluator, on the shipped rules file', () => {
   const rules = Rules.load(DEFAULT_RULES_FILE);
-  const root = fromStored({ Amizade: { quantity: 3, images: { Amizade1: { totalLikes: 4 }, Amizade2: { totalLikes: 'x' } } } });
+  const root = fromStored({
+    Amizade: { quantity: 3, images: { Amizade1: { totalLikes: 4 }, Amizade2: { totalLikes: 'x' } } },
+  });
   const user = { uid: 'u1', provider: 'anonymous', token: {} };
-  const likes = (name: string, value: unknown, below: string[] = []) => [{ segments: ['Amizade', 'images', name, ...below], value: fromStored(value) }];
+  const likes = (name: string, value: unknown, below: string[] = []) => [
+    { segments: ['Amizade', 'images', name, ...below], value: fromStored(value) },
+  ];
   it.each([
     ['one up', likes('Amizade1', 5, ['totalLikes']), user, null],
     ['one down', likes('Amizade1', 3, ['totalLikes']), user, null],

@@ -7,7 +7,12 @@ import { startTestBackend } from './support/backend.js';
 import { BUCKET, connectClient, type Client } from './support/clients.js';
 
 /** A raw HTTP request, so that paths reach the server exactly as written. */
-function rawRequest(url: string, method: string, path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+function rawRequest(
+  url: string,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const req = request({ host: hostname, port, method, path, headers }, (res) => {
@@ -51,7 +56,12 @@ describe('storage', () => {
 
   it('answers metadata the SDK reads', async () => {
     const metadata = await getMetadata(ref(client.storage, 'Amor1.jpg'));
-    expect(metadata).toMatchObject({ name: 'Amor1.jpg', fullPath: 'Amor1.jpg', bucket: BUCKET, contentType: 'image/jpeg' });
+    expect(metadata).toMatchObject({
+      name: 'Amor1.jpg',
+      fullPath: 'Amor1.jpg',
+      bucket: BUCKET,
+      contentType: 'image/jpeg',
+    });
     expect(metadata.size).toBeGreaterThan(100);
     expect(Date.parse(metadata.timeCreated)).not.toBeNaN();
   });
@@ -65,7 +75,9 @@ describe('storage', () => {
   });
 
   it('reports a missing object as storage/object-not-found', async () => {
-    await expect(getDownloadURL(ref(client.storage, 'Nada99.jpg'))).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    await expect(getDownloadURL(ref(client.storage, 'Nada99.jpg'))).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
   });
 
   it.each([
@@ -103,10 +115,20 @@ describe('storage', () => {
     expect(response.status).toBe(204);
     expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8100');
     const allowed = String(response.headers['access-control-allow-headers']).toLowerCase();
-    for (const header of ['x-firebase-storage-version', 'x-firebase-gmpid', 'x-client-version', 'x-firebase-client', 'authorization', 'content-type', 'x-goog-upload-protocol']) {
+    for (const header of [
+      'x-firebase-storage-version',
+      'x-firebase-gmpid',
+      'x-client-version',
+      'x-firebase-client',
+      'authorization',
+      'content-type',
+      'x-goog-upload-protocol',
+    ]) {
       expect(allowed).toContain(header);
     }
-    const get = await rawRequest(backend.url, 'GET', `/v0/b/${BUCKET}/o/Amor1.jpg`, { Origin: 'capacitor://localhost' });
+    const get = await rawRequest(backend.url, 'GET', `/v0/b/${BUCKET}/o/Amor1.jpg`, {
+      Origin: 'capacitor://localhost',
+    });
     expect(get.headers['access-control-allow-origin']).toBe('capacitor://localhost');
   });
 

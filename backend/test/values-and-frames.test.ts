@@ -3,7 +3,10 @@ import { FrameAssembler, FrameError, splitMessage } from '../src/db/frames.js';
 import { setValue } from '../src/db/tree.js';
 import { normalizeValue, ValueError, type Json } from '../src/db/value.js';
 
-const context = { now: 1_700_000_000_000, existing: (relative: readonly string[]): Json => (relative.join('/') === 'n' ? 41 : null) };
+const context = {
+  now: 1_700_000_000_000,
+  existing: (relative: readonly string[]): Json => (relative.join('/') === 'n' ? 41 : null),
+};
 
 describe('stored values', () => {
   it.each([

@@ -70,6 +70,9 @@ bootstrapApplication(ProbeComponent, {
   providers: [
     provideZonelessChangeDetection(),
     provideAppStorage(),
-    { provide: REMOTE_BACKEND_SETTINGS, useValue: { firebase: environment.firebase, localBackend: { host, port: Number(port) } } },
+    {
+      provide: REMOTE_BACKEND_SETTINGS,
+      useValue: { firebase: environment.firebase, localBackend: { host, port: Number(port) } },
+    },
   ],
 }).catch((error: unknown) => console.error(error));

@@ -72,7 +72,11 @@ const control = createServer((request, response) => {
   const name = new URL(request.url ?? '/', 'http://control').pathname.slice(1);
   // Only the tests' own Node process talks here: a page in a browser (which always sends an
   // Origin on a POST) or a form post is refused before anything is read.
-  if (request.method !== 'POST' || request.headers.origin !== undefined || !(request.headers['content-type'] ?? '').startsWith('application/json')) {
+  if (
+    request.method !== 'POST' ||
+    request.headers.origin !== undefined ||
+    !(request.headers['content-type'] ?? '').startsWith('application/json')
+  ) {
     answer(response, 403, { error: 'POST application/json from the test runner only' });
     return;
   }

@@ -2,7 +2,11 @@ import { Page } from '@playwright/test';
 
 // The app's on-device store as it is laid out in IndexedDB: one database named by the app, one
 // object store of key → value beside the store the first builds made with it, values kept as JSON text.
-const STORE = { database: 'imagens-com-aurevento', objectStore: '_ionickv', blobCheck: 'local-forage-detect-blob-support' };
+const STORE = {
+  database: 'imagens-com-aurevento',
+  objectStore: '_ionickv',
+  blobCheck: 'local-forage-detect-blob-support',
+};
 
 // Any address of the app's origin that is not the app: a file the server does not have.
 const ORIGIN_WITHOUT_APP = '/store-seed-page.txt';

@@ -5,11 +5,23 @@ import { nativeSettings } from './settings.mjs';
 
 const EDITS = {
   android: (settings) => [
-    [FILES.gradle, [['versionCode', String(settings.build)], ['versionName', settings.version]]],
+    [
+      FILES.gradle,
+      [
+        ['versionCode', String(settings.build)],
+        ['versionName', settings.version],
+      ],
+    ],
     [FILES.strings, [['admobAndroid', settings.admobAppIds.android]]],
   ],
   ios: (settings) => [
-    [FILES.pbxproj, [['marketingVersion', settings.version], ['projectVersion', String(settings.build)]]],
+    [
+      FILES.pbxproj,
+      [
+        ['marketingVersion', settings.version],
+        ['projectVersion', String(settings.build)],
+      ],
+    ],
     [FILES.infoPlist, [['admobIos', settings.admobAppIds.ios]]],
   ],
 };
@@ -19,6 +31,9 @@ const settings = await nativeSettings();
 const platforms = process.env.CAPACITOR_PLATFORM_NAME ? [process.env.CAPACITOR_PLATFORM_NAME] : Object.keys(EDITS);
 for (const platform of platforms) {
   for (const [file, values] of EDITS[platform]?.(settings) ?? []) {
-    writeIfChanged(file, values.reduce((text, [name, value]) => setValue(text, name, value), read(file)));
+    writeIfChanged(
+      file,
+      values.reduce((text, [name, value]) => setValue(text, name, value), read(file)),
+    );
   }
 }

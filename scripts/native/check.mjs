@@ -44,8 +44,10 @@ function png(path, { width, height, alpha } = {}) {
     return `${path} is unreadable: ${error.message}`;
   }
   if (info.format !== 'png') return `${path} is not a PNG`;
-  if (width && (info.width !== width || info.height !== height)) return `${path} is ${info.width}x${info.height}, expected ${width}x${height}`;
-  if (alpha !== undefined && info.hasAlpha !== alpha) return `${path} ${alpha ? 'needs' : 'must not have'} an alpha channel`;
+  if (width && (info.width !== width || info.height !== height))
+    return `${path} is ${info.width}x${info.height}, expected ${width}x${height}`;
+  if (alpha !== undefined && info.hasAlpha !== alpha)
+    return `${path} ${alpha ? 'needs' : 'must not have'} an alpha channel`;
   return null;
 }
 
@@ -56,11 +58,14 @@ function first(problems) {
 /** The web build's JavaScript file that creates the reminder channel, and what it gives it. */
 function channelProblem(platform) {
   const folder = join(ROOT, PUBLIC[platform]);
-  if (!existsSync(join(folder, 'index.html'))) return `${PUBLIC[platform]}/index.html is missing: the web build was not copied`;
+  if (!existsSync(join(folder, 'index.html')))
+    return `${PUBLIC[platform]}/index.html is missing: the web build was not copied`;
   const scripts = readdirSync(folder).filter((name) => name.endsWith('.js'));
   // The minifier may quote a text with ', " or `.
   const quoted = (text) => new RegExp(`[\`'"]${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\`'"]`, 'i');
-  const creating = scripts.map((name) => readFileSync(join(folder, name), 'utf8')).find((code) => quoted(REMINDER_CHANNEL.id).test(code));
+  const creating = scripts
+    .map((name) => readFileSync(join(folder, name), 'utf8'))
+    .find((code) => quoted(REMINDER_CHANNEL.id).test(code));
   if (!creating) return `no script in ${PUBLIC[platform]} names the channel "${REMINDER_CHANNEL.id}"`;
   return expect(
     has(creating, 'lightColor') && quoted(REMINDER_CHANNEL.lightColor).test(creating),
@@ -81,15 +86,34 @@ function checks(settings) {
     : {};
   const allEqual = (name, value) => {
     const found = valuesAt(read(PLACES[name].file), PLACES[name]);
-    return expect(found.length > 0 && found.every((v) => v === value), `${PLACES[name].file}: ${name} is ${found.join(', ') || 'missing'}, expected ${value}`);
+    return expect(
+      found.length > 0 && found.every((v) => v === value),
+      `${PLACES[name].file}: ${name} is ${found.join(', ') || 'missing'}, expected ${value}`,
+    );
   };
   const permission = (name) =>
-    expect(has(manifest, `<uses-permission android:name="android.permission.${name}" />`), `${FILES.manifest} lacks the ${name} permission`);
-  const plistString = (key, value) => expect(info[key] === value, `${FILES.infoPlist}: ${key} is ${JSON.stringify(info[key])}, expected ${JSON.stringify(value)}`);
+    expect(
+      has(manifest, `<uses-permission android:name="android.permission.${name}" />`),
+      `${FILES.manifest} lacks the ${name} permission`,
+    );
+  const plistString = (key, value) =>
+    expect(
+      info[key] === value,
+      `${FILES.infoPlist}: ${key} is ${JSON.stringify(info[key])}, expected ${JSON.stringify(value)}`,
+    );
 
   return [
-    ['Android: application id', expect(has(gradle, `applicationId "${APP_ID}"`), `${FILES.gradle} lacks applicationId "${APP_ID}"`)],
-    ['Android: app name', expect(has(strings, `<string name="app_name">${APP_NAME}</string>`), `${FILES.strings} lacks app_name "${APP_NAME}"`)],
+    [
+      'Android: application id',
+      expect(has(gradle, `applicationId "${APP_ID}"`), `${FILES.gradle} lacks applicationId "${APP_ID}"`),
+    ],
+    [
+      'Android: app name',
+      expect(
+        has(strings, `<string name="app_name">${APP_NAME}</string>`),
+        `${FILES.strings} lacks app_name "${APP_NAME}"`,
+      ),
+    ],
     ['Android: version name from package.json', allEqual('versionName', settings.version)],
     ['Android: version code from package.json', allEqual('versionCode', String(settings.build))],
     ['Android: POST_NOTIFICATIONS permission', permission('POST_NOTIFICATIONS')],
@@ -97,62 +121,140 @@ function checks(settings) {
     [
       'Android: AdMob application id meta-data',
       expect(
-        /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="@string\/admob_app_id"\s*\/>/.test(manifest),
+        /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="@string\/admob_app_id"\s*\/>/.test(
+          manifest,
+        ),
         `${FILES.manifest} lacks the meta-data com.google.android.gms.ads.APPLICATION_ID = @string/admob_app_id`,
       ),
     ],
-    ['Android: AdMob application id from the deployment settings', allEqual('admobAndroid', settings.admobAppIds.android)],
+    [
+      'Android: AdMob application id from the deployment settings',
+      allEqual('admobAndroid', settings.admobAppIds.android),
+    ],
     ...['notification_icon', 'ic_stat_onesignal_default'].flatMap((name) =>
       ANDROID_DENSITIES.map((density) => [
         `Android: ${name} (${density})`,
-        png(`${RES}/drawable-${density}/${name}.png`, { width: NOTIFICATION_ICON_DENSITIES[density], height: NOTIFICATION_ICON_DENSITIES[density], alpha: true }),
+        png(`${RES}/drawable-${density}/${name}.png`, {
+          width: NOTIFICATION_ICON_DENSITIES[density],
+          height: NOTIFICATION_ICON_DENSITIES[density],
+          alpha: true,
+        }),
       ]),
     ),
     [
       'Android: the reminder small icon is the default one',
-      expect(capacitorJson.plugins?.LocalNotifications?.smallIcon === 'notification_icon', 'capacitor.config.json (after sync) has no LocalNotifications.smallIcon "notification_icon"'),
+      expect(
+        capacitorJson.plugins?.LocalNotifications?.smallIcon === 'notification_icon',
+        'capacitor.config.json (after sync) has no LocalNotifications.smallIcon "notification_icon"',
+      ),
     ],
     ['Android: reminder channel with its light colour, in the synced web build', channelProblem('android')],
     [
       'Android: the file plugins (download, cache, gallery) in the project',
-      first(FILE_PLUGINS.map((name) => expect(has(read('android/capacitor.settings.gradle'), `include ':${name.replace('@', '').replace('/', '-')}'`), `android/capacitor.settings.gradle lacks ${name}: run npm run cap -- sync`))),
+      first(
+        FILE_PLUGINS.map((name) =>
+          expect(
+            has(read('android/capacitor.settings.gradle'), `include ':${name.replace('@', '').replace('/', '-')}'`),
+            `android/capacitor.settings.gradle lacks ${name}: run npm run cap -- sync`,
+          ),
+        ),
+      ),
     ],
     [
       'Android: the app cache can be shared (FileProvider cache-path)',
       first([
-        expect(/android:authorities="\$\{applicationId\}\.fileprovider"/.test(manifest), `${FILES.manifest} lacks the FileProvider \${applicationId}.fileprovider`),
-        expect(/<cache-path [^>]*path="\."/.test(read('android/app/src/main/res/xml/file_paths.xml')), 'android/app/src/main/res/xml/file_paths.xml does not share the cache directory'),
+        expect(
+          /android:authorities="\$\{applicationId\}\.fileprovider"/.test(manifest),
+          `${FILES.manifest} lacks the FileProvider \${applicationId}.fileprovider`,
+        ),
+        expect(
+          /<cache-path [^>]*path="\."/.test(read('android/app/src/main/res/xml/file_paths.xml')),
+          'android/app/src/main/res/xml/file_paths.xml does not share the cache directory',
+        ),
       ]),
     ],
     ...ANDROID_DENSITIES.map((density) => [
       `Android: launcher icons (${density})`,
-      first(['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background'].map((icon) => png(`${RES}/mipmap-${density}/${icon}.png`))),
+      first(
+        ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background'].map((icon) =>
+          png(`${RES}/mipmap-${density}/${icon}.png`),
+        ),
+      ),
     ]),
-    ['Android: adaptive icon', expect(has(exists(`${RES}/mipmap-anydpi-v26/ic_launcher.xml`) ? read(`${RES}/mipmap-anydpi-v26/ic_launcher.xml`) : '', '@mipmap/ic_launcher_foreground'), `${RES}/mipmap-anydpi-v26/ic_launcher.xml does not use the generated foreground`)],
-    ['Android: splash, light and dark', first([png(`${RES}/drawable/splash.png`), png(`${RES}/drawable-night/splash.png`), png(`${RES}/drawable-port-night-xxxhdpi/splash.png`)])],
+    [
+      'Android: adaptive icon',
+      expect(
+        has(
+          exists(`${RES}/mipmap-anydpi-v26/ic_launcher.xml`) ? read(`${RES}/mipmap-anydpi-v26/ic_launcher.xml`) : '',
+          '@mipmap/ic_launcher_foreground',
+        ),
+        `${RES}/mipmap-anydpi-v26/ic_launcher.xml does not use the generated foreground`,
+      ),
+    ],
+    [
+      'Android: splash, light and dark',
+      first([
+        png(`${RES}/drawable/splash.png`),
+        png(`${RES}/drawable-night/splash.png`),
+        png(`${RES}/drawable-port-night-xxxhdpi/splash.png`),
+      ]),
+    ],
     [
       'Android: builds without google-services.json',
       expect(
-        /if \(servicesJSON\.text\) \{\s*apply plugin: 'com\.google\.gms\.google-services'[^}]*apply plugin: 'com\.google\.firebase\.crashlytics'/.test(gradle),
+        /if \(servicesJSON\.text\) \{\s*apply plugin: 'com\.google\.gms\.google-services'[^}]*apply plugin: 'com\.google\.firebase\.crashlytics'/.test(
+          gradle,
+        ),
         `${FILES.gradle} does not apply the Firebase plugins only when google-services.json is there`,
       ),
     ],
-    ['iOS: bundle id', expect(has(pbxproj, `PRODUCT_BUNDLE_IDENTIFIER = ${APP_ID};`), `${FILES.pbxproj} lacks PRODUCT_BUNDLE_IDENTIFIER ${APP_ID}`)],
+    [
+      'iOS: bundle id',
+      expect(
+        has(pbxproj, `PRODUCT_BUNDLE_IDENTIFIER = ${APP_ID};`),
+        `${FILES.pbxproj} lacks PRODUCT_BUNDLE_IDENTIFIER ${APP_ID}`,
+      ),
+    ],
     ['iOS: display name', plistString('CFBundleDisplayName', APP_NAME)],
-    ['iOS: version from package.json', first([allEqual('marketingVersion', settings.version), plistString('CFBundleShortVersionString', '$(MARKETING_VERSION)')])],
-    ['iOS: build number from package.json', first([allEqual('projectVersion', String(settings.build)), plistString('CFBundleVersion', '$(CURRENT_PROJECT_VERSION)')])],
-    ['iOS: Portuguese development region', first([plistString('CFBundleDevelopmentRegion', 'pt-BR'), expect(has(pbxproj, 'developmentRegion = "pt-BR";'), `${FILES.pbxproj}: developmentRegion is not pt-BR`)])],
-    ['iOS: AdMob application id from the deployment settings', plistString('GADApplicationIdentifier', settings.admobAppIds.ios)],
+    [
+      'iOS: version from package.json',
+      first([
+        allEqual('marketingVersion', settings.version),
+        plistString('CFBundleShortVersionString', '$(MARKETING_VERSION)'),
+      ]),
+    ],
+    [
+      'iOS: build number from package.json',
+      first([
+        allEqual('projectVersion', String(settings.build)),
+        plistString('CFBundleVersion', '$(CURRENT_PROJECT_VERSION)'),
+      ]),
+    ],
+    [
+      'iOS: Portuguese development region',
+      first([
+        plistString('CFBundleDevelopmentRegion', 'pt-BR'),
+        expect(has(pbxproj, 'developmentRegion = "pt-BR";'), `${FILES.pbxproj}: developmentRegion is not pt-BR`),
+      ]),
+    ],
+    [
+      'iOS: AdMob application id from the deployment settings',
+      plistString('GADApplicationIdentifier', settings.admobAppIds.ios),
+    ],
     [
       'iOS: SKAdNetwork list',
       expect(
-        Array.isArray(info.SKAdNetworkItems) && info.SKAdNetworkItems.some((item) => item?.SKAdNetworkIdentifier === 'cstr6suwn9.skadnetwork'),
+        Array.isArray(info.SKAdNetworkItems) &&
+          info.SKAdNetworkItems.some((item) => item?.SKAdNetworkIdentifier === 'cstr6suwn9.skadnetwork'),
         `${FILES.infoPlist}: SKAdNetworkItems lacks cstr6suwn9.skadnetwork`,
       ),
     ],
     [
       'iOS: tracking question in Portuguese',
-      expect(/\b(você|anúncios)\b/u.test(info.NSUserTrackingUsageDescription ?? ''), `${FILES.infoPlist}: NSUserTrackingUsageDescription is missing or not in Portuguese`),
+      expect(
+        /\b(você|anúncios)\b/u.test(info.NSUserTrackingUsageDescription ?? ''),
+        `${FILES.infoPlist}: NSUserTrackingUsageDescription is missing or not in Portuguese`,
+      ),
     ],
     ...['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription'].map((key) => [
       `iOS: photo library question (${key}) in Portuguese`,
@@ -160,33 +262,62 @@ function checks(settings) {
     ]),
     [
       'iOS: the file plugins (download, cache, gallery) in the Swift package',
-      first(FILE_PLUGINS.map((name) => expect(has(read('ios/App/CapApp-SPM/Package.swift'), `node_modules/${name}`), `ios/App/CapApp-SPM/Package.swift lacks ${name}: run npm run cap -- sync`))),
+      first(
+        FILE_PLUGINS.map((name) =>
+          expect(
+            has(read('ios/App/CapApp-SPM/Package.swift'), `node_modules/${name}`),
+            `ios/App/CapApp-SPM/Package.swift lacks ${name}: run npm run cap -- sync`,
+          ),
+        ),
+      ),
     ],
     [
       'iOS: remote-notification background mode',
-      expect((info.UIBackgroundModes ?? []).includes('remote-notification'), `${FILES.infoPlist}: UIBackgroundModes lacks remote-notification`),
+      expect(
+        (info.UIBackgroundModes ?? []).includes('remote-notification'),
+        `${FILES.infoPlist}: UIBackgroundModes lacks remote-notification`,
+      ),
     ],
     [
       'iOS: push capability',
       first([
         expect(typeof entitlements['aps-environment'] === 'string', `${FILES.entitlements} lacks aps-environment`),
-        expect((pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g) ?? []).length === 2, `${FILES.pbxproj}: the App target's configurations do not all sign with App/App.entitlements`),
+        expect(
+          (pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g) ?? []).length === 2,
+          `${FILES.pbxproj}: the App target's configurations do not all sign with App/App.entitlements`,
+        ),
       ]),
     ],
     [
       'iOS: builds without GoogleService-Info.plist',
-      expect(/name = "Copy GoogleService-Info\.plist";[\s\S]*?if \[ -f \\"\$PLIST\\" \]/.test(pbxproj), `${FILES.pbxproj} lacks the build step that copies GoogleService-Info.plist only when it is there`),
+      expect(
+        /name = "Copy GoogleService-Info\.plist";[\s\S]*?if \[ -f \\"\$PLIST\\" \]/.test(pbxproj),
+        `${FILES.pbxproj} lacks the build step that copies GoogleService-Info.plist only when it is there`,
+      ),
     ],
-    ['iOS: app icon', png('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', { width: 1024, height: 1024, alpha: false })],
+    [
+      'iOS: app icon',
+      png('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', {
+        width: 1024,
+        height: 1024,
+        alpha: false,
+      }),
+    ],
     [
       'iOS: splash, light and dark',
-      first(['', '-dark'].map((dark) => png(`ios/App/App/Assets.xcassets/Splash.imageset/Default@3x~universal~anyany${dark}.png`))),
+      first(
+        ['', '-dark'].map((dark) =>
+          png(`ios/App/App/Assets.xcassets/Splash.imageset/Default@3x~universal~anyany${dark}.png`),
+        ),
+      ),
     ],
     ['iOS: web build copied', expect(exists(`${PUBLIC.ios}/index.html`), `${PUBLIC.ios}/index.html is missing`)],
     [
       'Firebase settings files git-ignored',
       expect(
-        ['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist'].every((path) => gitignore.split('\n').includes(path)),
+        ['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist'].every((path) =>
+          gitignore.split('\n').includes(path),
+        ),
         '.gitignore does not list android/app/google-services.json and ios/App/App/GoogleService-Info.plist',
       ),
     ],
@@ -217,7 +348,11 @@ async function main(args) {
       console.log(`ok   ${name}`);
     }
   }
-  console.log(failures === 0 ? 'The native projects are configured.' : `${failures} native entr${failures === 1 ? 'y is' : 'ies are'} missing or wrong.`);
+  console.log(
+    failures === 0
+      ? 'The native projects are configured.'
+      : `${failures} native entr${failures === 1 ? 'y is' : 'ies are'} missing or wrong.`,
+  );
   return failures === 0 ? 0 : 1;
 }
 

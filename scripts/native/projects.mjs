@@ -21,7 +21,11 @@ export const PLACES = {
   admobAndroid: { file: FILES.strings, pattern: /<string name="admob_app_id"[^>]*>([^<]*)<\/string>/g, count: 1 },
   marketingVersion: { file: FILES.pbxproj, pattern: /\bMARKETING_VERSION = ([^;]*);/g, count: 2 },
   projectVersion: { file: FILES.pbxproj, pattern: /\bCURRENT_PROJECT_VERSION = ([^;]*);/g, count: 2 },
-  admobIos: { file: FILES.infoPlist, pattern: /<key>GADApplicationIdentifier<\/key>\s*<string>([^<]*)<\/string>/g, count: 1 },
+  admobIos: {
+    file: FILES.infoPlist,
+    pattern: /<key>GADApplicationIdentifier<\/key>\s*<string>([^<]*)<\/string>/g,
+    count: 1,
+  },
 };
 
 export function read(path, root = ROOT) {

@@ -32,11 +32,16 @@ export function buildNumber(version) {
 export async function nativeSettings(root = ROOT) {
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const { tsImport } = await import('tsx/esm/api');
-  const { environment } = await tsImport(pathToFileURL(join(root, 'src/environments/environment.ts')).href, import.meta.url);
+  const { environment } = await tsImport(
+    pathToFileURL(join(root, 'src/environments/environment.ts')).href,
+    import.meta.url,
+  );
   const admobAppIds = environment?.admob?.appIds ?? {};
   for (const platform of ['android', 'ios']) {
     if (typeof admobAppIds[platform] !== 'string' || !ADMOB_APP_ID.test(admobAppIds[platform])) {
-      throw new Error(`environment.ts admob.appIds.${platform} is not an AdMob application id (ca-app-pub-<16 digits>~<10 digits>)`);
+      throw new Error(
+        `environment.ts admob.appIds.${platform} is not an AdMob application id (ca-app-pub-<16 digits>~<10 digits>)`,
+      );
     }
   }
   return { version, build: buildNumber(version), admobAppIds: { android: admobAppIds.android, ios: admobAppIds.ios } };

@@ -88,7 +88,12 @@ async function prepareAll(files: readonly string[]): Promise<{ pictures: Prepare
  * (skipping any an interrupted run already uploaded, recognised by the source hash), and raises
  * quantity in one transaction only once every upload is there. A failure leaves quantity alone.
  */
-export async function addPictures(remote: RemoteCatalogue, key: string, inputs: readonly string[], progress: AddProgress): Promise<AddResult> {
+export async function addPictures(
+  remote: RemoteCatalogue,
+  key: string,
+  inputs: readonly string[],
+  progress: AddProgress,
+): Promise<AddResult> {
   const expanded = await expandInputs(inputs);
   const prepared = await prepareAll(expanded.files);
   const refused = [...expanded.refused, ...prepared.refused];
@@ -96,7 +101,10 @@ export async function addPictures(remote: RemoteCatalogue, key: string, inputs: 
   const node = await remote.read(key);
   const stored = typeof node === 'object' && node !== null ? (node as Record<string, unknown>)['quantity'] : undefined;
   if (stored !== undefined && !isValidQuantity(stored)) {
-    throw new AddError(`${key}/quantity is ${JSON.stringify(stored)}, not a whole number ≥ 0: fix it first (see check --fix); nothing was uploaded`, refused);
+    throw new AddError(
+      `${key}/quantity is ${JSON.stringify(stored)}, not a whole number ≥ 0: fix it first (see check --fix); nothing was uploaded`,
+      refused,
+    );
   }
   const from = stored ?? 0;
   const existing = await remote.pictures(key);
@@ -147,7 +155,13 @@ export async function addPictures(remote: RemoteCatalogue, key: string, inputs: 
   const plan = fresh.map((picture) => {
     const n = slot.get(picture)!;
     const there = existing.get(n);
-    return { picture, n, name: pictureObjectName(key, n), reuse: there?.sourceHash === picture.sourceHash, generation: there?.generation ?? '0' };
+    return {
+      picture,
+      n,
+      name: pictureObjectName(key, n),
+      reuse: there?.sourceHash === picture.sourceHash,
+      generation: there?.generation ?? '0',
+    };
   });
   const uploads = plan.filter((entry) => !entry.reuse);
   progress.start(uploads.length);
@@ -181,12 +195,16 @@ export async function addPictures(remote: RemoteCatalogue, key: string, inputs: 
     const now = await remote.pictures(key);
     const wrong = plan.filter((entry) => now.get(entry.n)?.sourceHash !== entry.picture.sourceHash);
     if (wrong.length > 0) {
-      throw new AddError(`${wrong.map((entry) => entry.name).join(', ')} changed during the run (another add at the same time?); ${key}/quantity stays ${from}`, refused);
+      throw new AddError(
+        `${wrong.map((entry) => entry.name).join(', ')} changed during the run (another add at the same time?); ${key}/quantity stays ${from}`,
+        refused,
+      );
     }
     try {
       await remote.setQuantity(key, stored ?? null, to);
     } catch (error) {
-      if (error instanceof RemoteError) throw new AddError(`${error.message}; the uploaded pictures stay, and a new run re-uses them`, refused);
+      if (error instanceof RemoteError)
+        throw new AddError(`${error.message}; the uploaded pictures stay, and a new run re-uses them`, refused);
       throw error;
     }
   }

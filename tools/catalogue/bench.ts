@@ -22,7 +22,10 @@ async function photo(seed: number): Promise<Buffer> {
     state = (state * 1103515245 + 12345) >>> 0;
     pixels[i] = state >>> 24;
   }
-  return sharp(pixels, { raw: { width, height, channels: 3 } }).blur(1.2).jpeg({ quality: 90 }).toBuffer();
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .blur(1.2)
+    .jpeg({ quality: 90 })
+    .toBuffer();
 }
 
 const work = await tempDir('imagens-catalogue-bench-');
@@ -35,14 +38,21 @@ try {
     await writeFile(file, await photo(i));
     bytes += (await stat(file)).size;
   }
-  const backend = await startCatalogueBackend(catalogueSeed({ Amor: { quantity: 2 } }), { dataDir: join(work.path, 'data') });
+  const backend = await startCatalogueBackend(catalogueSeed({ Amor: { quantity: 2 } }), {
+    dataDir: join(work.path, 'data'),
+  });
   try {
     const timed = existsSync('/usr/bin/time');
     const command = [process.execPath, '--import', 'tsx', 'tools/catalogue/main.ts', 'add', 'Amor', folder];
     const started = performance.now();
     const child = spawn(timed ? '/usr/bin/time' : command[0]!, timed ? ['-v', ...command] : command.slice(1), {
       cwd: ROOT,
-      env: { ...process.env, BACKEND_HOST: '127.0.0.1', BACKEND_PORT: String(backend.port), BACKEND_DATA_DIR: backend.dataDir },
+      env: {
+        ...process.env,
+        BACKEND_HOST: '127.0.0.1',
+        BACKEND_PORT: String(backend.port),
+        BACKEND_DATA_DIR: backend.dataDir,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -54,10 +64,14 @@ try {
     const summary = output.split('\n').find((line) => line.startsWith('Amor: ')) ?? '(no summary)';
     console.log(summary);
     console.log(`exit status ${code}`);
-    console.log(`pictures: ${count}, ${(bytes / count / 1e6).toFixed(2)} MB each on average (${(bytes / 1e6).toFixed(0)} MB in all)`);
+    console.log(
+      `pictures: ${count}, ${(bytes / count / 1e6).toFixed(2)} MB each on average (${(bytes / 1e6).toFixed(0)} MB in all)`,
+    );
     console.log(`total time: ${seconds.toFixed(1)} s (tool start to exit, start-up included)`);
     console.log(`pictures per second: ${(count / seconds).toFixed(1)}`);
-    console.log(`peak memory of the tool (maximum resident set size): ${Number.isNaN(peakKb) ? 'not measured (no /usr/bin/time)' : `${(peakKb / 1024).toFixed(0)} MB`}`);
+    console.log(
+      `peak memory of the tool (maximum resident set size): ${Number.isNaN(peakKb) ? 'not measured (no /usr/bin/time)' : `${(peakKb / 1024).toFixed(0)} MB`}`,
+    );
   } finally {
     await backend.close();
   }

@@ -116,7 +116,8 @@ export function parseInvocation(argv: readonly string[]): Invocation {
   }
   if (values.fix && command !== 'check') throw new UsageError('--fix goes with check');
   const seconds = values.timeout === undefined ? 30 : Number(values.timeout);
-  if (!Number.isFinite(seconds) || seconds < 1 || seconds > 3600) throw new UsageError('--timeout takes 1 to 3600 seconds');
+  if (!Number.isFinite(seconds) || seconds < 1 || seconds > 3600)
+    throw new UsageError('--timeout takes 1 to 3600 seconds');
   const target: TargetChoice =
     values.project === undefined
       ? { kind: 'local' }
@@ -144,6 +145,7 @@ export function parseInvocation(argv: readonly string[]): Invocation {
 
 /** A picture number argument: a whole number ≥ 1 (≥ 0 for a quantity). */
 export function wholeNumber(text: string | undefined, what: string, min: number): number {
-  if (text === undefined || !/^\d{1,9}$/.test(text) || Number(text) < min) throw new UsageError(`${what} must be a whole number ≥ ${min}`);
+  if (text === undefined || !/^\d{1,9}$/.test(text) || Number(text) < min)
+    throw new UsageError(`${what} must be a whole number ≥ ${min}`);
   return Number(text);
 }

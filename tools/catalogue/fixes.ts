@@ -26,7 +26,8 @@ export function fixCommands(report: CategoryReport, targetFlags: string): string
   }
   if (report.missing.length > 0) {
     commands.push(`# ${report.key}: upload a picture for each missing number`);
-    for (const n of report.missing) commands.push(run(`put ${report.key} ${n} <picture for ${pictureObjectName(report.key, n)}>`));
+    for (const n of report.missing)
+      commands.push(run(`put ${report.key} ${n} <picture for ${pictureObjectName(report.key, n)}>`));
     // Lowering the count is offered only when it hides no picture that is there.
     const tailOnly = ![...present].some((n) => n > report.missing[0]! && n <= limit);
     if (tailOnly) {
@@ -35,7 +36,9 @@ export function fixCommands(report: CategoryReport, targetFlags: string): string
     }
   }
   if (report.beyond.length > 0 && report.missing.length === 0 && unbroken > limit) {
-    commands.push(`# ${report.key}: to show the ${unbroken - limit} picture(s) after quantity (or run the interrupted add again)`);
+    commands.push(
+      `# ${report.key}: to show the ${unbroken - limit} picture(s) after quantity (or run the interrupted add again)`,
+    );
     commands.push(run(`quantity ${report.key} ${unbroken}`));
   }
   return commands;

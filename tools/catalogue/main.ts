@@ -13,7 +13,11 @@ import { openTarget, TargetError } from './target';
 
 function progressBar(): AddProgress {
   if (process.stderr.isTTY) {
-    const bar = new SingleBar({ format: 'Uploading [{bar}] {value}/{total} {name}', stream: process.stderr, hideCursor: true });
+    const bar = new SingleBar({
+      format: 'Uploading [{bar}] {value}/{total} {name}',
+      stream: process.stderr,
+      hideCursor: true,
+    });
     return {
       start: (total) => bar.start(total, 0, { name: '' }),
       uploaded: (name) => bar.increment(1, { name }),
@@ -60,7 +64,8 @@ async function run(invocation: Invocation): Promise<number> {
   const expect = (counts: number[]) => {
     if (!counts.includes(positionals.length)) throw new UsageError(`Wrong arguments for ${command}; see --help`);
   };
-  if (command === 'add' && positionals.length < 2) throw new UsageError('add needs a category key and at least one picture file or folder');
+  if (command === 'add' && positionals.length < 2)
+    throw new UsageError('add needs a category key and at least one picture file or folder');
   if (command === 'list' || command === 'check') expect([0]);
   if (command === 'put') expect([3]);
   if (command === 'quantity') expect([2]);
@@ -73,12 +78,15 @@ async function run(invocation: Invocation): Promise<number> {
         try {
           const result = await addPictures(remote, key, positionals.slice(1), progressBar());
           for (const { file, reason } of result.refused) console.error(`refused ${file}: ${reason}`);
-          for (const { file, name } of result.alreadyShown) console.error(`skipped ${file}: already in the catalogue as ${name}`);
-          for (const { file, sameAs } of result.duplicates) console.error(`skipped ${file}: the same picture as ${sameAs}`);
+          for (const { file, name } of result.alreadyShown)
+            console.error(`skipped ${file}: already in the catalogue as ${name}`);
+          for (const { file, sameAs } of result.duplicates)
+            console.error(`skipped ${file}: the same picture as ${sameAs}`);
           console.log(summary(result));
           return result.refused.length > 0 ? 1 : 0;
         } catch (error) {
-          if (error instanceof AddError) for (const { file, reason } of error.refused) console.error(`refused ${file}: ${reason}`);
+          if (error instanceof AddError)
+            for (const { file, reason } of error.refused) console.error(`refused ${file}: ${reason}`);
           throw error;
         }
       }
@@ -93,13 +101,22 @@ async function run(invocation: Invocation): Promise<number> {
         console.log(findings.length === 0 ? '\nNo findings.' : `\n${findings.join('\n')}`);
         if (invocation.fix) {
           const commands = reports.flatMap((report) => fixCommands(report, invocation.targetFlags));
-          console.log(commands.length === 0 ? '\nNothing to fix.' : `\nCommands that would fix these (nothing was changed):\n${commands.join('\n')}`);
+          console.log(
+            commands.length === 0
+              ? '\nNothing to fix.'
+              : `\nCommands that would fix these (nothing was changed):\n${commands.join('\n')}`,
+          );
         }
         console.log(`\n${faults} broken categor${faults === 1 ? 'y' : 'ies'}`);
         return faults > 0 ? 1 : 0;
       }
       case 'put': {
-        const name = await putPicture(remote, key, wholeNumber(positionals[1], 'The picture number', 1), positionals[2]!);
+        const name = await putPicture(
+          remote,
+          key,
+          wholeNumber(positionals[1], 'The picture number', 1),
+          positionals[2]!,
+        );
         console.log(`${key}: uploaded ${name}`);
         return 0;
       }
@@ -119,7 +136,9 @@ async function main(): Promise<void> {
   try {
     code = await run(parseInvocation(process.argv.slice(2)));
   } catch (error) {
-    const known = [UsageError, TargetError, AddError, RemoteError, RepairError, PictureError].some((kind) => error instanceof kind);
+    const known = [UsageError, TargetError, AddError, RemoteError, RepairError, PictureError].some(
+      (kind) => error instanceof kind,
+    );
     console.error(known ? `catalogue: ${(error as Error).message}` : error);
     code = error instanceof UsageError ? 2 : 1;
   }

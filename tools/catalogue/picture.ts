@@ -40,11 +40,15 @@ export function sniffFormat(bytes: Buffer): 'jpeg' | 'png' | null {
 
 async function readBounded(file: string): Promise<Buffer> {
   const handle = await open(file, 'r').catch((error: NodeJS.ErrnoException) => {
-    throw new PictureError(file, error.code === 'ENOENT' ? 'no such file' : `cannot be read (${error.code ?? error.message})`);
+    throw new PictureError(
+      file,
+      error.code === 'ENOENT' ? 'no such file' : `cannot be read (${error.code ?? error.message})`,
+    );
   });
   try {
     const { size } = await handle.stat();
-    if (size > MAX_FILE_BYTES) throw new PictureError(file, `is ${size} bytes; pictures of at most ${MAX_FILE_BYTES} bytes are taken`);
+    if (size > MAX_FILE_BYTES)
+      throw new PictureError(file, `is ${size} bytes; pictures of at most ${MAX_FILE_BYTES} bytes are taken`);
     return await handle.readFile();
   } finally {
     await handle.close();
@@ -58,18 +62,29 @@ async function readBounded(file: string): Promise<Buffer> {
 export async function preparePicture(file: string): Promise<PreparedPicture> {
   const bytes = await readBounded(file);
   const format = sniffFormat(bytes);
-  if (format === null) throw new PictureError(file, 'is not a JPEG or PNG picture (its bytes say otherwise, whatever its name)');
+  if (format === null)
+    throw new PictureError(file, 'is not a JPEG or PNG picture (its bytes say otherwise, whatever its name)');
   try {
     const input = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_PIXELS, autoOrient: true });
     const metadata = await input.metadata();
-    if (metadata.format !== format) throw new PictureError(file, `starts like a ${format.toUpperCase()} but decodes as ${metadata.format ?? 'nothing'}`);
+    if (metadata.format !== format)
+      throw new PictureError(
+        file,
+        `starts like a ${format.toUpperCase()} but decodes as ${metadata.format ?? 'nothing'}`,
+      );
     const { data, info } = await input
       .resize({ width: PICTURE_WIDTH, withoutEnlargement: true })
       // Transparent parts of a PNG become white, not black.
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: JPEG_QUALITY, progressive: true })
       .toBuffer({ resolveWithObject: true });
-    return { file, sourceHash: createHash('sha256').update(bytes).digest('hex'), jpeg: data, width: info.width, height: info.height };
+    return {
+      file,
+      sourceHash: createHash('sha256').update(bytes).digest('hex'),
+      jpeg: data,
+      width: info.width,
+      height: info.height,
+    };
   } catch (error) {
     if (error instanceof PictureError) throw error;
     throw new PictureError(file, `does not decode as a picture (${(error as Error).message})`);

@@ -30,7 +30,10 @@ export class RemoteCatalogue {
   private bounded<T>(work: Promise<T>, what: string): Promise<T> {
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new RemoteError(`${what}: no answer from ${this.description} within ${this.timeoutMs / 1000} s`)), this.timeoutMs);
+      timer = setTimeout(
+        () => reject(new RemoteError(`${what}: no answer from ${this.description} within ${this.timeoutMs / 1000} s`)),
+        this.timeoutMs,
+      );
     });
     return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
   }
@@ -49,8 +52,14 @@ export class RemoteCatalogue {
     return byNumber;
   }
 
-  private async objectPictures(prefix: string, keyOf: (name: string) => string | null = () => prefix): Promise<(StoredPicture & { key: string })[]> {
-    const [files] = await this.bounded(this.target.bucket.getFiles({ prefix, autoPaginate: true }), `Listing the pictures ${prefix}…`);
+  private async objectPictures(
+    prefix: string,
+    keyOf: (name: string) => string | null = () => prefix,
+  ): Promise<(StoredPicture & { key: string })[]> {
+    const [files] = await this.bounded(
+      this.target.bucket.getFiles({ prefix, autoPaginate: true }),
+      `Listing the pictures ${prefix}…`,
+    );
     const found: (StoredPicture & { key: string })[] = [];
     for (const file of files) {
       const key = keyOf(file.name);
@@ -58,7 +67,13 @@ export class RemoteCatalogue {
       if (key === null || n === null) continue;
       const custom = (file.metadata.metadata ?? {}) as Record<string, unknown>;
       const hash = custom[SOURCE_HASH_KEY];
-      found.push({ key, n, name: file.name, generation: String(file.metadata.generation ?? ''), sourceHash: typeof hash === 'string' ? hash : undefined });
+      found.push({
+        key,
+        n,
+        name: file.name,
+        generation: String(file.metadata.generation ?? ''),
+        sourceHash: typeof hash === 'string' ? hash : undefined,
+      });
     }
     return found;
   }
@@ -112,7 +127,9 @@ export class RemoteCatalogue {
         `Changing /${key}/quantity`,
       );
       if (!result.committed) {
-        throw new RemoteError(`/${key}/quantity changed from ${JSON.stringify(from)} to ${JSON.stringify(result.snapshot.val())} meanwhile; it was left so, run again`);
+        throw new RemoteError(
+          `/${key}/quantity changed from ${JSON.stringify(from)} to ${JSON.stringify(result.snapshot.val())} meanwhile; it was left so, run again`,
+        );
       }
     } finally {
       ref.off('value', listener);
@@ -125,5 +142,7 @@ export class RemoteCatalogue {
 }
 
 function sameValue(current: unknown, expected: unknown): boolean {
-  return (current ?? null) === (expected ?? null) || JSON.stringify(current ?? null) === JSON.stringify(expected ?? null);
+  return (
+    (current ?? null) === (expected ?? null) || JSON.stringify(current ?? null) === JSON.stringify(expected ?? null)
+  );
 }

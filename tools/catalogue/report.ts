@@ -35,7 +35,11 @@ export function formatTable(reports: readonly CategoryReport[]): string {
     r.top.length === 0 ? '—' : r.top.map((entry) => `${entry.name} ${entry.likes}`).join(', '),
   ]);
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column]!.length)));
-  const line = (cells: string[]) => cells.map((cell, column) => (column === cells.length - 1 ? cell : cell.padEnd(widths[column]!))).join('  ').trimEnd();
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, column) => (column === cells.length - 1 ? cell : cell.padEnd(widths[column]!)))
+      .join('  ')
+      .trimEnd();
   return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n');
 }
 
@@ -46,8 +50,10 @@ export function formatFindings(reports: readonly CategoryReport[]): string[] {
     if (!r.inApp) continue;
     if (r.quantity === undefined) lines.push(`${r.key}: no quantity, so the app shows no pictures`);
     else if (!r.quantityValid) lines.push(`${r.key}: quantity is ${shownQuantity(r)}; it must be a whole number ≥ 0`);
-    if (r.missing.length > 0) lines.push(`${r.key}: ${r.missing.length} missing picture object(s): ${ranges(r.missing)}`);
-    if (r.quantityValid && r.beyond.length > 0) lines.push(`${r.key}: ${r.beyond.length} object(s) beyond quantity, not shown: ${ranges(r.beyond)}`);
+    if (r.missing.length > 0)
+      lines.push(`${r.key}: ${r.missing.length} missing picture object(s): ${ranges(r.missing)}`);
+    if (r.quantityValid && r.beyond.length > 0)
+      lines.push(`${r.key}: ${r.beyond.length} object(s) beyond quantity, not shown: ${ranges(r.beyond)}`);
   }
   return lines;
 }

@@ -33,13 +33,20 @@ export async function surveyCatalogue(remote: RemoteCatalogue): Promise<Category
   const tree = await remote.read();
   const nodes = isObject(tree) ? tree : {};
   const known = appCategoryKeys();
-  const others = Object.keys(nodes).filter((key) => !known.includes(key)).sort();
+  const others = Object.keys(nodes)
+    .filter((key) => !known.includes(key))
+    .sort();
   const keys = [...known, ...others];
   const pictures = await remote.allPictures(keys);
   return keys.map((key) => reportCategory(key, known.includes(key), nodes[key], pictures.get(key) ?? new Map()));
 }
 
-export function reportCategory(key: string, inApp: boolean, node: unknown, pictures: Map<number, StoredPicture>): CategoryReport {
+export function reportCategory(
+  key: string,
+  inApp: boolean,
+  node: unknown,
+  pictures: Map<number, StoredPicture>,
+): CategoryReport {
   const quantity = isObject(node) ? node['quantity'] : undefined;
   const quantityValid = isValidQuantity(quantity);
   const limit = quantityValid ? quantity : 0;

@@ -9,7 +9,8 @@ import { DEFAULTS, settingsFromEnv } from '../../backend/src/config';
 
 type Bucket = ReturnType<ReturnType<typeof getStorage>['bucket']>;
 
-export type TargetChoice = { kind: 'local' } | { kind: 'project'; projectId: string; databaseUrl?: string; bucket?: string };
+export type TargetChoice =
+  { kind: 'local' } | { kind: 'project'; projectId: string; databaseUrl?: string; bucket?: string };
 
 export interface Target {
   /** For messages: "the local backend at …" or "project …". */
@@ -61,7 +62,10 @@ async function openLocal(env: NodeJS.ProcessEnv): Promise<Target> {
   const bucket = getStorage(app).bucket();
   bucket.storage.retryOptions = { ...bucket.storage.retryOptions, ...RETRIES };
   // Every JSON API call (list, metadata, upload) carries the secret as its bearer token.
-  const withSecret = <T extends { headers?: unknown }>(options: T): T => ({ ...options, headers: { ...(options.headers as object), Authorization: `Bearer ${secret}` } });
+  const withSecret = <T extends { headers?: unknown }>(options: T): T => ({
+    ...options,
+    headers: { ...(options.headers as object), Authorization: `Bearer ${secret}` },
+  });
   bucket.storage.interceptors.push({ request: withSecret } as unknown as (typeof bucket.storage.interceptors)[number]);
   const description = `the local backend at http://${hostPort}`;
   // A refused secret would leave the database client retrying quietly: ask storage first.
@@ -70,18 +74,27 @@ async function openLocal(env: NodeJS.ProcessEnv): Promise<Target> {
   } catch (error) {
     await closeApp(app);
     const { code } = error as { code?: unknown };
-    if (code === 403) throw new TargetError(`${description} refused the admin secret of ${resolve(settings.dataDir)}: is BACKEND_DATA_DIR the folder it runs with?`);
-    if (code === 'ECONNREFUSED') throw new TargetError(`Nothing answers at http://${hostPort}: start the local backend (npm run backend)`);
+    if (code === 403)
+      throw new TargetError(
+        `${description} refused the admin secret of ${resolve(settings.dataDir)}: is BACKEND_DATA_DIR the folder it runs with?`,
+      );
+    if (code === 'ECONNREFUSED')
+      throw new TargetError(`Nothing answers at http://${hostPort}: start the local backend (npm run backend)`);
     throw error;
   }
   return { description, database: getDatabase(app), bucket, close: () => closeApp(app) };
 }
 
-async function openProject(choice: Extract<TargetChoice, { kind: 'project' }>, env: NodeJS.ProcessEnv): Promise<Target> {
+async function openProject(
+  choice: Extract<TargetChoice, { kind: 'project' }>,
+  env: NodeJS.ProcessEnv,
+): Promise<Target> {
   if (!PROJECT_ID.test(choice.projectId)) throw new TargetError(`"${choice.projectId}" is not a Firebase project id`);
   const credentials = env['GOOGLE_APPLICATION_CREDENTIALS'];
-  if (!credentials) throw new TargetError('--project needs GOOGLE_APPLICATION_CREDENTIALS naming a service account key file');
-  if (!existsSync(credentials)) throw new TargetError(`GOOGLE_APPLICATION_CREDENTIALS names ${credentials}, which does not exist`);
+  if (!credentials)
+    throw new TargetError('--project needs GOOGLE_APPLICATION_CREDENTIALS naming a service account key file');
+  if (!existsSync(credentials))
+    throw new TargetError(`GOOGLE_APPLICATION_CREDENTIALS names ${credentials}, which does not exist`);
   for (const name of ['FIREBASE_DATABASE_EMULATOR_HOST', 'STORAGE_EMULATOR_HOST', 'FIREBASE_STORAGE_EMULATOR_HOST']) {
     if (env[name]) throw new TargetError(`${name} is set: unset it to reach the real project`);
   }

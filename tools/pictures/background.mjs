@@ -19,7 +19,11 @@ export function drawBackground(width, height) {
   smoothWash(ctx, width, height, {
     start: [0, 0],
     end: [width * 0.35, height],
-    stops: [[0, '#fff6ec'], [0.5, '#fdeeee'], [1, '#eef0fb']],
+    stops: [
+      [0, '#fff6ec'],
+      [0.5, '#fdeeee'],
+      [1, '#eef0fb'],
+    ],
     blobs: BLOBS.map(([x, y, r, colour, alpha]) => ({ x: x * width, y: y * height, r: r * width, colour, alpha })),
   });
   const random = createRandom('background');

@@ -38,7 +38,9 @@ async function problemsOf(file) {
     ctx.drawImage(image, 0, 0);
     const contrast = titleContrast(ctx, image.width, image.height);
     if (contrast.worst < MIN_WORST_CONTRAST - JPEG_SLACK || contrast.typical < MIN_TYPICAL_CONTRAST - JPEG_SLACK) {
-      problems.push(`middle too bright for a white title (contrast ${contrast.worst.toFixed(2)} / ${contrast.typical.toFixed(2)})`);
+      problems.push(
+        `middle too bright for a white title (contrast ${contrast.worst.toFixed(2)} / ${contrast.typical.toFixed(2)})`,
+      );
     }
   }
   return problems;

@@ -63,6 +63,13 @@ export function deepTone(hex, lightness = 0.25, saturationBoost = 1.3) {
   const c = (1 - Math.abs(2 * lightness - 1)) * s;
   const x = c * (1 - Math.abs((hue % 2) - 1));
   const m = lightness - c / 2;
-  const sector = [[c, x, 0], [x, c, 0], [0, c, x], [0, x, c], [x, 0, c], [c, 0, x]][Math.floor(hue) % 6];
+  const sector = [
+    [c, x, 0],
+    [x, c, 0],
+    [0, c, x],
+    [0, x, c],
+    [x, 0, c],
+    [c, 0, x],
+  ][Math.floor(hue) % 6];
   return toHex(sector.map((v) => (v + m) * 255));
 }

@@ -19,7 +19,10 @@ export function drawBrandBackground(ctx, w, h) {
   smoothWash(ctx, w, h, {
     start: [0, 0],
     end: [w, h],
-    stops: [[0, BRAND.warmTop], [1, BRAND.warmBottom]],
+    stops: [
+      [0, BRAND.warmTop],
+      [1, BRAND.warmBottom],
+    ],
     blobs: [{ x: w * 0.3, y: h * 0.75, r: w * 0.8, colour: BRAND.ink, alpha: 0.14 }],
   });
 }

@@ -49,7 +49,11 @@ async function generate(catalogue) {
   for (const entry of tileEntries(catalogue)) {
     try {
       const tile = renderTile(entry, palettes);
-      write(files.get(entry.imageSource), tile.bytes, `  quality ${tile.quality}, white-title contrast ${tile.contrast.worst.toFixed(1)}:1`);
+      write(
+        files.get(entry.imageSource),
+        tile.bytes,
+        `  quality ${tile.quality}, white-title contrast ${tile.contrast.worst.toFixed(1)}:1`,
+      );
       for (const width of TILE_WEBP_WIDTHS) {
         write(files.get(`${entry.imageSource}@${width}`), tileWebp(tile.canvas, width));
       }

@@ -7,7 +7,7 @@ function pngInfo(bytes) {
   const colourType = bytes[25];
   let hasAlpha = colourType === 4 || colourType === 6;
   // A palette or RGB picture can still carry transparency in a tRNS chunk.
-  for (let at = 8; at + 8 <= bytes.length; ) {
+  for (let at = 8; at + 8 <= bytes.length;) {
     const length = bytes.readUInt32BE(at);
     const type = bytes.toString('ascii', at + 4, at + 8);
     if (type === 'tRNS') hasAlpha = true;
@@ -39,14 +39,29 @@ function jpegInfo(bytes) {
 function webpInfo(bytes) {
   const chunk = bytes.toString('ascii', 12, 16);
   if (chunk === 'VP8X' && bytes.length >= 30) {
-    return { format: 'webp', width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1, hasAlpha: (bytes[20] & 0x10) !== 0 };
+    return {
+      format: 'webp',
+      width: bytes.readUIntLE(24, 3) + 1,
+      height: bytes.readUIntLE(27, 3) + 1,
+      hasAlpha: (bytes[20] & 0x10) !== 0,
+    };
   }
   if (chunk === 'VP8L' && bytes.length >= 25) {
     const bits = bytes.readUInt32LE(21);
-    return { format: 'webp', width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1, hasAlpha: ((bits >> 28) & 1) === 1 };
+    return {
+      format: 'webp',
+      width: (bits & 0x3fff) + 1,
+      height: ((bits >> 14) & 0x3fff) + 1,
+      hasAlpha: ((bits >> 28) & 1) === 1,
+    };
   }
   if (chunk === 'VP8 ' && bytes.length >= 30) {
-    return { format: 'webp', width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff, hasAlpha: false };
+    return {
+      format: 'webp',
+      width: bytes.readUInt16LE(26) & 0x3fff,
+      height: bytes.readUInt16LE(28) & 0x3fff,
+      hasAlpha: false,
+    };
   }
   throw new Error('WebP without a known image chunk');
 }
@@ -55,6 +70,7 @@ function webpInfo(bytes) {
 export function imageInfo(bytes) {
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return pngInfo(bytes);
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return jpegInfo(bytes);
-  if (bytes.length >= 16 && bytes.toString('ascii', 0, 4) === 'RIFF' && bytes.toString('ascii', 8, 12) === 'WEBP') return webpInfo(bytes);
+  if (bytes.length >= 16 && bytes.toString('ascii', 0, 4) === 'RIFF' && bytes.toString('ascii', 8, 12) === 'WEBP')
+    return webpInfo(bytes);
   throw new Error('neither PNG, JPEG nor WebP');
 }

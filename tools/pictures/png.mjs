@@ -89,5 +89,7 @@ export function opaquePngOf(canvas) {
  */
 export async function palettePngOf(canvas, { opaque }) {
   const image = sharp(canvas.encodeSync('png'));
-  return (opaque ? image.removeAlpha() : image).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
+  return (opaque ? image.removeAlpha() : image)
+    .png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 })
+    .toBuffer();
 }

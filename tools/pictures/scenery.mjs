@@ -6,7 +6,7 @@ import { edgePoint, glow } from './paint.mjs';
 /** Rolling hills: a smooth ridge around `baseY` made of a few sine waves, filled down to the bottom. */
 export function hills(ctx, w, h, random, { baseY, amplitude, fill, waves = 3 }) {
   const parts = Array.from({ length: waves }, (_, i) => ({
-    length: random.range(0.5, 1.3) * w / (i + 1),
+    length: (random.range(0.5, 1.3) * w) / (i + 1),
     phase: random.range(0, Math.PI * 2),
     weight: amplitude / (i + 1),
   }));

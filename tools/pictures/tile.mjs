@@ -23,7 +23,13 @@ export function drawTileArt(entry, palettes) {
   if (!motif) throw new Error(`${entry.imageSource}: unknown motif "${entry.motif}"`);
   const canvas = createCanvas(TILE_WIDTH, TILE_HEIGHT);
   const ctx = canvas.getContext('2d');
-  motif(ctx, { w: TILE_WIDTH, h: TILE_HEIGHT, palette: entry.palette, random: createRandom(entry.imageSource), palettes });
+  motif(ctx, {
+    w: TILE_WIDTH,
+    h: TILE_HEIGHT,
+    palette: entry.palette,
+    random: createRandom(entry.imageSource),
+    palettes,
+  });
   return canvas;
 }
 
@@ -80,11 +86,15 @@ export function renderTile(entry, palettes) {
   const shaded = shadeForTitle(drawTileArt(entry, palettes));
   const { worst, typical } = shaded.contrast;
   if (worst < MIN_WORST_CONTRAST || typical < MIN_TYPICAL_CONTRAST) {
-    throw new Error(`${entry.imageSource}: middle too bright for a white title even fully shaded (contrast ${worst.toFixed(2)} / ${typical.toFixed(2)})`);
+    throw new Error(
+      `${entry.imageSource}: middle too bright for a white title even fully shaded (contrast ${worst.toFixed(2)} / ${typical.toFixed(2)})`,
+    );
   }
   const { bytes, quality } = encodeWithinLimit(shaded.canvas, TILE_MAX_BYTES);
   if (bytes.length > TILE_MAX_BYTES) {
-    throw new Error(`${entry.imageSource}: ${bytes.length} bytes even at JPEG quality ${quality}, over the ${TILE_MAX_BYTES}-byte limit`);
+    throw new Error(
+      `${entry.imageSource}: ${bytes.length} bytes even at JPEG quality ${quality}, over the ${TILE_MAX_BYTES}-byte limit`,
+    );
   }
   return { bytes, quality, strength: shaded.strength, contrast: shaded.contrast, canvas: shaded.canvas };
 }

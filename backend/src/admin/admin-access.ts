@@ -52,6 +52,8 @@ export class AdminAccess {
    */
   allowsDatabase(req: IncomingMessage): boolean {
     const agent = req.headers['user-agent'];
-    return typeof agent === 'string' && ADMIN_AGENT.test(agent) && this.allows(req, req.headers[DATABASE_SECRET_HEADER]);
+    return (
+      typeof agent === 'string' && ADMIN_AGENT.test(agent) && this.allows(req, req.headers[DATABASE_SECRET_HEADER])
+    );
   }
 }

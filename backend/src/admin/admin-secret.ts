@@ -45,7 +45,9 @@ export async function readAdminSecret(dataDir: string): Promise<string> {
     text = await readFile(file, 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
-      throw new Error(`No admin secret in ${dirname(file)}: start the local backend once (npm run backend) with this data folder`);
+      throw new Error(
+        `No admin secret in ${dirname(file)}: start the local backend once (npm run backend) with this data folder`,
+      );
     }
     throw error;
   }

@@ -7,7 +7,9 @@ export interface Part {
 
 /** The boundary of a `multipart/related` (or `multipart/form-data`) content type. */
 export function boundaryOf(contentType: string | undefined): string {
-  const match = /^multipart\/(?:related|form-data)\s*;(?:.*;)?\s*boundary=(?:"([^"]{1,70})"|([^\s;]{1,70}))/i.exec(contentType ?? '');
+  const match = /^multipart\/(?:related|form-data)\s*;(?:.*;)?\s*boundary=(?:"([^"]{1,70})"|([^\s;]{1,70}))/i.exec(
+    contentType ?? '',
+  );
   if (!match) throw new MultipartError('Expected a multipart/related body with a boundary');
   return (match[1] ?? match[2])!;
 }

@@ -59,7 +59,11 @@ export async function handleAdminStorage(
   // Refused before anything is read: only the tool on this machine, with the secret, gets here.
   if (!access.allowsHttp(req)) {
     discard(req);
-    sendGoogleError(res, 403, 'Admin access to the local backend needs its admin secret, from this machine, and not from a browser.');
+    sendGoogleError(
+      res,
+      403,
+      'Admin access to the local backend needs its admin secret, from this machine, and not from a browser.',
+    );
     return;
   }
   try {
@@ -68,17 +72,20 @@ export async function handleAdminStorage(
     const { bucket, name } = target(rawPath.slice(prefix.length));
     if (bucket !== store.bucket) throw new RouteError(404, `Not Found. Could not access bucket ${bucket}`);
     if (upload) {
-      if (req.method !== 'POST' || name !== null) throw new RouteError(405, 'Uploads are POST to /upload/storage/v1/b/BUCKET/o');
+      if (req.method !== 'POST' || name !== null)
+        throw new RouteError(405, 'Uploads are POST to /upload/storage/v1/b/BUCKET/o');
       sendJson(res, 200, jsonResource(store, await receiveUpload(store, req, query)));
       return;
     }
-    if (req.method !== 'GET') throw new RouteError(405, 'This local backend serves only GET of objects and lists, and uploads');
+    if (req.method !== 'GET')
+      throw new RouteError(405, 'This local backend serves only GET of objects and lists, and uploads');
     if (name === null) {
       sendJson(res, 200, list(store, query));
       return;
     }
     store.fileOf(name);
-    if (query.get('alt') === 'media') throw new RouteError(400, 'Downloads go through the app\'s address (/v0/…?alt=media&token=…)');
+    if (query.get('alt') === 'media')
+      throw new RouteError(400, "Downloads go through the app's address (/v0/…?alt=media&token=…)");
     const object = store.get(name);
     if (!object) throw new RouteError(404, `No such object: ${store.bucket}/${name}`);
     sendJson(res, 200, jsonResource(store, object));
@@ -91,10 +98,17 @@ export async function handleAdminStorage(
   }
 }
 
-async function receiveUpload(store: ObjectStore, req: IncomingMessage, query: URLSearchParams): Promise<ObjectMetadata> {
+async function receiveUpload(
+  store: ObjectStore,
+  req: IncomingMessage,
+  query: URLSearchParams,
+): Promise<ObjectMetadata> {
   const uploadType = query.get('uploadType');
   if (uploadType !== 'multipart') {
-    throw new RouteError(400, `uploadType ${JSON.stringify(uploadType)} is not served; upload with uploadType=multipart (resumable: false)`);
+    throw new RouteError(
+      400,
+      `uploadType ${JSON.stringify(uploadType)} is not served; upload with uploadType=multipart (resumable: false)`,
+    );
   }
   const boundary = boundaryOf(req.headers['content-type']);
   const parts = parseMultipart(await readBody(req, MAX_UPLOAD_BYTES), boundary);
@@ -103,16 +117,18 @@ async function receiveUpload(store: ObjectStore, req: IncomingMessage, query: UR
   try {
     resource = JSON.parse(parts[0]!.body.toString('utf8')) as Record<string, unknown>;
   } catch {
-    throw new MultipartError('The first part must be the object\'s metadata as JSON');
+    throw new MultipartError("The first part must be the object's metadata as JSON");
   }
-  if (typeof resource !== 'object' || resource === null || Array.isArray(resource)) throw new MultipartError('The metadata must be a JSON object');
+  if (typeof resource !== 'object' || resource === null || Array.isArray(resource))
+    throw new MultipartError('The metadata must be a JSON object');
   const name = query.get('name') ?? resource['name'];
   if (typeof name !== 'string') throw new RouteError(400, 'The upload needs the object name');
   store.fileOf(name);
   const contentType = text(resource['contentType']) ?? parts[1]!.headers['content-type'] ?? 'application/octet-stream';
   const cacheControl = text(resource['cacheControl']);
   const generation = query.get('ifGenerationMatch');
-  if (generation !== null && !/^\d{1,20}$/.test(generation)) throw new RouteError(400, 'ifGenerationMatch must be a generation number');
+  if (generation !== null && !/^\d{1,20}$/.test(generation))
+    throw new RouteError(400, 'ifGenerationMatch must be a generation number');
   return store.put({
     name,
     bytes: Buffer.from(parts[1]!.body),
@@ -125,20 +141,24 @@ async function receiveUpload(store: ObjectStore, req: IncomingMessage, query: UR
 
 function text(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || value.length > 1024) throw new RouteError(400, 'Metadata fields are texts of at most 1024 characters');
+  if (typeof value !== 'string' || value.length > 1024)
+    throw new RouteError(400, 'Metadata fields are texts of at most 1024 characters');
   return value;
 }
 
 function customMetadata(value: unknown): Record<string, string> {
   if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw new RouteError(400, 'metadata must be an object of texts');
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new RouteError(400, 'metadata must be an object of texts');
   const entries = Object.entries(value as Record<string, unknown>);
-  if (entries.length > MAX_CUSTOM_METADATA) throw new RouteError(400, `At most ${MAX_CUSTOM_METADATA} custom metadata entries`);
+  if (entries.length > MAX_CUSTOM_METADATA)
+    throw new RouteError(400, `At most ${MAX_CUSTOM_METADATA} custom metadata entries`);
   const result: Record<string, string> = {};
   for (const [key, raw] of entries) {
     if (key.length === 0 || key.length > 128) throw new RouteError(400, 'Custom metadata keys are 1 to 128 characters');
     const value = text(raw);
-    if (value !== undefined) Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+    if (value !== undefined)
+      Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
   }
   return result;
 }

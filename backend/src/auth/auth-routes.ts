@@ -34,18 +34,26 @@ export async function handleAuth(
     fields = parseFields(req.headers['content-type'], await readBody(req, BODY_LIMIT));
   } catch (error) {
     const status = error instanceof BodyError ? error.status : 400;
-    sendGoogleError(res, status, `INVALID_ARGUMENT : ${(error as Error).message}`, status === 413 ? { Connection: 'close' } : {});
+    sendGoogleError(
+      res,
+      status,
+      `INVALID_ARGUMENT : ${(error as Error).message}`,
+      status === 413 ? { Connection: 'close' } : {},
+    );
     return;
   }
   if (pathname === SIGN_UP) {
     // Firebase answers a sign-up flood from one address this way; the SDK reports auth/too-many-requests.
     if (!signUps.take(req.socket.remoteAddress ?? 'unknown')) {
-      sendGoogleError(res, 400, 'TOO_MANY_ATTEMPTS_TRY_LATER : Too many sign-ups from this address; try again in a minute');
+      sendGoogleError(
+        res,
+        400,
+        'TOO_MANY_ATTEMPTS_TRY_LATER : Too many sign-ups from this address; try again in a minute',
+      );
       return;
     }
     await signUp(auth, fields, res);
-  }
-  else if (pathname === LOOKUP) lookup(auth, fields, res);
+  } else if (pathname === LOOKUP) lookup(auth, fields, res);
   else await token(auth, fields, res);
 }
 
@@ -56,7 +64,8 @@ function parseFields(contentType: string | undefined, body: Buffer): Record<stri
   }
   if (text.trim() === '') return {};
   const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('Body must be a JSON object');
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new Error('Body must be a JSON object');
   return parsed as Record<string, unknown>;
 }
 

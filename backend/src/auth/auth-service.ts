@@ -32,7 +32,9 @@ export class AuthService {
     return signJwt(this.key, claims);
   }
 
-  verifyIdToken(token: unknown): { ok: true; claims: IdTokenClaims; account: Account } | { ok: false; problem: TokenProblem } {
+  verifyIdToken(
+    token: unknown,
+  ): { ok: true; claims: IdTokenClaims; account: Account } | { ok: false; problem: TokenProblem } {
     if (typeof token !== 'string') return { ok: false, problem: 'INVALID_ID_TOKEN' };
     const result = verifyJwt(this.key, token, { audience: this.project, issuer: this.issuer });
     if (!result.ok) return { ok: false, problem: result.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN' };

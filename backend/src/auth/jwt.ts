@@ -59,7 +59,8 @@ export function verifyJwt(
   if (typeof claims !== 'object' || claims === null || typeof claims.sub !== 'string' || claims.sub === '') {
     return { ok: false, reason: 'malformed' };
   }
-  if (claims.aud !== expected.audience || claims.iss !== expected.issuer) return { ok: false, reason: 'wrong_audience' };
+  if (claims.aud !== expected.audience || claims.iss !== expected.issuer)
+    return { ok: false, reason: 'wrong_audience' };
   if (typeof claims.exp !== 'number' || typeof claims.iat !== 'number') return { ok: false, reason: 'malformed' };
   if (claims.exp <= nowSeconds || claims.iat > nowSeconds + 300) return { ok: false, reason: 'expired' };
   return { ok: true, claims: claims as IdTokenClaims };

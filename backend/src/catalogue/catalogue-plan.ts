@@ -39,9 +39,15 @@ function wholeNumber(value: unknown, what: string, min: number, max: number): nu
   return value;
 }
 
-export function planCatalogue(categories: readonly Category[], messages: Messages, objectsDir: string, options: PlanOptions = {}): CataloguePlan {
+export function planCatalogue(
+  categories: readonly Category[],
+  messages: Messages,
+  objectsDir: string,
+  options: PlanOptions = {},
+): CataloguePlan {
   const size = options.size === undefined ? DEFAULT_SIZE : wholeNumber(options.size, 'size', 64, 4096);
-  const cap = options.perCategory === undefined ? Infinity : wholeNumber(options.perCategory, 'perCategory', 0, 1_000_000);
+  const cap =
+    options.perCategory === undefined ? Infinity : wholeNumber(options.perCategory, 'perCategory', 0, 1_000_000);
   const tree: Record<string, CategoryNode> = {};
   const pictures: PlannedPicture[] = [];
 
@@ -60,7 +66,14 @@ export function planCatalogue(categories: readonly Category[], messages: Message
     const texts = messages[category.key] ?? [];
     addCategory(category.key, Math.min(texts.length, cap), (index, name) => ({
       file: join(objectsDir, `${name}.jpg`),
-      spec: { title: category.title, text: texts[index - 1]!, palette: category.palette, motif: category.motif, size, seed: name },
+      spec: {
+        title: category.title,
+        text: texts[index - 1]!,
+        palette: category.palette,
+        motif: category.motif,
+        size,
+        seed: name,
+      },
     }));
   }
 

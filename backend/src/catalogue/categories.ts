@@ -21,7 +21,8 @@ export function loadCategories(file = CATEGORIES_FILE): Category[] {
   return parsed.categories.map((raw, index) => {
     const c = raw as Partial<Category>;
     const where = `${file}: category #${index + 1}`;
-    if (typeof c.key !== 'string' || !KEY_PATTERN.test(c.key)) throw new Error(`${where}: bad key ${JSON.stringify(c.key)}`);
+    if (typeof c.key !== 'string' || !KEY_PATTERN.test(c.key))
+      throw new Error(`${where}: bad key ${JSON.stringify(c.key)}`);
     if (typeof c.title !== 'string' || !c.title) throw new Error(`${where}: missing title`);
     if (!Array.isArray(c.palette) || c.palette.length !== 3) throw new Error(`${where}: palette needs three colours`);
     return { key: c.key, title: c.title, list: String(c.list ?? ''), palette: c.palette, motif: String(c.motif ?? '') };

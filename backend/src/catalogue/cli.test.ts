@@ -39,19 +39,34 @@ describe('the cli', () => {
   it('writes the pictures and a tree.json that lists them', async () => {
     const out = await mkdtemp(join(tmpdir(), 'catalogue-cli-'));
     try {
-      const { stdout } = await run(process.execPath, ['--import', TSX, CLI, out, '--per-category', '1', '--size', '200']);
+      const { stdout } = await run(process.execPath, [
+        '--import',
+        TSX,
+        CLI,
+        out,
+        '--per-category',
+        '1',
+        '--size',
+        '200',
+      ]);
       expect(stdout).toMatch(/^25 pictures in /);
       const tree = JSON.parse(await readFile(join(out, 'tree.json'), 'utf8')) as Record<string, { quantity: number }>;
       expect(Object.values(tree).every((node) => node.quantity === 1)).toBe(true);
       const files = await readdir(out);
-      expect(files.filter((f) => f.endsWith('.jpg')).sort()).toEqual(Object.keys(tree).map((k) => `${k}1.jpg`).sort());
+      expect(files.filter((f) => f.endsWith('.jpg')).sort()).toEqual(
+        Object.keys(tree)
+          .map((k) => `${k}1.jpg`)
+          .sort(),
+      );
     } finally {
       await rm(out, { recursive: true, force: true });
     }
   });
 
   it('exits with status 1 and a message on bad arguments', async () => {
-    const failure = await run(process.execPath, ['--import', TSX, CLI, 'out', '--large', 'x']).catch((e: { code: number; stderr: string }) => e);
+    const failure = await run(process.execPath, ['--import', TSX, CLI, 'out', '--large', 'x']).catch(
+      (e: { code: number; stderr: string }) => e,
+    );
     expect(failure).toMatchObject({ code: 1 });
     expect((failure as { stderr: string }).stderr).toMatch(/--large needs KEY:COUNT/);
   });

@@ -6,7 +6,9 @@ export const MAX_PICTURE_BYTES = 150_000;
 const QUALITIES = [90, 86, 82, 78, 74, 70, 65, 60, 55, 50];
 
 function tooBig(canvas: Canvas, maxBytes: number, last: Buffer): Error {
-  return new Error(`A ${canvas.width}px picture does not fit in ${maxBytes} bytes even at quality ${QUALITIES.at(-1)} (${last.length} bytes)`);
+  return new Error(
+    `A ${canvas.width}px picture does not fit in ${maxBytes} bytes even at quality ${QUALITIES.at(-1)} (${last.length} bytes)`,
+  );
 }
 
 /** On the calling thread: what worker threads use, each encoding on its own core. */

@@ -53,8 +53,12 @@ export function findMessageProblems(categories: readonly Category[], messages: u
         const odd = [...text].filter((ch) => !DRAWABLE.test(ch)).join(' ');
         problems.push(`${where}: characters the fonts cannot draw: ${odd}`);
       }
-      if (text.length > MAX_MESSAGE_LENGTH) problems.push(`${where}: ${text.length} characters, at most ${MAX_MESSAGE_LENGTH}`);
-      const normal = text.toLocaleLowerCase('pt-BR').replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+      if (text.length > MAX_MESSAGE_LENGTH)
+        problems.push(`${where}: ${text.length} characters, at most ${MAX_MESSAGE_LENGTH}`);
+      const normal = text
+        .toLocaleLowerCase('pt-BR')
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
+        .trim();
       const earlier = seen.get(normal);
       if (earlier) problems.push(`${where}: repeats ${earlier}`);
       else seen.set(normal, where);

@@ -102,7 +102,15 @@ function drawTitle(ctx: SKRSContext2D, size: number, title: string, theme: Theme
   ctx.restore();
 }
 
-function drawMessage(ctx: SKRSContext2D, size: number, spec: PictureSpec, theme: Theme, random: Random, top: number, bottom: number): void {
+function drawMessage(
+  ctx: SKRSContext2D,
+  size: number,
+  spec: PictureSpec,
+  theme: Theme,
+  random: Random,
+  top: number,
+  bottom: number,
+): void {
   const face = random.pick(MESSAGE_FACES);
   const padX = size * 0.06;
   const padY = size * 0.05;
@@ -170,7 +178,8 @@ function drawFooter(ctx: SKRSContext2D, size: number, theme: Theme, ground: Grou
 export function drawPicture(spec: PictureSpec, into?: Canvas): Canvas {
   registerFonts();
   const { size } = spec;
-  if (into && (into.width !== size || into.height !== size)) throw new Error(`drawPicture: the canvas is not ${size}×${size}`);
+  if (into && (into.width !== size || into.height !== size))
+    throw new Error(`drawPicture: the canvas is not ${size}×${size}`);
   const canvas = into ?? createCanvas(size, size);
   const ctx = canvas.getContext('2d');
   // The saved state is the pristine one, restored at the end, so a reused

@@ -21,12 +21,21 @@ const job = (name: string, palette: [string, string, string], size = 120): Pictu
 const good = (name: string) => job(name, ['#81D4FA', '#E1F5FE', '#0277BD']);
 
 describe('rendering a batch', () => {
-  it.each([0, 2])('with %i workers, stops on a broken job with its file named, leaving no partial files', async (workers) => {
-    const jobs = [good(`ok-a-${workers}`), job(`broken-${workers}`, ['#81D4FA', 'blue', '#0277BD']), good(`ok-b-${workers}`)];
-    await expect(renderJobs(jobs, { workers })).rejects.toThrow(new RegExp(`broken-${workers}\\.jpg.*Not a #rrggbb colour: blue`, 's'));
-    expect(existsSync(jobs[1]!.file)).toBe(false);
-    expect((await readdir(dir)).filter((f) => f.endsWith('.part'))).toEqual([]);
-  });
+  it.each([0, 2])(
+    'with %i workers, stops on a broken job with its file named, leaving no partial files',
+    async (workers) => {
+      const jobs = [
+        good(`ok-a-${workers}`),
+        job(`broken-${workers}`, ['#81D4FA', 'blue', '#0277BD']),
+        good(`ok-b-${workers}`),
+      ];
+      await expect(renderJobs(jobs, { workers })).rejects.toThrow(
+        new RegExp(`broken-${workers}\\.jpg.*Not a #rrggbb colour: blue`, 's'),
+      );
+      expect(existsSync(jobs[1]!.file)).toBe(false);
+      expect((await readdir(dir)).filter((f) => f.endsWith('.part'))).toEqual([]);
+    },
+  );
 
   it('returns the bytes written, in job order', async () => {
     const jobs = [good('order-1'), good('order-2'), job('order-3', ['#1A237E', '#5C6BC0', '#0D1033'], 200)];
@@ -37,7 +46,9 @@ describe('rendering a batch', () => {
 
   it('keeps small batches on this thread and spreads big ones over workers', () => {
     expect(defaultWorkers(Array.from({ length: 50 }, (_, i) => good(`s${i}`)))).toBe(0);
-    expect(defaultWorkers(Array.from({ length: 260 }, (_, i) => job(`b${i}`, ['#000000', '#000000', '#000000'], 1080)))).toBeGreaterThan(0);
+    expect(
+      defaultWorkers(Array.from({ length: 260 }, (_, i) => job(`b${i}`, ['#000000', '#000000', '#000000'], 1080))),
+    ).toBeGreaterThan(0);
   });
 
   it('refuses a bad worker count', async () => {

@@ -39,7 +39,9 @@ export async function renderJobs(jobs: readonly PictureJob[], options: RenderOpt
   const workers = options.workers ?? defaultWorkers(jobs);
   if (!Number.isInteger(workers) || workers < 0) throw new Error(`workers must be a whole number ≥ 0, not ${workers}`);
   if (jobs.length === 0) return [];
-  return workers === 0 ? renderOnThread(jobs, options.onProgress) : renderOnWorkers(jobs, Math.min(workers, jobs.length), options.onProgress);
+  return workers === 0
+    ? renderOnThread(jobs, options.onProgress)
+    : renderOnWorkers(jobs, Math.min(workers, jobs.length), options.onProgress);
 }
 
 async function renderOnThread(jobs: readonly PictureJob[], onProgress: RenderOptions['onProgress']): Promise<number[]> {
@@ -56,7 +58,10 @@ async function renderOnThread(jobs: readonly PictureJob[], onProgress: RenderOpt
       try {
         results[id] = await writePicture(jobs[id]!);
       } catch (error) {
-        failure ??= new Error(`Rendering ${jobs[id]!.file} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+        failure ??= new Error(
+          `Rendering ${jobs[id]!.file} failed: ${error instanceof Error ? error.message : String(error)}`,
+          { cause: error },
+        );
         return;
       }
       done += 1;
@@ -72,7 +77,9 @@ async function renderOnThread(jobs: readonly PictureJob[], onProgress: RenderOpt
 function tsxApiUrl(): string {
   const require = createRequire(import.meta.url);
   const manifestPath = require.resolve('tsx/package.json');
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as { exports: Record<string, { import: { default: string } }> };
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
+    exports: Record<string, { import: { default: string } }>;
+  };
   return pathToFileURL(join(dirname(manifestPath), manifest.exports['./esm/api']!.import.default)).href;
 }
 
@@ -85,7 +92,11 @@ function startWorker(): Worker {
   return new Worker(bootstrap, { eval: true, execArgv: [] });
 }
 
-function renderOnWorkers(jobs: readonly PictureJob[], count: number, onProgress: RenderOptions['onProgress']): Promise<number[]> {
+function renderOnWorkers(
+  jobs: readonly PictureJob[],
+  count: number,
+  onProgress: RenderOptions['onProgress'],
+): Promise<number[]> {
   return new Promise((resolve, reject) => {
     const results = new Array<number>(jobs.length);
     const workers: Worker[] = [];
@@ -128,7 +139,9 @@ function renderOnWorkers(jobs: readonly PictureJob[], count: number, onProgress:
         }
         feed(worker);
       });
-      worker.on('error', (error: Error) => finish(new Error(`A render worker failed: ${error.message}`, { cause: error })));
+      worker.on('error', (error: Error) =>
+        finish(new Error(`A render worker failed: ${error.message}`, { cause: error })),
+      );
       worker.on('exit', (code) => finish(new Error(`A render worker stopped early (exit code ${code})`)));
     }
   });

@@ -3,7 +3,10 @@
 import { parentPort } from 'node:worker_threads';
 import { writePictureSync, type PictureJob } from './picture-file.js';
 
-export interface JobRequest { id: number; job: PictureJob }
+export interface JobRequest {
+  id: number;
+  job: PictureJob;
+}
 export type JobReply = { id: number; bytes: number } | { id: number; error: string };
 
 if (!parentPort) throw new Error('render-worker.ts runs only as a worker thread');

@@ -26,7 +26,8 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
     if (bytes[at] !== 0xff) throw new Error(`no marker at ${at}`);
     const marker = bytes[at + 1]!;
     const length = bytes.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xc2) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    if (marker >= 0xc0 && marker <= 0xc2)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
     at += 2 + length;
   }
   throw new Error('no frame header');
@@ -70,7 +71,11 @@ describe('a small catalogue (2 a category, 360 px)', () => {
   beforeAll(async () => {
     const a = join(scratch, 'small-a');
     const b = join(scratch, 'small-b');
-    result = await seedCatalogue(a, { ...options, workers: 0, onProgress: (done, total) => progress.push(done / total) });
+    result = await seedCatalogue(a, {
+      ...options,
+      workers: 0,
+      onProgress: (done, total) => progress.push(done / total),
+    });
     onThread = await expectConsistent(result, a, 360);
     onWorkers = await expectConsistent(await seedCatalogue(b, { ...options, workers: 3 }), b, 360);
   });
@@ -107,7 +112,8 @@ describe('a small catalogue (2 a category, 360 px)', () => {
     const again = join(scratch, 'small-again');
     const second = await seedCatalogue(again, options);
     expect(second.tree).toEqual(result.tree);
-    for (const object of second.objects) expect((await readFile(object.file)).equals(onThread.get(object.name)!), object.name).toBe(true);
+    for (const object of second.objects)
+      expect((await readFile(object.file)).equals(onThread.get(object.name)!), object.name).toBe(true);
   });
 });
 

@@ -5,7 +5,14 @@ import { fitText, type FitOptions } from './text-layout.js';
 
 registerFonts();
 const ctx = createCanvas(1080, 1080).getContext('2d');
-const options: FitOptions = { maxWidth: 760, maxHeight: 520, maxSize: 92, minSize: 48, leading: 1.3, font: (px) => font('body', px) };
+const options: FitOptions = {
+  maxWidth: 760,
+  maxHeight: 520,
+  maxSize: 92,
+  minSize: 48,
+  leading: 1.3,
+  font: (px) => font('body', px),
+};
 
 const SHORT = 'Paz é acordar sem pressa.';
 const MEDIUM = 'Que Deus abençoe o seu domingo com descanso para o corpo e alegria para a alma.';
@@ -30,7 +37,11 @@ describe('fitting a message into the panel', () => {
   });
 
   it('never ends a line on a one- or two-letter word', () => {
-    const block = fitText(ctx, 'Que o amor e a fé de cada dia o levem a um lugar de paz e de luz, e que a vida o abrace.', options);
+    const block = fitText(
+      ctx,
+      'Que o amor e a fé de cada dia o levem a um lugar de paz e de luz, e que a vida o abrace.',
+      options,
+    );
     for (const line of block.lines.slice(0, -1)) expect(line.split(' ').at(-1)!.length, line).toBeGreaterThan(2);
   });
 

@@ -10,7 +10,10 @@ import { FrameAssembler, FrameError, splitMessage } from './frames.js';
 import { isPrefix, parsePath, PathError, type Segments } from './path.js';
 import type { RuleAuth } from './rules.js';
 
-export type ConnectionLimits = Pick<Limits, 'maxMessageBytes' | 'messageTimeoutMs' | 'maxUnsentBytes' | 'maxListensPerConnection' | 'maxDisconnectBytes'>;
+export type ConnectionLimits = Pick<
+  Limits,
+  'maxMessageBytes' | 'messageTimeoutMs' | 'maxUnsentBytes' | 'maxListensPerConnection' | 'maxDisconnectBytes'
+>;
 
 export interface ConnectionContext {
   database: RealtimeDatabase;
@@ -88,7 +91,13 @@ export class RealtimeConnection {
   /** The `auth` the rules see. */
   private get ruleAuth(): RuleAuth {
     const claims = this.claims;
-    return claims === null ? null : { uid: claims.sub, provider: claims.firebase?.sign_in_provider ?? 'anonymous', token: claims as unknown as Record<string, unknown> };
+    return claims === null
+      ? null
+      : {
+          uid: claims.sub,
+          provider: claims.firebase?.sign_in_provider ?? 'anonymous',
+          token: claims as unknown as Record<string, unknown>,
+        };
   }
 
   /** Ends a connection that stopped answering pings. */
@@ -198,7 +207,8 @@ export class RealtimeConnection {
       this.close(1008, 'Requests need a number');
       return;
     }
-    const body: Body = typeof rawBody === 'object' && rawBody !== null && !Array.isArray(rawBody) ? (rawBody as Body) : {};
+    const body: Body =
+      typeof rawBody === 'object' && rawBody !== null && !Array.isArray(rawBody) ? (rawBody as Body) : {};
     const answer = (result: { s: string; d: unknown }): void => this.respond(request, result);
     const guard = (work: Promise<void>): void => {
       work.catch((error: unknown) => {
@@ -255,13 +265,17 @@ export class RealtimeConnection {
   private authenticate(credential: unknown): { s: string; d: unknown } {
     this.dropAuth();
     if (credential === ADMIN_CREDENTIAL) {
-      if (!this.context.adminAllowed) return fail('invalid_token', 'Auth token refused: admin access needs the local backend\'s admin secret');
+      if (!this.context.adminAllowed)
+        return fail('invalid_token', "Auth token refused: admin access needs the local backend's admin secret");
       this.admin = true;
       return ok({ auth: null, admin: true });
     }
     const checked = this.context.auth.verifyIdToken(credential);
     if (!checked.ok) {
-      return fail(checked.problem === 'TOKEN_EXPIRED' ? 'expired_token' : 'invalid_token', `Auth token refused: ${checked.problem}`);
+      return fail(
+        checked.problem === 'TOKEN_EXPIRED' ? 'expired_token' : 'invalid_token',
+        `Auth token refused: ${checked.problem}`,
+      );
     }
     this.claims = checked.claims;
     const remaining = Math.min(checked.claims.exp * 1000 - Date.now(), 2 ** 31 - 1);
@@ -330,7 +344,11 @@ export class RealtimeConnection {
     return ok();
   }
 
-  private async write(kind: 'put' | 'merge', body: Body, answer: (result: { s: string; d: unknown }) => void): Promise<void> {
+  private async write(
+    kind: 'put' | 'merge',
+    body: Body,
+    answer: (result: { s: string; d: unknown }) => void,
+  ): Promise<void> {
     const segments = this.path(body);
     if (!Array.isArray(segments)) return answer(segments as { s: string; d: unknown });
     const request: WriteRequest = { kind, segments: segments as Segments, data: body['d'] };
@@ -355,7 +373,12 @@ export class RealtimeConnection {
     if (this.disconnectBytes + bytes > limit) {
       return fail('invalid_request', `On-disconnect writes of one connection may hold at most ${limit} bytes`);
     }
-    const write: DisconnectWrite = { kind: action === 'o' ? 'put' : 'merge', segments: segments as Segments, data: body['d'], bytes };
+    const write: DisconnectWrite = {
+      kind: action === 'o' ? 'put' : 'merge',
+      segments: segments as Segments,
+      data: body['d'],
+      bytes,
+    };
     const checked = this.context.database.check(write, this.ruleAuth);
     if (checked.status !== 'ok') return toBody(checked);
     this.disconnectWrites.push(write);
@@ -380,7 +403,8 @@ export class RealtimeConnection {
     void (async () => {
       for (const write of writes) {
         const result = await this.context.database.write(write, auth).catch((error: Error) => toResult(error));
-        if (result.status !== 'ok') this.context.log(`On-disconnect write refused: ${'message' in result ? result.message : ''}`);
+        if (result.status !== 'ok')
+          this.context.log(`On-disconnect write refused: ${'message' in result ? result.message : ''}`);
       }
     })();
   }

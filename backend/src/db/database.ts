@@ -84,7 +84,8 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
     if (record.o === 'p') {
       this.root = setValue(this.root, base, fromStored(record.d));
     } else {
-      for (const [key, value] of Object.entries(record.d)) this.root = setValue(this.root, [...base, ...parsePath(key)], fromStored(value));
+      for (const [key, value] of Object.entries(record.d))
+        this.root = setValue(this.root, [...base, ...parsePath(key)], fromStored(value));
     }
   }
 
@@ -125,14 +126,17 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
    * operator's own writes (test fixtures), which may put anything anywhere.
    */
   async write(request: WriteRequest, auth: RuleAuth, options: { rules?: boolean } = {}): Promise<WriteResult> {
-    if (this.failure) return { status: 'unavailable', message: 'The local backend could not save earlier changes; restart it' };
+    if (this.failure)
+      return { status: 'unavailable', message: 'The local backend could not save earlier changes; restart it' };
     const prepared = this.prepare(request, auth, options.rules ?? true);
     if (!('changes' in prepared)) return prepared;
     const { changes } = prepared;
     if (changes.every((change) => sameValue(valueAt(this.root, change.segments), change.value))) {
       // Nothing changes: nothing to journal or push. Answered in order, after the writes before it.
       await this.store.barrier().catch(() => undefined);
-      return this.failure ? { status: 'unavailable', message: 'The local backend could not save earlier changes; restart it' } : OK;
+      return this.failure
+        ? { status: 'unavailable', message: 'The local backend could not save earlier changes; restart it' }
+        : OK;
     }
     for (const change of changes) this.root = setValue(this.root, change.segments, cloneValue(change.value));
 
@@ -149,25 +153,36 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
       await this.store.commit(recordJson);
     } catch (error) {
       this.failure ??= error as Error;
-      return { status: 'unavailable', message: `The local backend could not save the change: ${(error as Error).message}` };
+      return {
+        status: 'unavailable',
+        message: `The local backend could not save the change: ${(error as Error).message}`,
+      };
     }
     this.notify(request.kind, base, changes, mergeJson);
     return OK;
   }
 
-  private prepare(request: WriteRequest, auth: RuleAuth, rules = true): { changes: Change[] } | { status: string; message: string } {
+  private prepare(
+    request: WriteRequest,
+    auth: RuleAuth,
+    rules = true,
+  ): { changes: Change[] } | { status: string; message: string } {
     const { segments: base, data } = request;
     const now = Date.now();
     const changes: Change[] = [];
     try {
       if (request.kind === 'put') {
         if (request.hash !== undefined) {
-          if (typeof request.hash !== 'string') return { status: 'invalid_request', message: 'Transaction hash must be a string' };
+          if (typeof request.hash !== 'string')
+            return { status: 'invalid_request', message: 'Transaction hash must be a string' };
           if (nodeHash(valueAt(this.root, base)) !== request.hash) {
             return { status: 'datastale', message: 'The data changed since the transaction read it' };
           }
         }
-        const value = normalizeValue(data, { now, existing: (relative) => valueAt(valueAt(this.root, base), relative) });
+        const value = normalizeValue(data, {
+          now,
+          existing: (relative) => valueAt(valueAt(this.root, base), relative),
+        });
         changes.push({ segments: [...base], value, json: JSON.stringify(value) });
       } else {
         if (typeof data !== 'object' || data === null || Array.isArray(data)) {
@@ -176,7 +191,8 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
         const seen = new Set<string>();
         for (const [key, raw] of Object.entries(data as Record<string, unknown>)) {
           const relative = parsePath(key);
-          if (relative.length === 0) return { status: 'invalid_request', message: 'An update cannot name its own location' };
+          if (relative.length === 0)
+            return { status: 'invalid_request', message: 'An update cannot name its own location' };
           const segments = [...base, ...relative];
           if (segments.length > MAX_PATH_DEPTH) throw new PathError(`Path is deeper than ${MAX_PATH_DEPTH} levels`);
           const joined = relative.join('/');
@@ -195,7 +211,8 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
         }
       }
     } catch (error) {
-      if (error instanceof ValueError || error instanceof PathError) return { status: 'invalid_request', message: error.message };
+      if (error instanceof ValueError || error instanceof PathError)
+        return { status: 'invalid_request', message: error.message };
       throw error;
     }
     const denial = rules ? this.rules.check(this.root, changes, auth, base) : null;
@@ -206,12 +223,18 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
   /** Pushes a durable change to every listener whose path overlaps it; no other listener is visited. */
   private notify(kind: 'put' | 'merge', base: Segments, changes: Change[], mergeJson: string): void {
     this.listeners.atOrAbove(base, (listener) => {
-      listener.push(kind === 'put' ? dataPush('d', base, changes[0]!.json, listener.tag) : dataPush('m', base, mergeJson, listener.tag));
+      listener.push(
+        kind === 'put'
+          ? dataPush('d', base, changes[0]!.json, listener.tag)
+          : dataPush('m', base, mergeJson, listener.tag),
+      );
     });
     for (const change of changes) {
       // Between the update's location and a deeper change: the change itself.
       if (change.segments.length > base.length) {
-        this.listeners.between(base, change.segments, (listener) => listener.push(dataPush('d', change.segments, change.json, listener.tag)));
+        this.listeners.between(base, change.segments, (listener) =>
+          listener.push(dataPush('d', change.segments, change.json, listener.tag)),
+        );
       }
       // Below the change: each listener's own part of it.
       this.listeners.below(change.segments, (listener) => {
@@ -225,4 +248,3 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
     return this.store.close();
   }
 }
-

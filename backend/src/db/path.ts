@@ -15,12 +15,15 @@ export function isValidKey(key: string): boolean {
 /** Parses "/a/b" (or "a/b", "/") into segments; throws PathError on an illegal path. */
 export function parsePath(path: unknown): string[] {
   if (typeof path !== 'string') throw new PathError('Path must be a string');
-  if (Buffer.byteLength(path, 'utf8') > MAX_PATH_BYTES) throw new PathError(`Path is longer than ${MAX_PATH_BYTES} bytes`);
+  if (Buffer.byteLength(path, 'utf8') > MAX_PATH_BYTES)
+    throw new PathError(`Path is longer than ${MAX_PATH_BYTES} bytes`);
   const segments = path.split('/').filter((segment) => segment.length > 0);
   if (segments.length > MAX_PATH_DEPTH) throw new PathError(`Path is deeper than ${MAX_PATH_DEPTH} levels`);
   for (const segment of segments) {
     if (!isValidKey(segment)) {
-      throw new PathError(`Path "${path}" contains an illegal key (keys cannot contain . # $ [ ] / or control characters)`);
+      throw new PathError(
+        `Path "${path}" contains an illegal key (keys cannot contain . # $ [ ] / or control characters)`,
+      );
     }
   }
   return segments;

@@ -37,9 +37,39 @@ type Node =
   | { k: 'binary'; op: string; left: Node; right: Node }
   | { k: 'cond'; test: Node; then: Node; else: Node };
 
-type Token = { t: 'num'; v: number } | { t: 'str'; v: string } | { t: 'regex'; v: RegExp } | { t: 'id'; v: string } | { t: 'op'; v: string };
+type Token =
+  | { t: 'num'; v: number }
+  | { t: 'str'; v: string }
+  | { t: 'regex'; v: RegExp }
+  | { t: 'id'; v: string }
+  | { t: 'op'; v: string };
 
-const OPERATORS = ['===', '!==', '==', '!=', '<=', '>=', '&&', '||', '<', '>', '+', '-', '*', '/', '%', '!', '?', ':', '(', ')', '[', ']', ',', '.'];
+const OPERATORS = [
+  '===',
+  '!==',
+  '==',
+  '!=',
+  '<=',
+  '>=',
+  '&&',
+  '||',
+  '<',
+  '>',
+  '+',
+  '-',
+  '*',
+  '/',
+  '%',
+  '!',
+  '?',
+  ':',
+  '(',
+  ')',
+  '[',
+  ']',
+  ',',
+  '.',
+];
 
 function tokenize(source: string): Token[] {
   const tokens: Token[] = [];
@@ -99,7 +129,8 @@ function tokenize(source: string): Token[] {
       i++;
       const flags = /^[a-z]*/.exec(source.slice(i))![0];
       i += flags.length;
-      if (flags !== '' && flags !== 'i') throw new RulesSyntaxError(`Only the i flag is allowed on a regular expression: /${pattern}/${flags}`);
+      if (flags !== '' && flags !== 'i')
+        throw new RulesSyntaxError(`Only the i flag is allowed on a regular expression: /${pattern}/${flags}`);
       tokens.push({ t: 'regex', v: new RegExp(pattern, flags) });
       continue;
     }
@@ -240,7 +271,12 @@ function fail(message: string): never {
 }
 
 function isSnapshot(value: unknown): value is RuleSnapshot {
-  return typeof value === 'object' && value !== null && typeof (value as RuleSnapshot).exists === 'function' && typeof (value as RuleSnapshot).val === 'function';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as RuleSnapshot).exists === 'function' &&
+    typeof (value as RuleSnapshot).val === 'function'
+  );
 }
 
 function text(value: unknown): string {
@@ -263,7 +299,8 @@ const STRING_METHODS: Record<string, (self: string, args: unknown[]) => unknown>
   replace: (self, [part, by]) => self.split(text(part)).join(text(by)),
   toLowerCase: (self) => self.toLowerCase(),
   toUpperCase: (self) => self.toUpperCase(),
-  matches: (self, [pattern]) => (pattern instanceof RegExp ? pattern.test(self) : fail('matches needs a regular expression')),
+  matches: (self, [pattern]) =>
+    pattern instanceof RegExp ? pattern.test(self) : fail('matches needs a regular expression'),
 };
 
 const SNAPSHOT_METHODS: Record<string, (self: RuleSnapshot, args: unknown[]) => unknown> = {
@@ -332,7 +369,10 @@ function evaluate(node: Node, scope: RuleScope): unknown {
       const callee = evaluate(node.callee, scope) as Bound | unknown;
       if (typeof callee !== 'object' || callee === null || !('method' in callee)) fail('not a function');
       const { self, method } = callee as Bound;
-      return method(self as never, node.args.map((arg) => evaluate(arg, scope)));
+      return method(
+        self as never,
+        node.args.map((arg) => evaluate(arg, scope)),
+      );
     }
     case 'unary': {
       const value = evaluate(node.arg, scope);

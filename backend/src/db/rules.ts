@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { isPrefix, pathString, type Segments } from './path.js';
-import { holds, parseRule, RulesSyntaxError, type RuleExpression, type RuleScope, type RuleSnapshot } from './rules-language.js';
+import {
+  holds,
+  parseRule,
+  RulesSyntaxError,
+  type RuleExpression,
+  type RuleScope,
+  type RuleSnapshot,
+} from './rules-language.js';
 import { setValue, valueAt } from './tree.js';
 import { cloneValue, isObject, type Json } from './value.js';
 
@@ -41,7 +48,8 @@ function compile(value: unknown, where: string): RuleExpression {
 }
 
 function buildNode(spec: unknown, where: string): RuleNode {
-  if (typeof spec !== 'object' || spec === null || Array.isArray(spec)) throw new RulesFileError(`${where} must be an object`);
+  if (typeof spec !== 'object' || spec === null || Array.isArray(spec))
+    throw new RulesFileError(`${where} must be an object`);
   const node: RuleNode = { children: new Map() };
   for (const [key, value] of Object.entries(spec)) {
     const at = `${where}/${key}`;
@@ -95,11 +103,14 @@ class CandidateView implements TreeView {
   at(segments: Segments): Json {
     const covering = this.writes.find((write) => isPrefix(write.segments, segments));
     if (covering) return valueAt(covering.value, segments, covering.segments.length);
-    const below = this.writes.filter((write) => write.segments.length > segments.length && isPrefix(segments, write.segments));
+    const below = this.writes.filter(
+      (write) => write.segments.length > segments.length && isPrefix(segments, write.segments),
+    );
     const stored = valueAt(this.root, segments);
     if (below.length === 0) return stored;
     let merged: Json = cloneValue(stored);
-    for (const write of below) merged = setValue(merged, write.segments.slice(segments.length), cloneValue(write.value));
+    for (const write of below)
+      merged = setValue(merged, write.segments.slice(segments.length), cloneValue(write.value));
     return merged;
   }
 
@@ -107,7 +118,8 @@ class CandidateView implements TreeView {
     const covering = this.writes.find((write) => isPrefix(write.segments, segments));
     if (covering) return valueAt(covering.value, segments, covering.segments.length) !== null;
     for (const write of this.writes) {
-      if (write.value !== null && write.segments.length > segments.length && isPrefix(segments, write.segments)) return true;
+      if (write.value !== null && write.segments.length > segments.length && isPrefix(segments, write.segments))
+        return true;
     }
     return this.at(segments) !== null;
   }
@@ -156,7 +168,8 @@ export class Rules {
     }
     try {
       const parsed = JSON.parse(text) as { rules?: unknown };
-      if (typeof parsed !== 'object' || parsed === null || !('rules' in parsed)) throw new RulesFileError('it has no "rules" object');
+      if (typeof parsed !== 'object' || parsed === null || !('rules' in parsed))
+        throw new RulesFileError('it has no "rules" object');
       return new Rules(buildNode(parsed.rules, ''), file);
     } catch (error) {
       throw new RulesFileError(`The database rules ${file} are not valid: ${(error as Error).message}`);
@@ -183,7 +196,8 @@ export class Rules {
 
     const targets = writes.length === 0 ? [base] : writes.map((write) => write.segments);
     for (const segments of targets) {
-      if (!this.granted(segments, scope)) return `Permission denied: no rule lets this client write ${pathString(segments)}`;
+      if (!this.granted(segments, scope))
+        return `Permission denied: no rule lets this client write ${pathString(segments)}`;
     }
 
     const validated = new Set<string>();
@@ -199,7 +213,8 @@ export class Rules {
       const variables = new Map<string, string>();
       for (let depth = 0; depth < write.segments.length && node; depth++) {
         const above = write.segments.slice(0, depth);
-        if (candidate.exists(above) && failed(node, above, variables)) return `Permission denied: ${pathString(above)} fails its .validate rule`;
+        if (candidate.exists(above) && failed(node, above, variables))
+          return `Permission denied: ${pathString(above)} fails its .validate rule`;
         node = step(node, write.segments[depth]!, variables);
       }
       if (!node) continue;
@@ -210,7 +225,10 @@ export class Rules {
     return null;
   }
 
-  private granted(segments: Segments, scope: (segments: Segments, variables: Map<string, string>) => RuleScope): boolean {
+  private granted(
+    segments: Segments,
+    scope: (segments: Segments, variables: Map<string, string>) => RuleScope,
+  ): boolean {
     let node: RuleNode | undefined = this.top;
     const variables = new Map<string, string>();
     for (let depth = 0; node; depth++) {

@@ -66,7 +66,8 @@ export function normalizeValue(input: unknown, context: ServerValueContext, rela
   if (Object.hasOwn(object, '.sv')) return resolveServerValue(object['.sv'], context, relative);
   if (Object.hasOwn(object, '.value')) {
     for (const key of Object.keys(object)) {
-      if (key !== '.value' && key !== '.priority') throw new ValueError('".value" cannot have siblings other than ".priority"');
+      if (key !== '.value' && key !== '.priority')
+        throw new ValueError('".value" cannot have siblings other than ".priority"');
     }
     const inner = object['.value'];
     if (typeof inner === 'object' && inner !== null) throw new ValueError('".value" must hold a primitive');
@@ -75,12 +76,18 @@ export function normalizeValue(input: unknown, context: ServerValueContext, rela
   return normalizeObject(object, context, relative, depth);
 }
 
-function normalizeObject(object: Record<string, unknown>, context: ServerValueContext, relative: string[], depth: number): Json {
+function normalizeObject(
+  object: Record<string, unknown>,
+  context: ServerValueContext,
+  relative: string[],
+  depth: number,
+): Json {
   const result = emptyObject();
   let count = 0;
   for (const [key, raw] of Object.entries(object)) {
     if (key === '.priority') continue;
-    if (!isValidKey(key)) throw new ValueError(`Invalid key "${key}" (keys cannot contain . # $ [ ] / or control characters)`);
+    if (!isValidKey(key))
+      throw new ValueError(`Invalid key "${key}" (keys cannot contain . # $ [ ] / or control characters)`);
     relative.push(key);
     const child = normalizeValue(raw, context, relative, depth + 1);
     relative.pop();
@@ -121,8 +128,12 @@ export function cloneValue<T extends Json>(value: T): T {
  * nothing inherited. Arrays never reach the tree; anything but plain JSON is refused.
  */
 export function fromStored(value: unknown): Json {
-  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new ValueError(`A stored value of type ${Array.isArray(value) ? 'array' : typeof value} cannot be in the tree`);
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string')
+    return value;
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new ValueError(
+      `A stored value of type ${Array.isArray(value) ? 'array' : typeof value} cannot be in the tree`,
+    );
   const node = emptyObject();
   for (const key of Object.keys(value)) node[key] = fromStored((value as Record<string, unknown>)[key]);
   return node;

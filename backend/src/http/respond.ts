@@ -1,6 +1,11 @@
 import type { ServerResponse } from 'node:http';
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   if (res.headersSent) {
     res.end();
     return;
@@ -16,7 +21,12 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
 }
 
 /** The error body Google's APIs answer with, which the Firebase SDKs read. */
-export function sendGoogleError(res: ServerResponse, status: number, message: string, headers: Record<string, string> = {}): void {
+export function sendGoogleError(
+  res: ServerResponse,
+  status: number,
+  message: string,
+  headers: Record<string, string> = {},
+): void {
   sendJson(
     res,
     status,

@@ -32,14 +32,21 @@ export function validateReport(body: unknown): Report | string {
 }
 
 /** POST /report: the contact form's message, stored in the data folder. */
-export async function handleReport(store: ReportStore, limit: PerMinuteLimit, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function handleReport(
+  store: ReportStore,
+  limit: PerMinuteLimit,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   if (req.method !== 'POST') {
     refuse(res, 405, 'Use POST to send a report', { Allow: 'POST, OPTIONS' });
     return;
   }
   if (!limit.take(req.socket.remoteAddress ?? 'unknown')) {
     discard(req);
-    refuse(res, 429, 'Too many reports from this address; try again in a minute', { 'Retry-After': String(limit.retryAfterSeconds()) });
+    refuse(res, 429, 'Too many reports from this address; try again in a minute', {
+      'Retry-After': String(limit.retryAfterSeconds()),
+    });
     return;
   }
   const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();

@@ -61,7 +61,9 @@ export class ObjectStore {
   static async open(dir: string, bucket: string): Promise<ObjectStore> {
     const store = new ObjectStore(resolve(dir), bucket);
     try {
-      const parsed = JSON.parse(await readFile(join(store.dir, METADATA_FILE), 'utf8')) as { objects?: ObjectMetadata[] };
+      const parsed = JSON.parse(await readFile(join(store.dir, METADATA_FILE), 'utf8')) as {
+        objects?: ObjectMetadata[];
+      };
       for (const object of parsed.objects ?? []) store.objects.set(object.name, object);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
@@ -111,7 +113,11 @@ export class ObjectStore {
         downloadTokens: randomUUID(),
       });
     }
-    await writeFileAtomic(join(this.dir, METADATA_FILE), JSON.stringify({ bucket: this.bucket, objects: [...next.values()] }), 0o600);
+    await writeFileAtomic(
+      join(this.dir, METADATA_FILE),
+      JSON.stringify({ bucket: this.bucket, objects: [...next.values()] }),
+      0o600,
+    );
     this.objects = next;
   }
 
@@ -147,7 +153,11 @@ export class ObjectStore {
     };
     if (upload.cacheControl !== undefined) object.cacheControl = upload.cacheControl;
     const next = new Map(this.objects).set(upload.name, object);
-    await writeFileAtomic(join(this.dir, METADATA_FILE), JSON.stringify({ bucket: this.bucket, objects: [...next.values()] }), 0o600);
+    await writeFileAtomic(
+      join(this.dir, METADATA_FILE),
+      JSON.stringify({ bucket: this.bucket, objects: [...next.values()] }),
+      0o600,
+    );
     this.objects = next;
     return object;
   }

@@ -25,7 +25,9 @@ export class StoreReadError extends Error {
     readonly file: string,
     problem: string,
   ) {
-    super(`Cannot read ${file}: ${problem}. The data folder was left as it is; repair or move that file away, then start again.`);
+    super(
+      `Cannot read ${file}: ${problem}. The data folder was left as it is; repair or move that file away, then start again.`,
+    );
   }
 }
 
@@ -117,7 +119,8 @@ export class DurableStore<R> {
   private async readSnapshot(file: string): Promise<{ seq: number; state: unknown } | undefined> {
     const parser = new JsonStreamParser(this.noArrays ? { noArrays: true } : {});
     try {
-      for await (const chunk of createReadStream(file, { encoding: 'utf8', highWaterMark: READ_CHUNK })) parser.push(chunk as string);
+      for await (const chunk of createReadStream(file, { encoding: 'utf8', highWaterMark: READ_CHUNK }))
+        parser.push(chunk as string);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw new StoreReadError(file, (error as Error).message);
@@ -129,7 +132,12 @@ export class DurableStore<R> {
       throw new StoreReadError(file, (error as Error).message);
     }
     const snapshot = document as { seq?: unknown; state?: unknown } | null;
-    if (typeof snapshot !== 'object' || snapshot === null || typeof snapshot.seq !== 'number' || !Object.hasOwn(snapshot, 'state')) {
+    if (
+      typeof snapshot !== 'object' ||
+      snapshot === null ||
+      typeof snapshot.seq !== 'number' ||
+      !Object.hasOwn(snapshot, 'state')
+    ) {
       throw new StoreReadError(file, 'it is not a snapshot ({"seq": n, "state": ...})');
     }
     return { seq: snapshot.seq, state: snapshot.state };
@@ -156,7 +164,8 @@ export class DurableStore<R> {
       let entry: { s: number; r: R };
       try {
         entry = JSON.parse(line) as { s: number; r: R };
-        if (typeof entry !== 'object' || entry === null || typeof entry.s !== 'number' || !Object.hasOwn(entry, 'r')) throw new Error('not a record');
+        if (typeof entry !== 'object' || entry === null || typeof entry.s !== 'number' || !Object.hasOwn(entry, 'r'))
+          throw new Error('not a record');
       } catch {
         throw new StoreReadError(file, `line ${lineNumber} is not a journal record`);
       }
@@ -164,7 +173,10 @@ export class DurableStore<R> {
       try {
         this.target.replay(entry.r);
       } catch (error) {
-        throw new StoreReadError(file, `the record on line ${lineNumber} cannot be applied: ${(error as Error).message}`);
+        throw new StoreReadError(
+          file,
+          `the record on line ${lineNumber} cannot be applied: ${(error as Error).message}`,
+        );
       }
       this.seq = entry.s;
       records++;

@@ -26,7 +26,11 @@ export class Journal {
    * @param after batches are written only once this settles, so a new journal
    *   never makes a record durable before the journal it replaces has drained.
    */
-  constructor(readonly file: string, initialSize = 0, private readonly after: Promise<unknown> = Promise.resolve()) {
+  constructor(
+    readonly file: string,
+    initialSize = 0,
+    private readonly after: Promise<unknown> = Promise.resolve(),
+  ) {
     this.size = initialSize;
     this.handle = (async () => {
       const handle = await open(file, 'a', 0o600);

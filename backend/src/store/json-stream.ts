@@ -36,7 +36,8 @@ export class JsonStreamParser {
   private result: unknown = undefined;
   private done = false;
   /** A string, number or literal cut by the end of a chunk. */
-  private token: { kind: 'string'; parts: string[]; escape: string | null } | { kind: 'bare'; text: string } | null = null;
+  private token: { kind: 'string'; parts: string[]; escape: string | null } | { kind: 'bare'; text: string } | null =
+    null;
   private position = 0;
 
   constructor(private readonly options: ParserOptions = {}) {}
@@ -78,14 +79,22 @@ export class JsonStreamParser {
           i++;
           continue;
         case 0x7d: // }
-          if (!top || top.kind !== 'object' || (top.state !== 'next' && !(top.state === 'key' && Object.keys(top.node).length === 0))) {
+          if (
+            !top ||
+            top.kind !== 'object' ||
+            (top.state !== 'next' && !(top.state === 'key' && Object.keys(top.node).length === 0))
+          ) {
             throw this.error('unexpected }', i);
           }
           this.close();
           i++;
           continue;
         case 0x5d: // ]
-          if (!top || top.kind !== 'array' || (top.state !== 'next' && !(top.state === 'value' && top.node.length === 0))) {
+          if (
+            !top ||
+            top.kind !== 'array' ||
+            (top.state !== 'next' && !(top.state === 'value' && top.node.length === 0))
+          ) {
             throw this.error('unexpected ]', i);
           }
           this.close();
@@ -102,7 +111,8 @@ export class JsonStreamParser {
           i++;
           continue;
         case 0x22: // "
-          if (top?.kind === 'object' && top.state !== 'key' && top.state !== 'value') throw this.error('unexpected string', i);
+          if (top?.kind === 'object' && top.state !== 'key' && top.state !== 'value')
+            throw this.error('unexpected string', i);
           this.token = { kind: 'string', parts: [], escape: null };
           i = this.continueString(chunk, i + 1);
           continue;
@@ -218,7 +228,15 @@ function scanBare(chunk: string, i: number): number {
   while (i < chunk.length) {
     const c = chunk.charCodeAt(i);
     // Letters, digits, sign, dot, exponent.
-    if ((c >= 0x30 && c <= 0x39) || (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || c === 0x2d || c === 0x2b || c === 0x2e) i++;
+    if (
+      (c >= 0x30 && c <= 0x39) ||
+      (c >= 0x61 && c <= 0x7a) ||
+      (c >= 0x41 && c <= 0x5a) ||
+      c === 0x2d ||
+      c === 0x2b ||
+      c === 0x2e
+    )
+      i++;
     else break;
   }
   return i;
@@ -232,7 +250,16 @@ function bareValue(text: string, at: number): unknown {
   throw new JsonStreamError(`"${text.slice(0, 20)}" is not a JSON value (near character ${at})`);
 }
 
-const SIMPLE_ESCAPES: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
+const SIMPLE_ESCAPES: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
 
 function unescape(escape: string, bad: () => Error): string {
   const kind = escape[1]!;
@@ -250,7 +277,13 @@ function unescape(escape: string, bad: () => Error): string {
  * is left out. The store's journal makes such a snapshot exact on recovery.
  */
 export class JsonPieceWriter {
-  private readonly stack: { keys: string[] | null; items: unknown[] | null; node: unknown; index: number; wroteAny: boolean }[] = [];
+  private readonly stack: {
+    keys: string[] | null;
+    items: unknown[] | null;
+    node: unknown;
+    index: number;
+    wroteAny: boolean;
+  }[] = [];
   private first: unknown;
   private started = false;
 

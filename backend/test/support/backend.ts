@@ -14,9 +14,16 @@ export async function tempDir(prefix = 'imagens-backend-'): Promise<{ path: stri
 }
 
 /** A backend in this process, on a free port, with the tiny catalogue in a fresh folder. */
-export async function startTestBackend(options: BackendOptions = {}): Promise<RunningBackend & { remove(): Promise<void> }> {
+export async function startTestBackend(
+  options: BackendOptions = {},
+): Promise<RunningBackend & { remove(): Promise<void> }> {
   const dir = options.dataDir ? null : await tempDir();
-  const backend = await startBackend({ port: 0, seedWith: tinySeed, ...options, dataDir: options.dataDir ?? dir!.path });
+  const backend = await startBackend({
+    port: 0,
+    seedWith: tinySeed,
+    ...options,
+    dataDir: options.dataDir ?? dir!.path,
+  });
   return {
     ...backend,
     async remove() {

@@ -23,7 +23,16 @@ interface ScreenNames {
   controls: NamedControl[];
 }
 
-const HOME_TILES = ['Domingo', 'Segunda-Feira', 'Terça-Feira', 'Quarta-Feira', 'Quinta-Feira', 'Sexta-Feira', 'Sábado', 'Mais Categorias'];
+const HOME_TILES = [
+  'Domingo',
+  'Segunda-Feira',
+  'Terça-Feira',
+  'Quarta-Feira',
+  'Quinta-Feira',
+  'Sexta-Feira',
+  'Sábado',
+  'Mais Categorias',
+];
 
 const firstCard = (page: Page) => cards(page, 'Domingo').first();
 const likedCard = (page: Page) => page.locator('app-images-likes').getByRole('listitem').first();
@@ -37,9 +46,7 @@ const NAMES: ScreenNames[] = [
       { role: 'tab', name: 'Curtidas', count: 1, state: { attribute: 'aria-selected', value: null } },
       { role: 'tab', name: 'Principal', count: 1, state: { attribute: 'aria-selected', value: 'true' } },
       { role: 'tab', name: 'Favoritos', count: 1, state: { attribute: 'aria-selected', value: null } },
-      ...HOME_TILES.map(
-        (title): NamedControl => ({ role: 'button', name: title, count: 1 }),
-      ),
+      ...HOME_TILES.map((title): NamedControl => ({ role: 'button', name: title, count: 1 })),
     ],
   },
   {
@@ -48,8 +55,21 @@ const NAMES: ScreenNames[] = [
       { role: 'button', name: 'Voltar', count: 1 },
       { role: 'button', name: 'Mensagem aleatória', count: 1 },
       { role: 'img', name: /^Domingo [1-5]$/, within: firstCard, count: 1 },
-      { role: 'button', name: 'Curtir', within: firstCard, count: 1, state: { attribute: 'aria-pressed', value: 'false' } },
-      { role: 'button', name: 'Favoritar', within: firstCard, count: 1, state: { attribute: 'aria-pressed', value: 'false' }, tapGives: 'true' },
+      {
+        role: 'button',
+        name: 'Curtir',
+        within: firstCard,
+        count: 1,
+        state: { attribute: 'aria-pressed', value: 'false' },
+      },
+      {
+        role: 'button',
+        name: 'Favoritar',
+        within: firstCard,
+        count: 1,
+        state: { attribute: 'aria-pressed', value: 'false' },
+        tapGives: 'true',
+      },
       { role: 'button', name: 'Compartilhar', within: firstCard, count: 1 },
       { role: 'button', name: 'Curtir', within: slideShow, count: 5 },
       { role: 'group', name: '1 de 5', within: slideShow, count: 1 },
@@ -59,7 +79,14 @@ const NAMES: ScreenNames[] = [
     screen: 'Curtidas with pictures',
     controls: [
       { role: 'tab', name: 'Curtidas', count: 1, state: { attribute: 'aria-selected', value: 'true' } },
-      { role: 'button', name: 'Curtir', within: likedCard, count: 1, state: { attribute: 'aria-pressed', value: 'true' }, tapGives: 'false' },
+      {
+        role: 'button',
+        name: 'Curtir',
+        within: likedCard,
+        count: 1,
+        state: { attribute: 'aria-pressed', value: 'true' },
+        tapGives: 'false',
+      },
     ],
   },
   {
@@ -75,7 +102,13 @@ const NAMES: ScreenNames[] = [
         state: { attribute: 'aria-expanded', value: 'true' },
         tapGives: 'false',
       },
-      { role: 'button', name: 'Favoritar', within: (page) => page.locator('app-favorites'), count: 2, state: { attribute: 'aria-pressed', value: 'true' } },
+      {
+        role: 'button',
+        name: 'Favoritar',
+        within: (page) => page.locator('app-favorites'),
+        count: 2,
+        state: { attribute: 'aria-pressed', value: 'true' },
+      },
     ],
   },
   {
@@ -95,7 +128,10 @@ const NAMES: ScreenNames[] = [
       { role: 'button', name: 'Salvar', count: 1 },
     ],
   },
-  { screen: 'connectivity notice', controls: [{ role: 'button', name: 'Fechar', within: (page) => page.locator('ion-toast'), count: 1 }] },
+  {
+    screen: 'connectivity notice',
+    controls: [{ role: 'button', name: 'Fechar', within: (page) => page.locator('ion-toast'), count: 1 }],
+  },
 ];
 
 // The names an icon may carry in place of text: the design's table, and the toolbar's back button.
@@ -144,19 +180,28 @@ test.describe('accessible names', () => {
       }
       // State changes last, since a tap may change the screen.
       for (const control of controls.filter((control) => control.tapGives !== undefined)) {
-        const found = (control.within?.(page) ?? page).getByRole(control.role, { name: control.name, exact: true }).first();
+        const found = (control.within?.(page) ?? page)
+          .getByRole(control.role, { name: control.name, exact: true })
+          .first();
         await found.click();
-        await expect(found, `${control.role} "${control.name}" after a tap`).toHaveAttribute(control.state!.attribute, control.tapGives!);
+        await expect(found, `${control.role} "${control.name}" after a tap`).toHaveAttribute(
+          control.state!.attribute,
+          control.tapGives!,
+        );
       }
     });
   }
 
   for (const screen of SCREENS) {
-    test(`${screen.name}: every control has a name, and every icon-only one a Portuguese name of the design`, async ({ page }) => {
+    test(`${screen.name}: every control has a name, and every icon-only one a Portuguese name of the design`, async ({
+      page,
+    }) => {
       await openScreen(page, screen, 'light');
       const controls = await shownControls(page);
       expect(controls.length, 'controls on screen').toBeGreaterThan(0);
-      const unnamed = controls.filter((control) => control.name.trim() === '').map((control) => `${control.node} at ${control.where}`);
+      const unnamed = controls
+        .filter((control) => control.name.trim() === '')
+        .map((control) => `${control.node} at ${control.where}`);
       expect(unnamed, 'controls without a name').toEqual([]);
       const foreign = controls
         .filter((control) => control.iconOnly && !ICON_NAMES.has(control.name))

@@ -33,7 +33,11 @@ const SPOT_SHARE = 0.1;
  * each text outside it is then scrolled to the middle of the window and measured there, once
  * `settle` says the screen has settled.
  */
-export async function measureRenderedContrast(page: Page, paths: ShadowPath[], settle: (page: Page) => Promise<void>): Promise<RenderedContrast[]> {
+export async function measureRenderedContrast(
+  page: Page,
+  paths: ShadowPath[],
+  settle: (page: Page) => Promise<void>,
+): Promise<RenderedContrast[]> {
   const results = await measureShown(page, paths);
   for (const [index, result] of results.entries()) {
     if (result.problem !== OUTSIDE_WINDOW) {
@@ -119,7 +123,12 @@ function prepareInPage({ paths, outsideWindow }: { paths: string[][]; outsideWin
         return;
       }
       // Texts that are never painted (the document's title, style sheets, scripts).
-      if (node instanceof HTMLHeadElement || node instanceof HTMLStyleElement || node instanceof HTMLScriptElement || node instanceof HTMLTemplateElement) {
+      if (
+        node instanceof HTMLHeadElement ||
+        node instanceof HTMLStyleElement ||
+        node instanceof HTMLScriptElement ||
+        node instanceof HTMLTemplateElement
+      ) {
         return;
       }
       if (node instanceof HTMLSlotElement) {
@@ -170,7 +179,15 @@ function prepareInPage({ paths, outsideWindow }: { paths: string[][]; outsideWin
       range.selectNodeContents(text);
       return Array.from(range.getClientRects()).map(({ x, y, width, height }) => ({ x, y, width, height }));
     });
-    const onScreen = rects.filter((rect) => rect.width > 0 && rect.height > 0 && rect.x >= 0 && rect.y >= 0 && rect.x + rect.width <= innerWidth && rect.y + rect.height <= innerHeight);
+    const onScreen = rects.filter(
+      (rect) =>
+        rect.width > 0 &&
+        rect.height > 0 &&
+        rect.x >= 0 &&
+        rect.y >= 0 &&
+        rect.x + rect.width <= innerWidth &&
+        rect.y + rect.height <= innerHeight,
+    );
     if (onScreen.length === 0) {
       return { target, problem: outsideWindow };
     }
@@ -187,7 +204,10 @@ function prepareInPage({ paths, outsideWindow }: { paths: string[][]; outsideWin
       rects: onScreen,
       foreground: [red, green, blue, opacity],
       required: large ? 3 : 4.5,
-      text: texts.map((text) => text.textContent!.trim()).join(' ').slice(0, 40),
+      text: texts
+        .map((text) => text.textContent!.trim())
+        .join(' ')
+        .slice(0, 40),
     };
   });
   // Hidden only once every text has been located, so one text's colour is not read as transparent.
@@ -200,7 +220,15 @@ function prepareInPage({ paths, outsideWindow }: { paths: string[][]; outsideWin
   return prepared;
 }
 
-async function measureInPage({ capture, texts, spotShare }: { capture: string; texts: PreparedText[]; spotShare: number }) {
+async function measureInPage({
+  capture,
+  texts,
+  spotShare,
+}: {
+  capture: string;
+  texts: PreparedText[];
+  spotShare: number;
+}) {
   const picture = new Image();
   picture.src = `data:image/png;base64,${capture}`;
   await picture.decode();
@@ -215,7 +243,8 @@ async function measureInPage({ capture, texts, spotShare }: { capture: string; t
     const c = value / 255;
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   };
-  const luminance = (r: number, g: number, b: number) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  const luminance = (r: number, g: number, b: number) =>
+    0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 
   return texts.map((text) => {
     if (!text.rects) {
@@ -259,7 +288,9 @@ function scrollIntoWindowInPage(path: string[]): void {
 }
 
 function restoreInPage(): void {
-  const saved = (window as unknown as { renderedContrastSaved?: { element: HTMLElement; style: string | null }[] }).renderedContrastSaved ?? [];
+  const saved =
+    (window as unknown as { renderedContrastSaved?: { element: HTMLElement; style: string | null }[] })
+      .renderedContrastSaved ?? [];
   for (const { element, style } of saved.reverse()) {
     if (style === null) {
       element.removeAttribute('style');

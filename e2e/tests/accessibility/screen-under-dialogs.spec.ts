@@ -17,7 +17,11 @@ const DIALOGS = [
 test.describe('the screen under an open dialog', () => {
   for (const { screen, own } of DIALOGS) {
     test(`${screen}: only the dialog is reachable`, async ({ page }) => {
-      await openScreen(page, SCREENS.find((each) => each.name === screen)!, 'light');
+      await openScreen(
+        page,
+        SCREENS.find((each) => each.name === screen)!,
+        'light',
+      );
       await expect(page.getByRole('button', { name: own, exact: true })).toHaveCount(1);
       await expect(page.getByRole('button', { name: 'Abrir menu' })).toHaveCount(0);
       await expect(page.getByRole('tablist')).toHaveCount(0);

@@ -2,7 +2,15 @@ import { Page, expect } from '@playwright/test';
 
 import { cards, expectFirstPage, openCategory, slideShow } from '../browsing/category-screen';
 import { openSettings } from '../settings/settings-screen';
-import { backToHome, groupCards, groupHeader, groupHeaders, markCards, openAnyCategory, openTab } from '../side-menu-and-lists/lists-screens';
+import {
+  backToHome,
+  groupCards,
+  groupHeader,
+  groupHeaders,
+  markCards,
+  openAnyCategory,
+  openTab,
+} from '../side-menu-and-lists/lists-screens';
 import { Scheme, startInScheme } from './schemes';
 import { settled } from './settled';
 
@@ -181,7 +189,12 @@ export const SCREENS: readonly ScreenCase[] = [
     open: async (page, scheme) => {
       await page.route('**/report', (route) =>
         route.request().method() === 'POST'
-          ? route.fulfill({ status: 500, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: '{"status":"error"}' })
+          ? route.fulfill({
+              status: 500,
+              contentType: 'application/json',
+              headers: { 'Access-Control-Allow-Origin': '*' },
+              body: '{"status":"error"}',
+            })
           : route.fallback(),
       );
       await startInScheme(page, scheme);
@@ -227,7 +240,9 @@ async function pressBackButton(page: Page): Promise<void> {
 }
 
 async function openSideMenu(page: Page): Promise<void> {
-  const opened = page.evaluate(() => new Promise((done) => document.addEventListener('ionDidOpen', done, { once: true })));
+  const opened = page.evaluate(
+    () => new Promise((done) => document.addEventListener('ionDidOpen', done, { once: true })),
+  );
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await opened;
 }

@@ -13,13 +13,19 @@ export async function settled(page: Page): Promise<void> {
         page.evaluate(() => {
           const moving = document
             .getAnimations()
-            .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+            .filter(
+              (animation) =>
+                animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity,
+            );
           const inWindow = (element: Element) => {
             const box = element.getBoundingClientRect();
             return box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
           };
           const loading = Array.from(document.images).filter((image) => !image.complete && inWindow(image));
-          return [...moving.map((animation) => `moving: ${animationTarget(animation)}`), ...loading.map((image) => `loading: ${image.src}`)];
+          return [
+            ...moving.map((animation) => `moving: ${animationTarget(animation)}`),
+            ...loading.map((image) => `loading: ${image.src}`),
+          ];
 
           function animationTarget(animation: Animation): string {
             const target = (animation.effect as KeyframeEffect | null)?.target;

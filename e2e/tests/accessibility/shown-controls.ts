@@ -32,7 +32,13 @@ export async function shownControls(page: Page): Promise<ShownControl[]> {
       continue;
     }
     const [, role, name = ''] = match;
-    controls.push({ node: `${role}${name ? ` "${name}"` : ''}`, role, name: name.replace(/\\"/g, '"'), iconOnly, where });
+    controls.push({
+      node: `${role}${name ? ` "${name}"` : ''}`,
+      role,
+      name: name.replace(/\\"/g, '"'),
+      iconOnly,
+      where,
+    });
   }
   await page.evaluate((mark) => {
     const clear = (root: Document | ShadowRoot) =>
@@ -48,7 +54,20 @@ export async function shownControls(page: Page): Promise<ShownControl[]> {
 }
 
 function markControlsInPage(mark: string): { index: number; iconOnly: boolean; where: string }[] {
-  const ROLES = new Set(['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'slider', 'textbox', 'combobox', 'menuitem', 'option', 'spinbutton']);
+  const ROLES = new Set([
+    'button',
+    'link',
+    'tab',
+    'switch',
+    'checkbox',
+    'radio',
+    'slider',
+    'textbox',
+    'combobox',
+    'menuitem',
+    'option',
+    'spinbutton',
+  ]);
   const isControl = (element: Element): boolean => {
     const role = element.getAttribute('role');
     if (role) {
@@ -81,7 +100,11 @@ function markControlsInPage(mark: string): { index: number; iconOnly: boolean; w
     if (node.nodeType === Node.TEXT_NODE) {
       return node.textContent ?? '';
     }
-    if (!(node instanceof Element) || node.tagName.toLowerCase() === 'ion-icon' || node.getAttribute('aria-hidden') === 'true') {
+    if (
+      !(node instanceof Element) ||
+      node.tagName.toLowerCase() === 'ion-icon' ||
+      node.getAttribute('aria-hidden') === 'true'
+    ) {
       return '';
     }
     if (node instanceof HTMLSlotElement) {
@@ -90,7 +113,9 @@ function markControlsInPage(mark: string): { index: number; iconOnly: boolean; w
     if (node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement) {
       return node.value || node.placeholder;
     }
-    return Array.from((node.shadowRoot ?? node).childNodes).map(shownText).join('');
+    return Array.from((node.shadowRoot ?? node).childNodes)
+      .map(shownText)
+      .join('');
   };
   const describe = (element: Element): string => {
     const own = `${element.tagName.toLowerCase()}${Array.from(element.classList, (name) => `.${name}`).join('')}`;

@@ -16,10 +16,16 @@ test.describe('category tile titles over their pictures', () => {
   for (const { screen, tiles } of TILE_SCREENS) {
     for (const scheme of SCHEMES) {
       test(`${screen}, ${scheme} scheme: every title reads at 3:1 or better`, async ({ page }) => {
-        await openScreen(page, SCREENS.find((each) => each.name === screen)!, scheme);
+        await openScreen(
+          page,
+          SCREENS.find((each) => each.name === screen)!,
+          scheme,
+        );
         const count = await page.locator(tiles).count();
         expect(count, 'tiles').toBeGreaterThanOrEqual(8);
-        const titles = Array.from({ length: count }, (_, index) => [`${tiles}:nth-of-type(${index + 1}) .category-title`]);
+        const titles = Array.from({ length: count }, (_, index) => [
+          `${tiles}:nth-of-type(${index + 1}) .category-title`,
+        ]);
 
         const measured = await measureRenderedContrast(page, titles, settled);
 

@@ -15,7 +15,10 @@ import {
 
 // Tests share one backend: each liking test keeps to a category of its own.
 test.describe('likes and favourites', () => {
-  test('a like adds one to the shared count, on the card and on its slide; a reload and another device see it', async ({ page, browser }) => {
+  test('a like adds one to the shared count, on the card and on its slide; a reload and another device see it', async ({
+    page,
+    browser,
+  }) => {
     const errors = watchConsoleErrors(page);
     const category = 'Segunda-Feira';
     await openHome(page);
@@ -54,7 +57,9 @@ test.describe('likes and favourites', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the heart favourites a picture, which stays a favourite after a reload, and a second tap takes it off', async ({ page }) => {
+  test('the heart favourites a picture, which stays a favourite after a reload, and a second tap takes it off', async ({
+    page,
+  }) => {
     const errors = watchConsoleErrors(page);
     const category = 'Terça-Feira';
     await openHome(page);

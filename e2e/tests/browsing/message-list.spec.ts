@@ -1,13 +1,23 @@
 import { expect, test } from '@playwright/test';
 
 import { watchConsoleErrors } from '../shell/console-errors';
-import { cards, expectFirstPage, openCategory, openHome, pictureNames, scrollToEnd, slideShow } from './category-screen';
+import {
+  cards,
+  expectFirstPage,
+  openCategory,
+  openHome,
+  pictureNames,
+  scrollToEnd,
+  slideShow,
+} from './category-screen';
 
 // The test backend holds five pictures per category.
 const PICTURES = 5;
 
 test.describe('the message list', () => {
-  test('a tile opens its category: the heading, the most liked sliding, three cards, then one more per scroll', async ({ page }) => {
+  test('a tile opens its category: the heading, the most liked sliding, three cards, then one more per scroll', async ({
+    page,
+  }) => {
     const errors = watchConsoleErrors(page);
     await openHome(page);
 
@@ -82,7 +92,9 @@ test.describe('the message list', () => {
     expect(firstTime.every((name) => /^Boa Tarde [1-5]$/.test(name))).toBe(true);
   });
 
-  test('"Mais Categorias" lists the other categories; one of them opens its pictures, and back leads home', async ({ page }) => {
+  test('"Mais Categorias" lists the other categories; one of them opens its pictures, and back leads home', async ({
+    page,
+  }) => {
     const errors = watchConsoleErrors(page);
     await openHome(page);
 

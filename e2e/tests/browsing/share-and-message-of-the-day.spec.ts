@@ -24,7 +24,9 @@ test.describe('sharing and the message of the day', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the shuffle button opens a picture of the list\'s category as a dialog; "Outra imagem" draws another, "Fechar" closes it', async ({ page }) => {
+  test('the shuffle button opens a picture of the list\'s category as a dialog; "Outra imagem" draws another, "Fechar" closes it', async ({
+    page,
+  }) => {
     const errors = watchConsoleErrors(page);
     await openHome(page);
     await openCategory(page, 'Quinta-Feira');

@@ -79,7 +79,9 @@ test.describe('sharing and saving the picture itself', () => {
     expect(errors).toEqual([]);
   });
 
-  test('without such a sheet the overlay shows about two seconds, then the picture downloads as its .jpg file', async ({ page }) => {
+  test('without such a sheet the overlay shows about two seconds, then the picture downloads as its .jpg file', async ({
+    page,
+  }) => {
     const errors = watchConsoleErrors(page);
     await openHome(page);
     const { card, name, bytes } = await firstPicture(page, 'Terça-Feira');

@@ -26,7 +26,9 @@ function sendButton(page: Page) {
 }
 
 test.describe('contact form', () => {
-  test('sends the message to the local backend, which stores it; the form empties and thanks the user', async ({ page }) => {
+  test('sends the message to the local backend, which stores it; the form empties and thanks the user', async ({
+    page,
+  }) => {
     const errors = watchConsoleErrors(page);
     const message = `Uma sugestão: mais categorias, por favor. ${randomUUID()}`;
     await openContactForm(page);
@@ -45,9 +47,11 @@ test.describe('contact form', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(sendButton(page)).toBeDisabled();
 
-    await expect.poll(() => storedReportsWith(message)).toEqual([
-      expect.objectContaining({ email: 'ana.maria@exemplo.com.br', app: 'Imagens com Aurevento iOS', message }),
-    ]);
+    await expect
+      .poll(() => storedReportsWith(message))
+      .toEqual([
+        expect.objectContaining({ email: 'ana.maria@exemplo.com.br', app: 'Imagens com Aurevento iOS', message }),
+      ]);
 
     // The thank-you banner goes away on its own.
     await expect(page.getByText(THANKS)).toHaveCount(0, { timeout: 9000 });

@@ -1,6 +1,15 @@
 import { Page } from '@playwright/test';
 
-import { cards, expectFirstPage, favoriteButton, likeButton, likeCount, openCategory, openHome, scrollToCard } from '../browsing/category-screen';
+import {
+  cards,
+  expectFirstPage,
+  favoriteButton,
+  likeButton,
+  likeCount,
+  openCategory,
+  openHome,
+  scrollToCard,
+} from '../browsing/category-screen';
 import { watchConsoleErrors } from '../shell/console-errors';
 import { backToHome, groupCards, groupHeader, openAnyCategory, openTab } from '../side-menu-and-lists/lists-screens';
 import { expect, test } from './backend-control';
@@ -8,7 +17,8 @@ import { storedValue } from '../device-store';
 
 const FIRST = { title: 'Quarta-Feira' };
 const SECOND = { title: 'Quinta-Feira' };
-const REFUSED_RECONNECT = /^WebSocket connection to 'ws:\/\/127\.0\.0\.1:9310\/\.ws\?[^']*' failed: Error in connection establishment: net::ERR_CONNECTION_REFUSED /;
+const REFUSED_RECONNECT =
+  /^WebSocket connection to 'ws:\/\/127\.0\.0\.1:9310\/\.ws\?[^']*' failed: Error in connection establishment: net::ERR_CONNECTION_REFUSED /;
 
 /** The picture name ("Quarta-Feira 3") of a card. */
 async function pictureOf(card: ReturnType<typeof cards>): Promise<string> {
@@ -27,7 +37,10 @@ async function countSeenElsewhere(page: Page, title: string, picture: string): P
 }
 
 test.describe('the backend stopped in the middle of a session, then started again', () => {
-  test('what is shown stays and still answers taps; loads and likes wait, then land once it is back; nothing is lost', async ({ page, backend }) => {
+  test('what is shown stays and still answers taps; loads and likes wait, then land once it is back; nothing is lost', async ({
+    page,
+    backend,
+  }) => {
     const errors = watchConsoleErrors(page);
     await openHome(page);
     await openAnyCategory(page, FIRST.title);
@@ -71,9 +84,11 @@ test.describe('the backend stopped in the middle of a session, then started agai
     await expect(likeButton(likedAfter)).toHaveText(String(shownAfter + 1));
 
     // Stored on the device: the favourite and all three likes.
-    await expect.poll(async () => ((await storedValue(page, 'likesOfUser')) as { name: string }[]).map((record) => record.name).sort()).toEqual(
-      [likedBeforeName, likedWhileDownName, likedAfterName].map((name) => name.replace(' ', '')).sort(),
-    );
+    await expect
+      .poll(async () =>
+        ((await storedValue(page, 'likesOfUser')) as { name: string }[]).map((record) => record.name).sort(),
+      )
+      .toEqual([likedBeforeName, likedWhileDownName, likedAfterName].map((name) => name.replace(' ', '')).sort());
     await backToHome(page);
     await openTab(page, 'Favoritos');
     await groupHeader(page, FIRST.title).click();

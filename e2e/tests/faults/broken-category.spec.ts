@@ -1,6 +1,14 @@
 import { Locator, Page } from '@playwright/test';
 
-import { cards, favoriteButton, likeButton, openCategory, openHome, scrollToCard, slideShow } from '../browsing/category-screen';
+import {
+  cards,
+  favoriteButton,
+  likeButton,
+  openCategory,
+  openHome,
+  scrollToCard,
+  slideShow,
+} from '../browsing/category-screen';
 import { watchConsoleErrors } from '../shell/console-errors';
 import { backToHome, groupCards, groupHeader, openAnyCategory, openTab } from '../side-menu-and-lists/lists-screens';
 import { expect, test } from './backend-control';
@@ -30,7 +38,13 @@ const BROKEN_NODES: BrokenNode[] = [
   { name: 'without "quantity"', path: `/${KEY}/quantity`, value: null, fresh: { pictures: 0, placeholders: 2 } },
   { name: 'with a negative "quantity"', path: `/${KEY}/quantity`, value: -3, fresh: { pictures: 0, placeholders: 2 } },
   { name: 'with "quantity" as text', path: `/${KEY}/quantity`, value: '5', fresh: { pictures: 0, placeholders: 2 } },
-  { name: 'with "images" as text', path: `/${KEY}/images`, value: 'many', fresh: { pictures: PICTURES, placeholders: 0 }, noLikes: true },
+  {
+    name: 'with "images" as text',
+    path: `/${KEY}/images`,
+    value: 'many',
+    fresh: { pictures: PICTURES, placeholders: 0 },
+    noLikes: true,
+  },
   {
     name: 'with "images" as a list',
     path: `/${KEY}/images`,
@@ -69,7 +83,11 @@ async function slideLikes(page: Page): Promise<number[]> {
 
 test.describe('a malformed category node in the remote tree', () => {
   for (const node of BROKEN_NODES) {
-    test(`${node.name}: the list shows what there is, and what was stored before stays`, async ({ page, browser, backend }) => {
+    test(`${node.name}: the list shows what there is, and what was stored before stays`, async ({
+      page,
+      browser,
+      backend,
+    }) => {
       const errors = watchConsoleErrors(page);
       // Before the fault: the category opened once, one picture made a favourite.
       await openHome(page);
@@ -96,7 +114,9 @@ test.describe('a malformed category node in the remote tree', () => {
       await openTab(page, 'Favoritos');
       await groupHeader(page, TITLE).click();
       await expect(groupCards(page, TITLE).getByRole('img')).toHaveAttribute('alt', favouriteName);
-      expect(await storedValue(page, 'favoriteList')).toEqual([expect.objectContaining({ isFavorite: true, category: KEY })]);
+      expect(await storedValue(page, 'favoriteList')).toEqual([
+        expect.objectContaining({ isFavorite: true, category: KEY }),
+      ]);
 
       // A profile that never opened it sees what the node and the storage give.
       const other = await browser.newContext();
@@ -111,7 +131,9 @@ test.describe('a malformed category node in the remote tree', () => {
       await expect(slideShow(otherPage).getByRole('heading', { name: 'Imagens mais curtidas' })).toBeVisible();
       if (node.fresh.pictures > 0) {
         // A like still works on a picture of the broken node.
-        const card = cards(otherPage, TITLE).filter({ has: otherPage.getByRole('img') }).first();
+        const card = cards(otherPage, TITLE)
+          .filter({ has: otherPage.getByRole('img') })
+          .first();
         await likeButton(card).click();
         await expect(likeButton(card)).toHaveAttribute('aria-pressed', 'true');
       }

@@ -1,6 +1,15 @@
 import { Page } from '@playwright/test';
 
-import { cards, likeButton, likeCount, openCategory, openHome, pictureNames, scrollToCard, slideShow } from '../browsing/category-screen';
+import {
+  cards,
+  likeButton,
+  likeCount,
+  openCategory,
+  openHome,
+  pictureNames,
+  scrollToCard,
+  slideShow,
+} from '../browsing/category-screen';
 import { watchConsoleErrors } from '../shell/console-errors';
 import { backToHome } from '../side-menu-and-lists/lists-screens';
 import { expect, test } from './backend-control';
@@ -24,7 +33,11 @@ async function scrollToCount(page: Page, count: number): Promise<void> {
 }
 
 test.describe('a slow backend', () => {
-  test(`with every answer ${LATENCY_MS} ms late: placeholders first, then each picture once; a double tap likes once`, async ({ page, browser, backend }) => {
+  test(`with every answer ${LATENCY_MS} ms late: placeholders first, then each picture once; a double tap likes once`, async ({
+    page,
+    browser,
+    backend,
+  }) => {
     const errors = watchConsoleErrors(page);
     await openHome(page);
     await backend.setLatency(LATENCY_MS);
@@ -72,12 +85,17 @@ test.describe('a slow backend', () => {
     expect(errors).toEqual([]);
   });
 
-  test(`the message of the day with every answer ${LATENCY_MS} ms late: a placeholder, then the picture`, async ({ page, backend }) => {
+  test(`the message of the day with every answer ${LATENCY_MS} ms late: a placeholder, then the picture`, async ({
+    page,
+    backend,
+  }) => {
     const errors = watchConsoleErrors(page);
     await openHome(page);
     await backend.setLatency(LATENCY_MS);
 
-    const opened = page.evaluate(() => new Promise((done) => document.addEventListener('ionDidOpen', done, { once: true })));
+    const opened = page.evaluate(
+      () => new Promise((done) => document.addEventListener('ionDidOpen', done, { once: true })),
+    );
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await opened;
     await page.getByRole('navigation').getByRole('button', { name: 'Mensagem do dia', exact: true }).click();

@@ -3,7 +3,14 @@ import { Page, expect, test } from '@playwright/test';
 import { cards, favoriteButton, likeButton, openHome, scrollToCard } from '../browsing/category-screen';
 import { homeShown, openSettings } from '../settings/settings-screen';
 import { watchConsoleErrors } from '../shell/console-errors';
-import { groupCards, groupHeader, groupHeaders, likedCards, openAnyCategory, openTab } from '../side-menu-and-lists/lists-screens';
+import {
+  groupCards,
+  groupHeader,
+  groupHeaders,
+  likedCards,
+  openAnyCategory,
+  openTab,
+} from '../side-menu-and-lists/lists-screens';
 import { storedValue, writeStoreBeforeStart } from '../device-store';
 
 // Every key the app keeps: the fixed ones, and one cached picture list per built-in category.
@@ -30,8 +37,24 @@ const WEEKDAYS = [
   { key: 'Sabado', title: 'Sábado' },
 ];
 const EXTRA_CATEGORY_KEYS = [
-  'Bomdia', 'BoaTarde', 'BoaNoite', 'Amor', 'Amizade', 'Deus', 'Fe', 'Gratidao', 'Motivacao', 'AutoConfianca',
-  'Familia', 'Aniversario', 'Paz', 'Esperanca', 'Reflexao', 'Saudade', 'FelizNatal', 'FelizAnoNovo',
+  'Bomdia',
+  'BoaTarde',
+  'BoaNoite',
+  'Amor',
+  'Amizade',
+  'Deus',
+  'Fe',
+  'Gratidao',
+  'Motivacao',
+  'AutoConfianca',
+  'Familia',
+  'Aniversario',
+  'Paz',
+  'Esperanca',
+  'Reflexao',
+  'Saudade',
+  'FelizNatal',
+  'FelizAnoNovo',
 ];
 const CATEGORY_KEYS = [...WEEKDAYS.map((day) => day.key), ...EXTRA_CATEGORY_KEYS];
 const LIST_KEYS = new Set<string>(['favoriteList', 'likesOfUser', ...CATEGORY_KEYS]);
@@ -100,7 +123,9 @@ async function writeEveryKey(page: Page, value: BadValue): Promise<{ today: (typ
 
 /** The message of the day, through the side menu, shows a picture of today's category; closing leads Home. */
 async function expectMessageOfTheDay(page: Page, title: string): Promise<void> {
-  const opened = page.evaluate(() => new Promise((done) => document.addEventListener('ionDidOpen', done, { once: true })));
+  const opened = page.evaluate(
+    () => new Promise((done) => document.addEventListener('ionDidOpen', done, { once: true })),
+  );
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await opened;
   await page.getByRole('navigation').getByRole('button', { name: 'Mensagem do dia', exact: true }).click();
@@ -120,12 +145,16 @@ async function expectMessageOfTheDay(page: Page, title: string): Promise<void> {
 /** Every record of a stored list of pictures that shows `name` ("Domingo4"). */
 async function storedRecordsOf(page: Page, key: string, name: string): Promise<Record<string, unknown>[]> {
   const list = await storedValue(page, key);
-  return Array.isArray(list) ? list.filter((record) => record !== null && typeof record === 'object' && record.name === name) : [];
+  return Array.isArray(list)
+    ? list.filter((record) => record !== null && typeof record === 'object' && record.name === name)
+    : [];
 }
 
 test.describe('values of the wrong shape in the on-device store', () => {
   for (const { shape, value, openings = 1 } of SHAPES) {
-    test(`${shape} under every key: the app starts, its screens show their empty states, the settings their defaults`, async ({ page }) => {
+    test(`${shape} under every key: the app starts, its screens show their empty states, the settings their defaults`, async ({
+      page,
+    }) => {
       const { today } = await writeEveryKey(page, value);
       const errors = watchConsoleErrors(page);
 
@@ -159,7 +188,9 @@ test.describe('values of the wrong shape in the on-device store', () => {
       expect(errors).toEqual([]);
     });
 
-    test(`${shape} under every key: a category shows all its pictures; a favourite and a like work and are stored`, async ({ page }) => {
+    test(`${shape} under every key: a category shows all its pictures; a favourite and a like work and are stored`, async ({
+      page,
+    }) => {
       await writeEveryKey(page, value);
       const errors = watchConsoleErrors(page);
       await openHome(page);
@@ -181,13 +212,19 @@ test.describe('values of the wrong shape in the on-device store', () => {
       await favoriteButton(second).click();
       await expect(favoriteButton(second)).toHaveAttribute('aria-pressed', 'true');
 
-      await expect.poll(() => storedRecordsOf(page, 'likesOfUser', `${CATEGORY}4`)).toContainEqual(
-        expect.objectContaining({ alreadyLiked: true, sourceImg: expect.stringContaining(`${CATEGORY}4.jpg`) }),
-      );
-      await expect.poll(() => storedRecordsOf(page, 'favoriteList', `${CATEGORY}2`)).toEqual([
-        expect.objectContaining({ isFavorite: true, sourceImg: expect.stringContaining(`${CATEGORY}2.jpg`) }),
-      ]);
-      await expect.poll(() => storedRecordsOf(page, CATEGORY, `${CATEGORY}2`)).toEqual([expect.objectContaining({ isFavorite: true })]);
+      await expect
+        .poll(() => storedRecordsOf(page, 'likesOfUser', `${CATEGORY}4`))
+        .toContainEqual(
+          expect.objectContaining({ alreadyLiked: true, sourceImg: expect.stringContaining(`${CATEGORY}4.jpg`) }),
+        );
+      await expect
+        .poll(() => storedRecordsOf(page, 'favoriteList', `${CATEGORY}2`))
+        .toEqual([
+          expect.objectContaining({ isFavorite: true, sourceImg: expect.stringContaining(`${CATEGORY}2.jpg`) }),
+        ]);
+      await expect
+        .poll(() => storedRecordsOf(page, CATEGORY, `${CATEGORY}2`))
+        .toEqual([expect.objectContaining({ isFavorite: true })]);
 
       // A new start reads what was stored.
       await page.reload();

@@ -1,6 +1,14 @@
 import { Locator, expect, test } from '@playwright/test';
 
-import { cards, expectFirstPage, openCategory, openHome, pictureNames, scrollToEnd, slideShow } from '../browsing/category-screen';
+import {
+  cards,
+  expectFirstPage,
+  openCategory,
+  openHome,
+  pictureNames,
+  scrollToEnd,
+  slideShow,
+} from '../browsing/category-screen';
 import { homeShown } from '../settings/settings-screen';
 import { watchConsoleErrors } from '../shell/console-errors';
 
@@ -9,10 +17,14 @@ const NEWEST_FIRST = [5, 4, 3, 2, 1];
 
 /** Whether every picture in `list` has arrived and been painted. */
 function allPicturesLoaded(list: Locator): Promise<boolean[]> {
-  return list.getByRole('img').evaluateAll((pictures) => pictures.map((picture) => (picture as HTMLImageElement).naturalWidth > 0));
+  return list
+    .getByRole('img')
+    .evaluateAll((pictures) => pictures.map((picture) => (picture as HTMLImageElement).naturalWidth > 0));
 }
 
-test('browsing: a Home tile, its pictures page by page, the most liked sliding, back Home, a category from "Mais Categorias"; a restart keeps the order', async ({ page }) => {
+test('browsing: a Home tile, its pictures page by page, the most liked sliding, back Home, a category from "Mais Categorias"; a restart keeps the order', async ({
+  page,
+}) => {
   const errors = watchConsoleErrors(page);
   const category = 'Quarta-Feira';
   await openHome(page);
@@ -26,7 +38,9 @@ test('browsing: a Home tile, its pictures page by page, the most liked sliding, 
   await expect(slides.getByRole('heading', { name: 'Imagens mais curtidas' })).toBeVisible();
   await expect(slides.getByRole('group')).toHaveCount(NEWEST_FIRST.length);
   await expect.poll(() => allPicturesLoaded(slides)).toEqual(NEWEST_FIRST.map(() => true));
-  const counts = (await slides.getByRole('button', { name: 'Curtir' }).allTextContents()).map((count) => Number(count.trim()));
+  const counts = (await slides.getByRole('button', { name: 'Curtir' }).allTextContents()).map((count) =>
+    Number(count.trim()),
+  );
   expect(counts).toEqual([...counts].sort((a, b) => b - a));
   await page.mouse.move(5, 5);
   await expect(slides.locator('.swiper-pagination-current')).toHaveText('2', { timeout: 4000 });

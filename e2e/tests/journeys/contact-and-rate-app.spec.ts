@@ -49,7 +49,9 @@ function rateCard(page: Page) {
 }
 
 test.describe('contact and rating the app', () => {
-  test('the contact form from the side menu: an address with a capital is refused, the corrected one goes and the backend stores the message', async ({ page }) => {
+  test('the contact form from the side menu: an address with a capital is refused, the corrected one goes and the backend stores the message', async ({
+    page,
+  }) => {
     const errors = watchConsoleErrors(page);
     const message = `As mensagens de bom dia são lindas, obrigada. ${randomUUID()}`;
     await openHome(page);
@@ -62,16 +64,21 @@ test.describe('contact and rating the app', () => {
     await page.getByLabel('Email').fill('');
     await sendContactForm(page, 'maria@exemplo.com', message);
 
-    await expect.poll(() => storedReportsWith(message)).toEqual([
-      expect.objectContaining({ email: 'maria@exemplo.com', app: 'Imagens com Aurevento iOS', message }),
-    ]);
+    await expect
+      .poll(() => storedReportsWith(message))
+      .toEqual([expect.objectContaining({ email: 'maria@exemplo.com', app: 'Imagens com Aurevento iOS', message })]);
     expect(errors).toEqual([]);
   });
 
-  test('rating, to the store, from the side menu: "Avaliar app", "Sim, muito" and "Sim, claro" open the store page; Home never asks again', async ({ page, context }) => {
+  test('rating, to the store, from the side menu: "Avaliar app", "Sim, muito" and "Sim, claro" open the store page; Home never asks again', async ({
+    page,
+    context,
+  }) => {
     const errors = watchConsoleErrors(page);
     // The store is outside this machine's reach: its page is answered here.
-    await context.route(STORE_PAGE, (route) => route.fulfill({ contentType: 'text/html', body: '<title>App Store</title>' }));
+    await context.route(STORE_PAGE, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>App Store</title>' }),
+    );
     await openHome(page);
     await chooseInSideMenu(page, 'Avaliar app');
     const dialog = page.getByRole('dialog');
@@ -93,7 +100,9 @@ test.describe('contact and rating the app', () => {
     expect(errors).toEqual([]);
   });
 
-  test('rating, to the contact form, from the side menu: "Não" and "Sim, claro" leave the user on the form, not on Home', async ({ page }) => {
+  test('rating, to the contact form, from the side menu: "Não" and "Sim, claro" leave the user on the form, not on Home', async ({
+    page,
+  }) => {
     const errors = watchConsoleErrors(page);
     await openHome(page);
     await chooseInSideMenu(page, 'Avaliar app');
@@ -112,7 +121,9 @@ test.describe('contact and rating the app', () => {
     expect(errors).toEqual([]);
   });
 
-  test('rating, to the contact form, from Home on the third opening: "Não" and "Sim, claro" lead to the form, whose message the backend stores; Home stops asking', async ({ page }) => {
+  test('rating, to the contact form, from Home on the third opening: "Não" and "Sim, claro" lead to the form, whose message the backend stores; Home stops asking', async ({
+    page,
+  }) => {
     const errors = watchConsoleErrors(page);
     const message = `Sugestão: uma categoria de aniversário de casamento. ${randomUUID()}`;
     await reopen(page, 2);
@@ -127,9 +138,9 @@ test.describe('contact and rating the app', () => {
     await contactFormShown(page);
     await expect(page).toHaveURL(/\/contact-us$/);
     await sendContactForm(page, 'joao.silva@exemplo.com.br', message);
-    await expect.poll(() => storedReportsWith(message)).toEqual([
-      expect.objectContaining({ email: 'joao.silva@exemplo.com.br', message }),
-    ]);
+    await expect
+      .poll(() => storedReportsWith(message))
+      .toEqual([expect.objectContaining({ email: 'joao.silva@exemplo.com.br', message })]);
 
     await reopen(page, 1);
     await notAsked(page, 4);

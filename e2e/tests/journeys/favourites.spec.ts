@@ -3,9 +3,20 @@ import { expect, test } from '@playwright/test';
 import { cards, favoriteButton, listCard, openHome, pictureNames } from '../browsing/category-screen';
 import { homeShown } from '../settings/settings-screen';
 import { watchConsoleErrors } from '../shell/console-errors';
-import { backToHome, groupCards, groupHeader, groupHeaders, labels, markCards, openAnyCategory, openTab } from '../side-menu-and-lists/lists-screens';
+import {
+  backToHome,
+  groupCards,
+  groupHeader,
+  groupHeaders,
+  labels,
+  markCards,
+  openAnyCategory,
+  openTab,
+} from '../side-menu-and-lists/lists-screens';
 
-test('favourites: hearts in two categories show grouped on Favoritos; one taken off there is gone after a restart, the rest remain', async ({ page }) => {
+test('favourites: hearts in two categories show grouped on Favoritos; one taken off there is gone after a restart, the rest remain', async ({
+  page,
+}) => {
   const errors = watchConsoleErrors(page);
   await openHome(page);
   await openAnyCategory(page, 'Quinta-Feira');

@@ -1,6 +1,15 @@
 import { Browser, Page, WebSocket, expect, test } from '@playwright/test';
 
-import { cards, expectFirstPage, likeButton, likeCount, listCard, openCategory, openHome, pictureNames } from '../browsing/category-screen';
+import {
+  cards,
+  expectFirstPage,
+  likeButton,
+  likeCount,
+  listCard,
+  openCategory,
+  openHome,
+  pictureNames,
+} from '../browsing/category-screen';
 import { watchConsoleErrors } from '../shell/console-errors';
 import { backToHome, markCards, openTab } from '../side-menu-and-lists/lists-screens';
 
@@ -79,9 +88,7 @@ test('likes after "Limpar favoritos": the three liked pictures still show as lik
   await likeButton(listCard(page, CATEGORY, pictures[1])).click();
   await expect(likeButton(listCard(page, CATEGORY, pictures[1]))).toHaveAttribute('aria-pressed', 'false');
   await expect(likeButton(listCard(page, CATEGORY, pictures[1]))).toHaveText(String(before[1]));
-  await expect
-    .poll(() => sharedCounts(browser, pictures))
-    .toEqual([before[0] + 1, before[1], before[2] + 1]);
+  await expect.poll(() => sharedCounts(browser, pictures)).toEqual([before[0] + 1, before[1], before[2] + 1]);
   expect(likeWrites()).toBe(4);
   expect(errors).toEqual([]);
 });

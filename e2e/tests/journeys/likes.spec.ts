@@ -1,6 +1,14 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { expectFirstPage, likeButton, likeCount, openCategory, openHome, pictureNames, scrollToCard } from '../browsing/category-screen';
+import {
+  expectFirstPage,
+  likeButton,
+  likeCount,
+  openCategory,
+  openHome,
+  pictureNames,
+  scrollToCard,
+} from '../browsing/category-screen';
 import { homeShown } from '../settings/settings-screen';
 import { watchConsoleErrors } from '../shell/console-errors';
 import { likedCards, openTab } from '../side-menu-and-lists/lists-screens';

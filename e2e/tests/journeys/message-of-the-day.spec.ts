@@ -32,7 +32,9 @@ function clockTime(at: number, minutes: number): string {
   return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
 }
 
-test('the message of the day: from the side menu, "Outra imagem" draws another, which stays the message of the day after a restart', async ({ page }) => {
+test('the message of the day: from the side menu, "Outra imagem" draws another, which stays the message of the day after a restart', async ({
+  page,
+}) => {
   const errors = watchConsoleErrors(page);
   await openHome(page);
   const weekday = WEEKDAYS[await page.evaluate(() => new Date().getDay())];
@@ -60,7 +62,9 @@ test('the message of the day: from the side menu, "Outra imagem" draws another, 
 });
 
 // In a browser no notification is scheduled or delivered: what a person sees of the reminder is its setting.
-test('the daily reminder: a first start sets it on, two minutes before that start, as Configurações shows', async ({ page }) => {
+test('the daily reminder: a first start sets it on, two minutes before that start, as Configurações shows', async ({
+  page,
+}) => {
   const errors = watchConsoleErrors(page);
   const before = Date.now();
   await openHome(page);

@@ -25,7 +25,10 @@ function reminderTime(page: Page) {
 }
 
 /** What Configurações shows of every setting. */
-async function expectSettings(page: Page, expected: { language: string; dark: boolean; time: string; reminder: boolean }): Promise<void> {
+async function expectSettings(
+  page: Page,
+  expected: { language: string; dark: boolean; time: string; reminder: boolean },
+): Promise<void> {
   await expect(page.getByRole('radio', { name: expected.language })).toBeChecked();
   await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
   const darkMode = page.getByRole('switch', { name: 'Modo escuro' });
@@ -37,7 +40,9 @@ async function expectSettings(page: Page, expected: { language: string; dark: bo
 
 const CHOSEN = { language: 'Inglês', dark: true, time: '21:07', reminder: false };
 
-test('settings: language, dark mode, the reminder\'s time and its switch, all as chosen after a restart', async ({ page }) => {
+test("settings: language, dark mode, the reminder's time and its switch, all as chosen after a restart", async ({
+  page,
+}) => {
   const errors = watchConsoleErrors(page);
   await page.goto('/');
   await homeShown(page);
@@ -62,7 +67,9 @@ test('settings: language, dark mode, the reminder\'s time and its switch, all as
   await page.goto('/');
   await homeShown(page);
   await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
-  await expect.poll(() => contentBackground(page.locator('app-home ion-content'))).toEqual({ image: 'none', colour: 'rgb(22, 18, 16)' });
+  await expect
+    .poll(() => contentBackground(page.locator('app-home ion-content')))
+    .toEqual({ image: 'none', colour: 'rgb(22, 18, 16)' });
   await openSettings(page);
   await expectSettings(page, CHOSEN);
 

@@ -17,7 +17,10 @@ async function giveShareSheet(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const sheet: ShareData[] = [];
     Object.assign(window, { sharedWithSheet: sheet });
-    Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void sheet.push(data), configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: ShareData) => void sheet.push(data),
+      configurable: true,
+    });
   });
 }
 
@@ -36,7 +39,9 @@ async function shareAPicture(page: Page, category: string): Promise<void> {
 }
 
 test.describe('sharing', () => {
-  test('a picture shows the overlay and gives the list back; the app goes to the browser\'s share sheet as the invitation and the store link', async ({ page }) => {
+  test("a picture shows the overlay and gives the list back; the app goes to the browser's share sheet as the invitation and the store link", async ({
+    page,
+  }) => {
     const errors = watchConsoleErrors(page);
     await giveShareSheet(page);
     await openHome(page);
@@ -54,7 +59,9 @@ test.describe('sharing', () => {
     expect(errors).toEqual([]);
   });
 
-  test('in a browser without a share sheet, sharing the app changes nothing on screen and the app goes on working', async ({ page }) => {
+  test('in a browser without a share sheet, sharing the app changes nothing on screen and the app goes on working', async ({
+    page,
+  }) => {
     const errors = watchConsoleErrors(page);
     await openHome(page);
     expect(await page.evaluate(() => 'share' in navigator)).toBe(false);

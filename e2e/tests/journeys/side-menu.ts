@@ -2,7 +2,9 @@ import { Page, expect } from '@playwright/test';
 
 /** Opens the side menu with its button and waits until it has slid in. */
 export async function openSideMenu(page: Page): Promise<void> {
-  const opened = page.evaluate(() => new Promise((done) => document.addEventListener('ionDidOpen', done, { once: true })));
+  const opened = page.evaluate(
+    () => new Promise((done) => document.addEventListener('ionDidOpen', done, { once: true })),
+  );
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await opened;
   await expect(page.getByRole('navigation')).toBeVisible();

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-const LIST = [{ index: 2, isFavorite: true, alreadyLiked: false, clicledLike: false, category: 'Amor', name: 'Amor2', likes: 5 }];
+const LIST = [
+  { index: 2, isFavorite: true, alreadyLiked: false, clicledLike: false, category: 'Amor', name: 'Amor2', likes: 5 },
+];
 
 test('a value written to the store survives a page reload', async ({ page }) => {
   await page.goto('/');

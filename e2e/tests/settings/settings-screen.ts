@@ -10,7 +10,9 @@ export async function homeShown(page: Page): Promise<void> {
 
 /** From Home, through the side menu's settings row. */
 export async function openSettings(page: Page): Promise<void> {
-  const opened = page.evaluate(() => new Promise((done) => document.addEventListener('ionDidOpen', done, { once: true })));
+  const opened = page.evaluate(
+    () => new Promise((done) => document.addEventListener('ionDidOpen', done, { once: true })),
+  );
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await opened;
   const menu = page.getByRole('navigation');

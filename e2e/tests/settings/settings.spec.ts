@@ -116,6 +116,9 @@ test('tapping a language selects its row and stores it; the side menu keeps its 
  */
 async function chooseInWheel(page: Page, column: 'hour' | 'minute', value: string): Promise<void> {
   const wheel = page.locator('ion-datetime ion-picker-column').nth(column === 'hour' ? 0 : 1);
-  await wheel.locator('ion-picker-column-option').filter({ hasText: new RegExp(`^\\s*${value}\\s*$`) }).click();
+  await wheel
+    .locator('ion-picker-column-option')
+    .filter({ hasText: new RegExp(`^\\s*${value}\\s*$`) })
+    .click();
   await expect(wheel).toHaveJSProperty('value', Number(value));
 }

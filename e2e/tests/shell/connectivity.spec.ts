@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('losing the connection after start shows the disconnected notice; its return shows the connected one', async ({ page }) => {
+test('losing the connection after start shows the disconnected notice; its return shows the connected one', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Mais Categorias' })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);

@@ -18,7 +18,9 @@ test.describe('routes and tabs', () => {
     const tabBar = page.getByRole('tablist');
 
     await expect(tabBar.getByRole('tab')).toHaveCount(3);
-    const names = await tabBar.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
+    const names = await tabBar
+      .getByRole('tab')
+      .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
     expect(names).toEqual(['Curtidas', 'Principal', 'Favoritos']);
     await expect(tabBar).toHaveText('');
     // Each tab shows its icon: a drawn shape inside the icon element, not an empty one.
@@ -42,5 +44,4 @@ test.describe('routes and tabs', () => {
     await expect(page.getByRole('button', { name: 'Domingo' })).toBeVisible();
     expect(errors).toEqual([]);
   });
-
 });

@@ -9,7 +9,9 @@ test('"Abrir menu" opens the side menu over Home, with the round picture above t
   const menu = page.getByRole('navigation');
   await expect(menu).toBeHidden();
 
-  const opened = page.evaluate(() => new Promise((done) => document.addEventListener('ionDidOpen', done, { once: true })));
+  const opened = page.evaluate(
+    () => new Promise((done) => document.addEventListener('ionDidOpen', done, { once: true })),
+  );
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await opened;
 
@@ -20,7 +22,8 @@ test('"Abrir menu" opens the side menu over Home, with the round picture above t
   const shown = await picture.evaluate((img: HTMLImageElement) => ({
     loaded: img.complete && img.naturalWidth > 0,
     round: getComputedStyle(img).borderRadius,
-    aboveName: img.getBoundingClientRect().bottom <= img.parentElement!.querySelector('h2')!.getBoundingClientRect().top,
+    aboveName:
+      img.getBoundingClientRect().bottom <= img.parentElement!.querySelector('h2')!.getBoundingClientRect().top,
   }));
   expect(shown).toEqual({ loaded: true, round: '50%', aboveName: true });
   // The menu opens over the content rather than pushing it aside, and hides it from assistive technology meanwhile.

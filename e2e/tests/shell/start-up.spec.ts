@@ -12,13 +12,22 @@ test.describe('start-up in the desktop preview', () => {
       (window as unknown as { startUpMarks: Record<string, number> }).startUpMarks = marks;
       new MutationObserver(() => {
         const title = document.querySelector('ion-title');
-        if (marks['language'] === undefined && title && !title.querySelector('ion-skeleton-text') && title.textContent?.trim()) {
+        if (
+          marks['language'] === undefined &&
+          title &&
+          !title.querySelector('ion-skeleton-text') &&
+          title.textContent?.trim()
+        ) {
           marks['language'] = performance.now();
         }
         if (marks['splashShown'] === undefined && document.querySelector('app-splash')) {
           marks['splashShown'] = performance.now();
         }
-        if (marks['splashShown'] !== undefined && marks['splashGone'] === undefined && !document.querySelector('app-splash')) {
+        if (
+          marks['splashShown'] !== undefined &&
+          marks['splashGone'] === undefined &&
+          !document.querySelector('app-splash')
+        ) {
           marks['splashGone'] = performance.now();
         }
       }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -28,10 +37,17 @@ test.describe('start-up in the desktop preview', () => {
     await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
 
-    const marks = await page.evaluate(() => (window as unknown as { startUpMarks: Record<string, number> }).startUpMarks);
+    const marks = await page.evaluate(
+      () => (window as unknown as { startUpMarks: Record<string, number> }).startUpMarks,
+    );
     expect(marks['language']).toBeDefined();
     const splashAfterLanguage = marks['splashGone'] - marks['language'];
-    test.info().annotations.push({ type: 'splash end after the language load (ms)', description: splashAfterLanguage.toFixed(0) });
+    test
+      .info()
+      .annotations.push({
+        type: 'splash end after the language load (ms)',
+        description: splashAfterLanguage.toFixed(0),
+      });
     // 1000 ms after the root's own language load, plus the short fade; Home's load may settle a little later.
     expect(splashAfterLanguage).toBeGreaterThan(700);
     expect(splashAfterLanguage).toBeLessThan(1800);
@@ -43,7 +59,9 @@ test.describe('start-up in the desktop preview', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the splash squares pulse in a 1.3 s cycle, vanishing at 35 % and whole again at 70 %, each a little late', async ({ page }) => {
+  test('the splash squares pulse in a 1.3 s cycle, vanishing at 35 % and whole again at 70 %, each a little late', async ({
+    page,
+  }) => {
     await page.goto('/');
     const cycles = await page.getByRole('progressbar', { name: 'Carregando' }).evaluate((splash) =>
       Array.from(splash.querySelectorAll('.splash-square')).map((square) => {
@@ -76,7 +94,7 @@ test.describe('start-up in the desktop preview', () => {
     expect(await splash.evaluate((element) => element.getAnimations({ subtree: true }).length)).toBe(0);
   });
 
-  test('the page itself draws the splash before any script has run, and it goes with the app\'s', async ({ page }) => {
+  test("the page itself draws the splash before any script has run, and it goes with the app's", async ({ page }) => {
     await page.route(/\.js(\?|$)/, (route) => route.abort());
     await page.goto('/');
     const splash = page.getByRole('progressbar', { name: 'Carregando' });
@@ -115,19 +133,28 @@ test.describe('start-up in the desktop preview', () => {
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
   });
 
-  test('Home\'s tiles load their WebP picture sized for the screen, the first screenful with high priority', async ({ page }) => {
+  test("Home's tiles load their WebP picture sized for the screen, the first screenful with high priority", async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Domingo' })).toBeVisible();
     const tiles = page.locator('app-home img.category-picture');
-    await expect.poll(() => tiles.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => tiles.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     // 412 px less the margins, at the test's pixel ratio of 1: the 480 px picture.
-    expect(await tiles.first().evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/assets\/imgs\/categorias\/[^/]+-480\.webp$/);
+    expect(await tiles.first().evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
+      /\/assets\/imgs\/categorias\/[^/]+-480\.webp$/,
+    );
     const priorities = await tiles.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('fetchpriority')));
     expect(priorities.slice(0, 4)).toEqual(['high', 'high', 'high', 'high']);
     expect(priorities.slice(4).every((priority) => priority === null)).toBe(true);
   });
 
-  test('the page\'s entry script starts with V8\'s compile hint, so its functions are compiled while it downloads', async ({ page, request }) => {
+  test("the page's entry script starts with V8's compile hint, so its functions are compiled while it downloads", async ({
+    page,
+    request,
+  }) => {
     await page.goto('/');
     const entry = await page.locator('script[type="module"][src^="main-"]').getAttribute('src');
     const script = await (await request.get(`/${entry}`)).text();

@@ -16,7 +16,9 @@ import {
 
 // Favourites live in each browser's own store, so these tests may share categories.
 test.describe('favourites screen', () => {
-  test('favourites of two categories show as two closed groups, weekdays first; one group opens at a time', async ({ page }) => {
+  test('favourites of two categories show as two closed groups, weekdays first; one group opens at a time', async ({
+    page,
+  }) => {
     const errors = watchConsoleErrors(page);
     await openHome(page);
     await openAnyCategory(page, 'Bom dia');
@@ -83,7 +85,9 @@ test.describe('favourites screen', () => {
     expect(errors).toEqual([]);
   });
 
-  test('"Limpar favoritos" asks first: "Cancelar" keeps everything, "Sim" empties the screen and the hearts', async ({ page }) => {
+  test('"Limpar favoritos" asks first: "Cancelar" keeps everything, "Sim" empties the screen and the hearts', async ({
+    page,
+  }) => {
     const errors = watchConsoleErrors(page);
     await openHome(page);
     await openAnyCategory(page, 'Sábado');
@@ -107,7 +111,9 @@ test.describe('favourites screen', () => {
     await expect(groupHeaders(page)).toHaveCount(0);
     await expect(clear).toHaveCount(0);
     await expect(favoritesScreen(page).getByRole('heading', { name: 'Lista vazia' })).toBeVisible();
-    await expect(favoritesScreen(page).getByText('Você pode favoritar mensagens clicando no ícone do coração')).toBeVisible();
+    await expect(
+      favoritesScreen(page).getByText('Você pode favoritar mensagens clicando no ícone do coração'),
+    ).toBeVisible();
 
     await openTab(page, 'Principal');
     await openAnyCategory(page, 'Sábado');

@@ -21,7 +21,9 @@ test.describe('liked images screen', () => {
     expect(errors).toEqual([]);
   });
 
-  test('liked pictures show on "Curtidas" in the order liked; one taken back there is gone on the next entry', async ({ page }) => {
+  test('liked pictures show on "Curtidas" in the order liked; one taken back there is gone on the next entry', async ({
+    page,
+  }) => {
     const errors = watchConsoleErrors(page);
     await openHome(page);
     await openAnyCategory(page, CATEGORY);

@@ -20,7 +20,12 @@ export async function openAnyCategory(page: Page, title: string): Promise<void> 
 }
 
 /** Taps the heart, or the like button, of the cards at these positions, in this order; gives their picture names. */
-export async function markCards(page: Page, title: string, positions: number[], mark: 'favourite' | 'like'): Promise<string[]> {
+export async function markCards(
+  page: Page,
+  title: string,
+  positions: number[],
+  mark: 'favourite' | 'like',
+): Promise<string[]> {
   const names: string[] = [];
   for (const position of positions) {
     const card = cards(page, title).nth(position);

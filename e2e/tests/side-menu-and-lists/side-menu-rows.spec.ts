@@ -5,7 +5,9 @@ import { watchConsoleErrors } from '../shell/console-errors';
 
 /** Opens the side menu and taps one of its rows. */
 async function tapRow(page: Page, row: string): Promise<void> {
-  const opened = page.evaluate(() => new Promise((done) => document.addEventListener('ionDidOpen', done, { once: true })));
+  const opened = page.evaluate(
+    () => new Promise((done) => document.addEventListener('ionDidOpen', done, { once: true })),
+  );
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await opened;
   const menu = page.getByRole('navigation');
@@ -23,7 +25,15 @@ test.describe('side menu rows', () => {
     await openHome(page);
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     const rows = page.getByRole('navigation').locator('ion-item');
-    await expect(rows).toHaveText(['Principal', 'Favoritos', 'Mensagem do dia', 'Contato', 'Avaliar app', 'Compartilhar app', 'Configurações']);
+    await expect(rows).toHaveText([
+      'Principal',
+      'Favoritos',
+      'Mensagem do dia',
+      'Contato',
+      'Avaliar app',
+      'Compartilhar app',
+      'Configurações',
+    ]);
   });
 
   test('"Favoritos" opens the favourites tab and "Principal" brings Home back', async ({ page }) => {
@@ -77,14 +87,21 @@ test.describe('side menu rows', () => {
     await page.addInitScript(() => {
       const shared: unknown[] = [];
       Object.assign(window, { sharedByApp: shared });
-      Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data), configurable: true });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: unknown) => void shared.push(data),
+        configurable: true,
+      });
     });
     await openHome(page);
 
     await tapRow(page, 'Compartilhar app');
 
-    await expect.poll(() => page.evaluate(() => (window as unknown as { sharedByApp: unknown[] }).sharedByApp)).toHaveLength(1);
-    const [shared] = await page.evaluate(() => (window as unknown as { sharedByApp: { text?: string; url?: string }[] }).sharedByApp);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sharedByApp: unknown[] }).sharedByApp))
+      .toHaveLength(1);
+    const [shared] = await page.evaluate(
+      () => (window as unknown as { sharedByApp: { text?: string; url?: string }[] }).sharedByApp,
+    );
     expect(shared.text).toBe('Baixe e aproveite as melhores mensagens dos Imagens com Aurevento.');
     expect(shared.url).toMatch(/^https:\/\//);
     await expectHomeTab(page);

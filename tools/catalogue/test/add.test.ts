@@ -4,7 +4,17 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminSecretFile } from '../../../backend/src/admin/admin-secret';
 import { PICTURE_CACHE_CONTROL, SOURCE_HASH_KEY } from '../remote-catalogue';
-import { BUCKET, catalogueSeed, listObjects, readNode, runTool, solidJpeg, startCatalogueBackend, tempDir, type TestBackend } from './support';
+import {
+  BUCKET,
+  catalogueSeed,
+  listObjects,
+  readNode,
+  runTool,
+  solidJpeg,
+  startCatalogueBackend,
+  tempDir,
+  type TestBackend,
+} from './support';
 
 const secretOf = async (backend: TestBackend) => (await readFile(adminSecretFile(backend.dataDir), 'utf8')).trim();
 
@@ -29,11 +39,17 @@ describe('add', () => {
     await files?.remove();
   });
 
-  it('adds the two real pictures in the app\'s form, refuses the text file by name, then adds nothing again', async () => {
+  it("adds the two real pictures in the app's form, refuses the text file by name, then adds nothing again", async () => {
     const backend = await startCatalogueBackend(catalogueSeed({ Amor: { quantity: 2 } }));
     try {
       const picture = (name: string) => join(files.path, name);
-      const run = await runTool(backend, ['add', 'Amor', picture('wide.png'), picture('notes.jpg'), picture('sideways.jpg')]);
+      const run = await runTool(backend, [
+        'add',
+        'Amor',
+        picture('wide.png'),
+        picture('notes.jpg'),
+        picture('sideways.jpg'),
+      ]);
       expect(run.code).toBe(1);
       expect(run.stderr).toContain(`refused ${picture('notes.jpg')}: is not a JPEG or PNG picture`);
       expect(run.stdout).toMatch(/^Amor: 2 added \(Amor3\.jpg … Amor4\.jpg\), .*1 refused, quantity 2 → 4$/m);
@@ -53,12 +69,23 @@ describe('add', () => {
         const { createHash } = await import('node:crypto');
         expect(object.metadata[SOURCE_HASH_KEY]).toBe(createHash('sha256').update(source).digest('hex'));
         // What the app fetches: its download address with the token.
-        const response = await fetch(`${backend.url}/v0/b/${BUCKET}/o/${name}?alt=media&token=${object.metadata['firebaseStorageDownloadTokens']}`);
+        const response = await fetch(
+          `${backend.url}/v0/b/${BUCKET}/o/${name}?alt=media&token=${object.metadata['firebaseStorageDownloadTokens']}`,
+        );
         expect(response.status).toBe(200);
         const bytes = Buffer.from(await response.arrayBuffer());
         const metadata = await sharp(bytes).metadata();
-        expect({ format: metadata.format, width: metadata.width, height: metadata.height }).toEqual({ format: 'jpeg', width, height });
-        expect([metadata.exif, metadata.icc, metadata.xmp, metadata.orientation]).toEqual([undefined, undefined, undefined, undefined]);
+        expect({ format: metadata.format, width: metadata.width, height: metadata.height }).toEqual({
+          format: 'jpeg',
+          width,
+          height,
+        });
+        expect([metadata.exif, metadata.icc, metadata.xmp, metadata.orientation]).toEqual([
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+        ]);
       }
 
       const again = await runTool(backend, ['add', 'Amor', picture('wide.png'), picture('sideways.jpg')]);
@@ -73,7 +100,10 @@ describe('add', () => {
   it('changes no quantity when the backend stops halfway, and a second run finishes without uploading twice', async () => {
     const data = await tempDir('imagens-interrupted-');
     // Slow answers, so the run is still uploading when the backend goes.
-    let backend = await startCatalogueBackend(catalogueSeed({ Amor: { quantity: 2 } }), { dataDir: data.path, latencyMs: 150 });
+    let backend = await startCatalogueBackend(catalogueSeed({ Amor: { quantity: 2 } }), {
+      dataDir: data.path,
+      latencyMs: 150,
+    });
     try {
       const batch = Array.from({ length: 5 }, (_, i) => join(files.path, `batch${i + 1}.jpg`));
       let stopping: Promise<void> | null = null;
@@ -98,7 +128,9 @@ describe('add', () => {
       expect(second.stdout).toContain('Amor: 5 added (Amor3.jpg … Amor7.jpg)');
       expect(await readNode(backend, 'Amor/quantity')).toBe(7);
       const objects = (await listObjects(backend, secret)).filter((object) => object.name.startsWith('Amor'));
-      expect(objects.map((object) => object.name).sort()).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `Amor${n}.jpg`).sort());
+      expect(objects.map((object) => object.name).sort()).toEqual(
+        [1, 2, 3, 4, 5, 6, 7].map((n) => `Amor${n}.jpg`).sort(),
+      );
       const hashes = objects.slice(2).map((object) => object.metadata[SOURCE_HASH_KEY]);
       expect(new Set(hashes).size).toBe(5);
     } finally {

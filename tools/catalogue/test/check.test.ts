@@ -1,7 +1,15 @@
 import { join } from 'node:path';
 import { writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { catalogueSeed, readNode, runTool, solidJpeg, startCatalogueBackend, tempDir, type TestBackend } from './support';
+import {
+  catalogueSeed,
+  readNode,
+  runTool,
+  solidJpeg,
+  startCatalogueBackend,
+  tempDir,
+  type TestBackend,
+} from './support';
 
 describe('list and check', () => {
   let backend: TestBackend;
@@ -29,7 +37,11 @@ describe('list and check', () => {
   it('lists every category with its counts, gaps and likes', async () => {
     const run = await runTool(backend, ['list']);
     expect(run.code).toBe(0);
-    const row = (key: string) => run.stdout.split('\n').find((line) => line.startsWith(`${key} `))!.split(/\s{2,}/);
+    const row = (key: string) =>
+      run.stdout
+        .split('\n')
+        .find((line) => line.startsWith(`${key} `))!
+        .split(/\s{2,}/);
     expect(row('Amor')).toEqual(['Amor', '3', '2', '2', '5', '13', 'Amor3 9, Amor1 4']);
     expect(row('Paz')).toEqual(['Paz', '-1 (bad)', '0', '—', '1–2', '0', '—']);
     expect(row('Fe')).toEqual(['Fe', '2', '2', '—', '—', '2', 'Fe1 1, Fe2 1']);
@@ -59,7 +71,10 @@ describe('list and check', () => {
     expect(await readNode(backend, 'Paz/quantity')).toBe(-1);
 
     for (const command of commands) {
-      const args = command.replace('npm run catalogue -- ', '').replace(/<picture for \S+>/, join(files.path, 'fill.jpg')).split(' ');
+      const args = command
+        .replace('npm run catalogue -- ', '')
+        .replace(/<picture for \S+>/, join(files.path, 'fill.jpg'))
+        .split(' ');
       expect((await runTool(backend, args)).code).toBe(0);
     }
     const clean = await runTool(backend, ['check']);
@@ -73,7 +88,10 @@ describe('list and check', () => {
     { args: ['put', 'Fe', '1', 'FILE'], says: 'Fe1.jpg exists; a shown picture is not replaced' },
     { args: ['put', 'Fe', '3', 'FILE'], says: 'put fills a missing number 1…quantity' },
   ])('refuses `$args` and leaves the category as it was', async ({ args, says }) => {
-    const run = await runTool(backend, args.map((arg) => (arg === 'FILE' ? join(files.path, 'fill.jpg') : arg)));
+    const run = await runTool(
+      backend,
+      args.map((arg) => (arg === 'FILE' ? join(files.path, 'fill.jpg') : arg)),
+    );
     expect(run.code).toBe(1);
     expect(run.stderr).toContain(says);
     expect(await readNode(backend, 'Fe/quantity')).toBe(2);

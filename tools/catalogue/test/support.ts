@@ -20,7 +20,9 @@ export async function tempDir(prefix: string): Promise<{ path: string; remove():
 /** A JPEG of one colour, `width` × `height`. */
 export function solidJpeg(width: number, height: number, hue: number): Promise<Buffer> {
   const [r, g, b] = [(hue * 7) % 256, (hue * 53) % 256, (hue * 101) % 256];
-  return sharp({ create: { width, height, channels: 3, background: { r, g, b } } }).jpeg().toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: { r, g, b } } })
+    .jpeg()
+    .toBuffer();
 }
 
 export interface CategorySeed {
@@ -35,7 +37,9 @@ export function catalogueSeed(categories: Record<string, CategorySeed> = {}): Se
   return async (objectsDir) => {
     const tree: Record<string, unknown> = {};
     const objects: { name: string; file: string; contentType: string }[] = [];
-    const all: Record<string, CategorySeed> = Object.fromEntries(appCategoryKeys().map((key) => [key, { quantity: 1 }]));
+    const all: Record<string, CategorySeed> = Object.fromEntries(
+      appCategoryKeys().map((key) => [key, { quantity: 1 }]),
+    );
     Object.assign(all, categories);
     let hue = 0;
     for (const [key, seed] of Object.entries(all)) {
@@ -46,7 +50,9 @@ export function catalogueSeed(categories: Record<string, CategorySeed> = {}): Se
         await writeFile(file, await solidJpeg(8, 8, ++hue));
         objects.push({ name: `${key}${n}.jpg`, file, contentType: 'image/jpeg' });
       }
-      const images = Object.fromEntries(Object.entries(seed.likes ?? {}).map(([n, likes]) => [`${key}${n}`, { totalLikes: likes }]));
+      const images = Object.fromEntries(
+        Object.entries(seed.likes ?? {}).map(([n, likes]) => [`${key}${n}`, { totalLikes: likes }]),
+      );
       tree[key] = { quantity: seed.quantity, ...(Object.keys(images).length ? { images } : {}) };
     }
     return { tree: tree as never, objects };
@@ -55,7 +61,10 @@ export function catalogueSeed(categories: Record<string, CategorySeed> = {}): Se
 
 export type TestBackend = RunningBackend & { remove(): Promise<void> };
 
-export async function startCatalogueBackend(seedWith: SeedFunction, options: BackendOptions = {}): Promise<TestBackend> {
+export async function startCatalogueBackend(
+  seedWith: SeedFunction,
+  options: BackendOptions = {},
+): Promise<TestBackend> {
   const dir = options.dataDir ? null : await tempDir('imagens-catalogue-');
   const backend = await startBackend({ port: 0, seedWith, ...options, dataDir: options.dataDir ?? dir!.path });
   return {
@@ -77,10 +86,20 @@ export interface ToolRun {
  * The tool as a maker runs it (`npm run catalogue -- …`), against `backend`. `onStderr` sees
  * the error stream as it comes (progress lines included).
  */
-export function runTool(backend: { port: number; dataDir: string }, args: string[], onStderr?: (soFar: string) => void): Promise<ToolRun> {
+export function runTool(
+  backend: { port: number; dataDir: string },
+  args: string[],
+  onStderr?: (soFar: string) => void,
+): Promise<ToolRun> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'tools/catalogue/main.ts', ...args], {
     cwd: ROOT,
-    env: { ...process.env, GOOGLE_APPLICATION_CREDENTIALS: '', BACKEND_PORT: String(backend.port), BACKEND_HOST: '127.0.0.1', BACKEND_DATA_DIR: backend.dataDir },
+    env: {
+      ...process.env,
+      GOOGLE_APPLICATION_CREDENTIALS: '',
+      BACKEND_PORT: String(backend.port),
+      BACKEND_HOST: '127.0.0.1',
+      BACKEND_DATA_DIR: backend.dataDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
@@ -104,7 +123,12 @@ export async function readNode(backend: { url: string }, path: string): Promise<
 }
 
 /** The objects of the bucket as the JSON API lists them, with their custom metadata. */
-export async function listObjects(backend: { url: string; dataDir: string }, secret: string): Promise<{ name: string; metadata: Record<string, string>; cacheControl: string; size: string }[]> {
-  const response = await fetch(`${backend.url}/storage/v1/b/${BUCKET}/o`, { headers: { Authorization: `Bearer ${secret}` } });
+export async function listObjects(
+  backend: { url: string; dataDir: string },
+  secret: string,
+): Promise<{ name: string; metadata: Record<string, string>; cacheControl: string; size: string }[]> {
+  const response = await fetch(`${backend.url}/storage/v1/b/${BUCKET}/o`, {
+    headers: { Authorization: `Bearer ${secret}` },
+  });
   return ((await response.json()) as { items: never[] }).items;
 }

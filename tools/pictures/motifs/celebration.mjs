@@ -5,7 +5,11 @@ import { heartPath, snowflakePath, sparklePath, starPath } from '../shapes.mjs';
 import { rays } from '../scenery.mjs';
 
 export function confetti(ctx, { w, h, palette: [pink, apricot, berry], random }) {
-  fillLinear(ctx, w, h, 0, 0, w, h, [[0, shade(berry, -0.2)], [0.55, mix(pink, berry, 0.55)], [1, mix(pink, apricot, 0.2)]]);
+  fillLinear(ctx, w, h, 0, 0, w, h, [
+    [0, shade(berry, -0.2)],
+    [0.55, mix(pink, berry, 0.55)],
+    [1, mix(pink, apricot, 0.2)],
+  ]);
   glow(ctx, w * 0.9, h * 0.1, 260, apricot, 0.35);
   const colours = [apricot, '#ffffff', shade(pink, 0.4), '#7fd8e0', '#ffe66d', '#b39dfa'];
   for (let i = 0; i < 170; i++) {
@@ -36,7 +40,12 @@ export function confetti(ctx, { w, h, palette: [pink, apricot, berry], random })
     }
     ctx.restore();
   }
-  const streamers = [[-10, 30, 1], [w + 10, h - 40, -1], [w * 0.92, -10, -1], [w * 0.06, h + 10, 1]];
+  const streamers = [
+    [-10, 30, 1],
+    [w + 10, h - 40, -1],
+    [w * 0.92, -10, -1],
+    [w * 0.06, h + 10, 1],
+  ];
   for (const [sx, sy, dir] of streamers) {
     ctx.strokeStyle = rgba(random.pick(colours), 0.8);
     ctx.lineWidth = 4;
@@ -50,13 +59,37 @@ export function confetti(ctx, { w, h, palette: [pink, apricot, berry], random })
 }
 
 export function balloons(ctx, { w, h, palette: [purple, yellow, cyan], random }) {
-  fillLinear(ctx, w, h, 0, 0, w, h, [[0, shade(purple, -0.5)], [0.5, shade(purple, -0.3)], [1, shade(purple, -0.15)]]);
+  fillLinear(ctx, w, h, 0, 0, w, h, [
+    [0, shade(purple, -0.5)],
+    [0.5, shade(purple, -0.3)],
+    [1, shade(purple, -0.15)],
+  ]);
   glow(ctx, w * 0.5, h * 0.5, w * 0.4, purple, 0.2);
   bokeh(ctx, random, w, h, { count: 16, colours: [yellow, cyan, '#ffffff'], minR: 4, maxR: 14, alpha: 0.3 });
   const colours = [yellow, cyan, '#ff6f91', '#ffffff', shade(purple, 0.35), '#7ee081'];
   const groups = [
-    { knotX: w * 0.12, knotY: h * 1.15, spots: [[w * 0.05, h * 0.28, 36], [w * 0.14, h * 0.16, 40], [w * 0.22, h * 0.36, 32], [w * 0.1, h * 0.55, 30], [w * 0.03, h * 0.72, 24]] },
-    { knotX: w * 0.88, knotY: h * 1.15, spots: [[w * 0.86, h * 0.2, 40], [w * 0.95, h * 0.34, 36], [w * 0.78, h * 0.38, 32], [w * 0.9, h * 0.6, 28], [w * 0.97, h * 0.1, 24]] },
+    {
+      knotX: w * 0.12,
+      knotY: h * 1.15,
+      spots: [
+        [w * 0.05, h * 0.28, 36],
+        [w * 0.14, h * 0.16, 40],
+        [w * 0.22, h * 0.36, 32],
+        [w * 0.1, h * 0.55, 30],
+        [w * 0.03, h * 0.72, 24],
+      ],
+    },
+    {
+      knotX: w * 0.88,
+      knotY: h * 1.15,
+      spots: [
+        [w * 0.86, h * 0.2, 40],
+        [w * 0.95, h * 0.34, 36],
+        [w * 0.78, h * 0.38, 32],
+        [w * 0.9, h * 0.6, 28],
+        [w * 0.97, h * 0.1, 24],
+      ],
+    },
   ];
   for (const { knotX, knotY, spots } of groups) {
     for (const [x, y, r] of spots) {
@@ -64,12 +97,23 @@ export function balloons(ctx, { w, h, palette: [purple, yellow, cyan], random })
       ctx.lineWidth = 1.2;
       ctx.beginPath();
       ctx.moveTo(x, y + r * 1.25);
-      ctx.bezierCurveTo(x + random.range(-20, 20), y + r * 2.2, knotX + random.range(-30, 30), knotY - 80, knotX, knotY);
+      ctx.bezierCurveTo(
+        x + random.range(-20, 20),
+        y + r * 2.2,
+        knotX + random.range(-30, 30),
+        knotY - 80,
+        knotX,
+        knotY,
+      );
       ctx.stroke();
     }
     for (const [x, y, r] of spots) balloon(ctx, x, y, r, random.pick(colours));
   }
-  for (const [x, y, r] of [[w * 0.3, h * 0.1, 16], [w * 0.7, h * 0.88, 14]]) balloon(ctx, x, y, r, random.pick(colours), 0.55);
+  for (const [x, y, r] of [
+    [w * 0.3, h * 0.1, 16],
+    [w * 0.7, h * 0.88, 14],
+  ])
+    balloon(ctx, x, y, r, random.pick(colours), 0.55);
 }
 
 function balloon(ctx, x, y, r, colour, alpha = 0.95) {
@@ -96,7 +140,11 @@ function balloon(ctx, x, y, r, colour, alpha = 0.95) {
 }
 
 export function hearts(ctx, { w, h, palette: [red, pink, wine], random }) {
-  fillLinear(ctx, w, h, 0, 0, w, h, [[0, shade(wine, -0.2)], [0.5, mix(red, wine, 0.5)], [1, shade(wine, -0.05)]]);
+  fillLinear(ctx, w, h, 0, 0, w, h, [
+    [0, shade(wine, -0.2)],
+    [0.5, mix(red, wine, 0.5)],
+    [1, shade(wine, -0.05)],
+  ]);
   glow(ctx, w * 0.15, h * 0.2, 280, red, 0.45);
   glow(ctx, w * 0.88, h * 0.85, 280, pink, 0.3);
   ctx.save();
@@ -126,7 +174,11 @@ export function hearts(ctx, { w, h, palette: [red, pink, wine], random }) {
 }
 
 export function rings(ctx, { w, h, palette: [orange, teal, brown], random }) {
-  fillLinear(ctx, w, h, 0, 0, w, h, [[0, shade(teal, -0.4)], [0.6, shade(teal, -0.62)], [1, mix(shade(teal, -0.6), brown, 0.3)]]);
+  fillLinear(ctx, w, h, 0, 0, w, h, [
+    [0, shade(teal, -0.4)],
+    [0.6, shade(teal, -0.62)],
+    [1, mix(shade(teal, -0.6), brown, 0.3)],
+  ]);
   glow(ctx, w * 0.1, h * 0.4, 320, teal, 0.4);
   glow(ctx, w * 0.88, h * 0.62, 320, orange, 0.4);
   bokeh(ctx, random, w, h, { count: 22, colours: [orange, teal, '#ffffff'], minR: 6, maxR: 22, alpha: 0.2 });
@@ -139,10 +191,10 @@ export function rings(ctx, { w, h, palette: [orange, teal, brown], random }) {
 /** Two rings linked like a chain: the first passes over the second at one crossing, under it at the other. */
 function linkedRings(ctx, x, y, r, width, first, second, tilt) {
   const offset = r * 0.95;
-  const ax = x - Math.cos(tilt) * offset / 2;
-  const ay = y - Math.sin(tilt) * offset / 2;
-  const bx = x + Math.cos(tilt) * offset / 2;
-  const by = y + Math.sin(tilt) * offset / 2;
+  const ax = x - (Math.cos(tilt) * offset) / 2;
+  const ay = y - (Math.sin(tilt) * offset) / 2;
+  const bx = x + (Math.cos(tilt) * offset) / 2;
+  const by = y + (Math.sin(tilt) * offset) / 2;
   const ring = (cx, cy, colour, from = 0, to = Math.PI * 2) => {
     ctx.strokeStyle = rgba('#000000', 0.18);
     ctx.lineWidth = width + 4;
@@ -166,7 +218,11 @@ function linkedRings(ctx, x, y, r, width, first, second, tilt) {
 }
 
 export function crown(ctx, { w, h, palette: [teal, aqua, gold], random }) {
-  fillLinear(ctx, w, h, 0, 0, w, h, [[0, shade(teal, -0.55)], [0.55, shade(teal, -0.35)], [1, shade(teal, -0.1)]]);
+  fillLinear(ctx, w, h, 0, 0, w, h, [
+    [0, shade(teal, -0.55)],
+    [0.55, shade(teal, -0.35)],
+    [1, shade(teal, -0.1)],
+  ]);
   const cx = w * 0.885;
   const cy = h * 0.27;
   rays(ctx, cx, cy, { count: 26, length: w * 0.8, colour: aqua, alpha: 0.12 });
@@ -177,7 +233,14 @@ export function crown(ctx, { w, h, palette: [teal, aqua, gold], random }) {
   ctx.rotate(0.16);
   drawCrown(ctx, 128, gold, aqua);
   ctx.restore();
-  for (const [x, y, r] of [[w * 0.7, h * 0.15, 9], [w * 0.96, h * 0.62, 11], [w * 0.08, h * 0.2, 12], [w * 0.16, h * 0.8, 8], [w * 0.04, h * 0.62, 6], [w * 0.74, h * 0.86, 7]]) {
+  for (const [x, y, r] of [
+    [w * 0.7, h * 0.15, 9],
+    [w * 0.96, h * 0.62, 11],
+    [w * 0.08, h * 0.2, 12],
+    [w * 0.16, h * 0.8, 8],
+    [w * 0.04, h * 0.62, 6],
+    [w * 0.74, h * 0.86, 7],
+  ]) {
     glow(ctx, x, y, r * 3, gold, 0.3);
     ctx.fillStyle = rgba('#fff6d0', 0.95);
     sparklePath(ctx, x, y, r);
@@ -211,13 +274,22 @@ function drawCrown(ctx, width, gold, gem) {
   ctx.beginPath();
   ctx.roundRect(-half - 2, base - 4, width + 4, 22, 5);
   ctx.fill();
-  for (const [x, y] of [[-half - 4, top + 18], [-half * 0.28, top - 2], [half * 0.28, top - 2], [half + 4, top + 18]]) {
+  for (const [x, y] of [
+    [-half - 4, top + 18],
+    [-half * 0.28, top - 2],
+    [half * 0.28, top - 2],
+    [half + 4, top + 18],
+  ]) {
     ctx.fillStyle = shade(gold, 0.5);
     ctx.beginPath();
     ctx.arc(x, y, 7, 0, Math.PI * 2);
     ctx.fill();
   }
-  const gems = [[-half * 0.55, '#e57373'], [0, gem], [half * 0.55, '#e57373']];
+  const gems = [
+    [-half * 0.55, '#e57373'],
+    [0, gem],
+    [half * 0.55, '#e57373'],
+  ];
   for (const [x, colour] of gems) {
     ctx.fillStyle = colour;
     ctx.beginPath();
@@ -246,7 +318,14 @@ export function snow(ctx, { w, h, palette: [red, pine, gold], random }) {
   ctx.fillRect(0, 0, w, h);
   glow(ctx, w * 0.5, h * 0.45, 300, red, 0.25);
   bokeh(ctx, random, w, h, { count: 14, colours: [gold, '#ffffff'], minR: 5, maxR: 18, alpha: 0.18 });
-  for (const [x, y, r] of [[w * 0.05, h * 0.2, 22], [w * 0.27, h * 0.1, 12], [w * 0.94, h * 0.14, 18], [w * 0.72, h * 0.08, 11], [w * 0.3, h * 0.88, 10], [w * 0.66, h * 0.9, 13]]) {
+  for (const [x, y, r] of [
+    [w * 0.05, h * 0.2, 22],
+    [w * 0.27, h * 0.1, 12],
+    [w * 0.94, h * 0.14, 18],
+    [w * 0.72, h * 0.08, 11],
+    [w * 0.3, h * 0.88, 10],
+    [w * 0.66, h * 0.9, 13],
+  ]) {
     ctx.strokeStyle = rgba('#ffffff', 0.75);
     ctx.lineWidth = Math.max(1.4, r / 9);
     ctx.lineCap = 'round';
@@ -291,7 +370,8 @@ function pineTree(ctx, x, ground, width, height, green, gold, random) {
     ctx.quadraticCurveTo(x, tierBottom - height * 0.05, x - half, tierBottom);
     ctx.quadraticCurveTo(x - half * 0.4, tierBottom - height * 0.1, x, tierTop);
     ctx.fill();
-    for (let b = 0; b < 2; b++) baubles.push([x + random.range(-half * 0.6, half * 0.6), tierBottom - random.range(8, height * 0.12)]);
+    for (let b = 0; b < 2; b++)
+      baubles.push([x + random.range(-half * 0.6, half * 0.6), tierBottom - random.range(8, height * 0.12)]);
   }
   for (const [bx, by] of baubles) {
     const colour = random.pick([gold, '#ffffff', '#ff8a80']);
@@ -309,11 +389,18 @@ function pineTree(ctx, x, ground, width, height, green, gold, random) {
 }
 
 export function candle(ctx, { w, h, palette: [violet, lilac, flame], random }) {
-  fillLinear(ctx, w, h, 0, 0, 0, h, [[0, shade(violet, -0.62)], [0.65, shade(violet, -0.4)], [1, shade(violet, -0.2)]]);
+  fillLinear(ctx, w, h, 0, 0, 0, h, [
+    [0, shade(violet, -0.62)],
+    [0.65, shade(violet, -0.4)],
+    [1, shade(violet, -0.2)],
+  ]);
   bokeh(ctx, random, w, h, { count: 26, colours: [flame, shade(flame, 0.4), lilac], minR: 6, maxR: 26, alpha: 0.22 });
   const candles = [
-    [w * 0.1, 150, 34], [w * 0.185, 105, 28],
-    [w * 0.82, 118, 30], [w * 0.9, 172, 36], [w * 0.965, 92, 24],
+    [w * 0.1, 150, 34],
+    [w * 0.185, 105, 28],
+    [w * 0.82, 118, 30],
+    [w * 0.9, 172, 36],
+    [w * 0.965, 92, 24],
   ];
   for (const [x, height, width] of candles) {
     const top = h - height;
@@ -353,8 +440,29 @@ function flameShape(ctx, x, baseY, halfWidth, height, colour) {
   ctx.fillStyle = gradient;
   ctx.beginPath();
   ctx.moveTo(x, baseY - height);
-  ctx.bezierCurveTo(x + halfWidth * 0.4, baseY - height * 0.6, x + halfWidth * 1.2, baseY - height * 0.35, x + halfWidth * 0.8, baseY - height * 0.1);
-  ctx.bezierCurveTo(x + halfWidth * 0.5, baseY + 2, x - halfWidth * 0.5, baseY + 2, x - halfWidth * 0.8, baseY - height * 0.1);
-  ctx.bezierCurveTo(x - halfWidth * 1.2, baseY - height * 0.35, x - halfWidth * 0.4, baseY - height * 0.6, x, baseY - height);
+  ctx.bezierCurveTo(
+    x + halfWidth * 0.4,
+    baseY - height * 0.6,
+    x + halfWidth * 1.2,
+    baseY - height * 0.35,
+    x + halfWidth * 0.8,
+    baseY - height * 0.1,
+  );
+  ctx.bezierCurveTo(
+    x + halfWidth * 0.5,
+    baseY + 2,
+    x - halfWidth * 0.5,
+    baseY + 2,
+    x - halfWidth * 0.8,
+    baseY - height * 0.1,
+  );
+  ctx.bezierCurveTo(
+    x - halfWidth * 1.2,
+    baseY - height * 0.35,
+    x - halfWidth * 0.4,
+    baseY - height * 0.6,
+    x,
+    baseY - height,
+  );
   ctx.fill();
 }

@@ -5,7 +5,11 @@ import { leafPath } from '../shapes.mjs';
 import { clouds, hills, rays } from '../scenery.mjs';
 
 export function sun(ctx, { w, h, palette: [warm, light, deep], random }) {
-  fillLinear(ctx, w, h, w, 0, 0, h, [[0, warm], [0.55, mix(warm, deep, 0.55)], [1, shade(deep, -0.25)]]);
+  fillLinear(ctx, w, h, w, 0, 0, h, [
+    [0, warm],
+    [0.55, mix(warm, deep, 0.55)],
+    [1, shade(deep, -0.25)],
+  ]);
   const sx = w * 0.86;
   const sy = h * 0.14;
   rays(ctx, sx, sy, { count: 22, length: w * 1.1, colour: light, alpha: 0.16 });
@@ -24,7 +28,12 @@ export function sun(ctx, { w, h, palette: [warm, light, deep], random }) {
 }
 
 export function sunrise(ctx, { w, h, palette: [gold, light, ember], random }) {
-  fillLinear(ctx, w, h, 0, 0, 0, h, [[0, shade(ember, -0.45)], [0.5, shade(ember, -0.12)], [0.85, gold], [1, light]]);
+  fillLinear(ctx, w, h, 0, 0, 0, h, [
+    [0, shade(ember, -0.45)],
+    [0.5, shade(ember, -0.12)],
+    [0.85, gold],
+    [1, light],
+  ]);
   const sx = w * 0.5;
   const sy = h * 0.98;
   rays(ctx, sx, sy, { count: 16, length: h * 1.5, colour: light, alpha: 0.18, from: Math.PI, to: Math.PI * 2 });
@@ -39,7 +48,12 @@ export function sunrise(ctx, { w, h, palette: [gold, light, ember], random }) {
   ctx.strokeStyle = rgba(shade(ember, -0.6), 0.75);
   ctx.lineWidth = 2.2;
   ctx.lineCap = 'round';
-  for (const [bx, by, s] of [[w * 0.82, h * 0.2, 11], [w * 0.87, h * 0.26, 8], [w * 0.78, h * 0.3, 7], [w * 0.12, h * 0.24, 9]]) {
+  for (const [bx, by, s] of [
+    [w * 0.82, h * 0.2, 11],
+    [w * 0.87, h * 0.26, 8],
+    [w * 0.78, h * 0.3, 7],
+    [w * 0.12, h * 0.24, 9],
+  ]) {
     ctx.beginPath();
     ctx.moveTo(bx - s, by - s * 0.3);
     ctx.quadraticCurveTo(bx - s * 0.5, by - s * 0.7, bx, by);
@@ -50,7 +64,11 @@ export function sunrise(ctx, { w, h, palette: [gold, light, ember], random }) {
 
 export function sunset(ctx, { w, h, palette: [coral, amber, plum], random }) {
   const horizon = h * 0.74;
-  fillLinear(ctx, w, h, 0, 0, 0, horizon, [[0, shade(plum, -0.25)], [0.55, mix(coral, plum, 0.45)], [1, amber]]);
+  fillLinear(ctx, w, h, 0, 0, 0, horizon, [
+    [0, shade(plum, -0.25)],
+    [0.55, mix(coral, plum, 0.45)],
+    [1, amber],
+  ]);
   const sx = w * 0.2;
   glow(ctx, sx, horizon, 380, amber, 0.6);
   glow(ctx, sx, horizon, 130, '#fff0c8', 0.6);
@@ -71,7 +89,12 @@ export function sunset(ctx, { w, h, palette: [coral, amber, plum], random }) {
     ctx.roundRect(sx - half + random.range(-8, 8), y, half * 2, 2.5, 1.25);
     ctx.fill();
   }
-  for (const [x, y, len, a] of [[w * 0.55, h * 0.12, 300, 0.18], [w * 0.68, h * 0.2, 260, 0.14], [w * 0.02, h * 0.1, 220, 0.12], [w * 0.6, h * 0.6, 330, 0.16]]) {
+  for (const [x, y, len, a] of [
+    [w * 0.55, h * 0.12, 300, 0.18],
+    [w * 0.68, h * 0.2, 260, 0.14],
+    [w * 0.02, h * 0.1, 220, 0.12],
+    [w * 0.6, h * 0.6, 330, 0.16],
+  ]) {
     ctx.fillStyle = rgba(amber, a);
     ctx.beginPath();
     ctx.roundRect(x, y, len, 9, 4.5);
@@ -79,7 +102,10 @@ export function sunset(ctx, { w, h, palette: [coral, amber, plum], random }) {
   }
   ctx.strokeStyle = rgba(shade(plum, -0.5), 0.7);
   ctx.lineWidth = 2;
-  for (const [bx, by, s] of [[w * 0.84, h * 0.32, 9], [w * 0.9, h * 0.27, 7]]) {
+  for (const [bx, by, s] of [
+    [w * 0.84, h * 0.32, 9],
+    [w * 0.9, h * 0.27, 7],
+  ]) {
     ctx.beginPath();
     ctx.moveTo(bx - s, by - s * 0.3);
     ctx.quadraticCurveTo(bx - s * 0.5, by - s * 0.7, bx, by);
@@ -89,17 +115,55 @@ export function sunset(ctx, { w, h, palette: [coral, amber, plum], random }) {
 }
 
 export function cloudySky(ctx, { w, h, palette: [blue, sky, deep], random }) {
-  fillLinear(ctx, w, h, 0, 0, 0, h, [[0, shade(deep, -0.1)], [0.6, mix(blue, deep, 0.45)], [1, blue]]);
+  fillLinear(ctx, w, h, 0, 0, 0, h, [
+    [0, shade(deep, -0.1)],
+    [0.6, mix(blue, deep, 0.45)],
+    [1, blue],
+  ]);
   glow(ctx, w * 0.12, h * 0.05, 300, '#fff6d6', 0.45);
-  clouds(ctx, random, [[-60, h * 1.02, 330], [600, h * 1.05, 380], [250, h * 1.12, 420]], sky, 0.28);
-  clouds(ctx, random, [[-100, h * 1.1, 300], [680, h * 1.12, 300], [120, h * 1.2, 360], [420, h * 1.22, 360]], '#ffffff', 0.55);
-  clouds(ctx, random, [[w * 0.74, h * 0.3, 190], [w * 0.04, h * 0.36, 150]], '#ffffff', 0.35);
+  clouds(
+    ctx,
+    random,
+    [
+      [-60, h * 1.02, 330],
+      [600, h * 1.05, 380],
+      [250, h * 1.12, 420],
+    ],
+    sky,
+    0.28,
+  );
+  clouds(
+    ctx,
+    random,
+    [
+      [-100, h * 1.1, 300],
+      [680, h * 1.12, 300],
+      [120, h * 1.2, 360],
+      [420, h * 1.22, 360],
+    ],
+    '#ffffff',
+    0.55,
+  );
+  clouds(
+    ctx,
+    random,
+    [
+      [w * 0.74, h * 0.3, 190],
+      [w * 0.04, h * 0.36, 150],
+    ],
+    '#ffffff',
+    0.35,
+  );
   clouds(ctx, random, [[w * 0.8, h * 0.26, 110]], '#ffffff', 0.5);
   bokeh(ctx, random, w, h, { count: 8, colours: ['#ffffff'], minR: 8, maxR: 24, alpha: 0.14 });
 }
 
 export function heavenlyRays(ctx, { w, h, palette: [gold, sky, deep], random }) {
-  fillLinear(ctx, w, h, 0, 0, 0, h, [[0, shade(deep, -0.25)], [0.55, deep], [1, mix(deep, sky, 0.35)]]);
+  fillLinear(ctx, w, h, 0, 0, 0, h, [
+    [0, shade(deep, -0.25)],
+    [0.55, deep],
+    [1, mix(deep, sky, 0.35)],
+  ]);
   const lx = w * 0.5;
   const ly = -h * 0.3;
   glow(ctx, lx, ly + 30, 460, gold, 0.75);
@@ -121,17 +185,68 @@ export function heavenlyRays(ctx, { w, h, palette: [gold, sky, deep], random }) 
     ctx.fill();
   }
   ctx.restore();
-  clouds(ctx, random, [[-80, h * 1.0, 340], [w - 280, h * 1.02, 360], [w * 0.3, h * 1.14, 380]], sky, 0.45);
-  clouds(ctx, random, [[-120, h * 1.1, 330], [w - 220, h * 1.12, 320]], '#ffffff', 0.7);
-  clouds(ctx, random, [[-60, h * 0.2, 220], [w - 170, h * 0.24, 240]], shade(gold, 0.5), 0.3);
+  clouds(
+    ctx,
+    random,
+    [
+      [-80, h * 1.0, 340],
+      [w - 280, h * 1.02, 360],
+      [w * 0.3, h * 1.14, 380],
+    ],
+    sky,
+    0.45,
+  );
+  clouds(
+    ctx,
+    random,
+    [
+      [-120, h * 1.1, 330],
+      [w - 220, h * 1.12, 320],
+    ],
+    '#ffffff',
+    0.7,
+  );
+  clouds(
+    ctx,
+    random,
+    [
+      [-60, h * 0.2, 220],
+      [w - 170, h * 0.24, 240],
+    ],
+    shade(gold, 0.5),
+    0.3,
+  );
   bokeh(ctx, random, w, h, { count: 10, colours: [gold, '#ffffff'], minR: 5, maxR: 16, alpha: 0.25 });
 }
 
 export function dove(ctx, { w, h, palette: [blue, mist, deep], random }) {
-  fillLinear(ctx, w, h, 0, 0, 0, h, [[0, shade(deep, -0.15)], [0.6, mix(blue, deep, 0.55)], [1, mix(blue, deep, 0.2)]]);
+  fillLinear(ctx, w, h, 0, 0, 0, h, [
+    [0, shade(deep, -0.15)],
+    [0.6, mix(blue, deep, 0.55)],
+    [1, mix(blue, deep, 0.2)],
+  ]);
   glow(ctx, w * 0.8, h * 0.25, 300, mist, 0.4);
-  clouds(ctx, random, [[-70, h * 1.04, 320], [w - 250, h * 1.06, 330]], mist, 0.3);
-  clouds(ctx, random, [[-110, h * 1.12, 280], [w - 190, h * 1.14, 280], [w * 0.35, h * 1.22, 300]], '#ffffff', 0.5);
+  clouds(
+    ctx,
+    random,
+    [
+      [-70, h * 1.04, 320],
+      [w - 250, h * 1.06, 330],
+    ],
+    mist,
+    0.3,
+  );
+  clouds(
+    ctx,
+    random,
+    [
+      [-110, h * 1.12, 280],
+      [w - 190, h * 1.14, 280],
+      [w * 0.35, h * 1.22, 300],
+    ],
+    '#ffffff',
+    0.5,
+  );
   clouds(ctx, random, [[w * 0.02, h * 0.34, 150]], '#ffffff', 0.28);
   bokeh(ctx, random, w, h, { count: 8, colours: ['#ffffff'], minR: 6, maxR: 18, alpha: 0.15 });
   ctx.save();
@@ -165,7 +280,18 @@ function drawDove(ctx, scale, tint) {
     }
     ctx.closePath();
   };
-  wing([-8, -8], [2, -40], [30, -62], [60, -72], [[58, -58], [54, -44], [42, -28], [22, -10]]);
+  wing(
+    [-8, -8],
+    [2, -40],
+    [30, -62],
+    [60, -72],
+    [
+      [58, -58],
+      [54, -44],
+      [42, -28],
+      [22, -10],
+    ],
+  );
   fill(shade(tint, -0.08), shade(tint, -0.22));
   ctx.beginPath();
   ctx.moveTo(-62, -14);
@@ -180,7 +306,20 @@ function drawDove(ctx, scale, tint) {
   ctx.bezierCurveTo(-48, -2, -56, -6, -62, -6);
   ctx.closePath();
   fill('#ffffff', shade(tint, 0.2));
-  wing([-30, -14], [-32, -50], [-10, -80], [20, -96], [[30, -82], [36, -66], [40, -50], [36, -34], [24, -18], [8, -6]]);
+  wing(
+    [-30, -14],
+    [-32, -50],
+    [-10, -80],
+    [20, -96],
+    [
+      [30, -82],
+      [36, -66],
+      [40, -50],
+      [36, -34],
+      [24, -18],
+      [8, -6],
+    ],
+  );
   fill('#ffffff', shade(tint, 0.3));
   ctx.fillStyle = '#f0a04b';
   ctx.beginPath();
@@ -199,7 +338,13 @@ function drawDove(ctx, scale, tint) {
   ctx.moveTo(-66, -8);
   ctx.quadraticCurveTo(-76, 4, -90, 10);
   ctx.stroke();
-  for (const [x, y, a] of [[-72, -1, 2.4], [-77, 5, 0.8], [-83, 8, 2.7], [-88, 9, 0.5], [-90, 10, 3.3]]) {
+  for (const [x, y, a] of [
+    [-72, -1, 2.4],
+    [-77, 5, 0.8],
+    [-83, 8, 2.7],
+    [-88, 9, 0.5],
+    [-90, 10, 3.3],
+  ]) {
     ctx.save();
     ctx.translate(x, y);
     ctx.rotate(a);

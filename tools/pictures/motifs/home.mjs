@@ -4,7 +4,11 @@ import { fillLinear, glow } from '../paint.mjs';
 import { hills, starfield } from '../scenery.mjs';
 
 export function houses(ctx, { w, h, palette: [peach, cream, brown], random }) {
-  fillLinear(ctx, w, h, 0, 0, 0, h, [[0, shade(brown, -0.35)], [0.55, mix(peach, brown, 0.55)], [1, peach]]);
+  fillLinear(ctx, w, h, 0, 0, 0, h, [
+    [0, shade(brown, -0.35)],
+    [0.55, mix(peach, brown, 0.55)],
+    [1, peach],
+  ]);
   glow(ctx, w * 0.22, h * 0.78, 300, cream, 0.45);
   starfield(ctx, w, h, random, { dots: 50, twinkles: 3, colours: [cream], maxY: h * 0.45, calm: 0.6 });
   hills(ctx, w, h, random, { baseY: h * 0.86, amplitude: 10, fill: rgba(shade(brown, -0.1), 0.6) });

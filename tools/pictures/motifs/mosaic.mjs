@@ -3,7 +3,11 @@ import { mix, parseHex, relativeLuminance, rgba, shade } from '../colour.mjs';
 import { fillLinear, glow } from '../paint.mjs';
 
 export function grid(ctx, { w, h, palette: [slate, mist, ink], random, palettes }) {
-  fillLinear(ctx, w, h, 0, 0, w, h, [[0, shade(ink, -0.3)], [0.5, shade(ink, -0.1)], [1, shade(ink, -0.35)]]);
+  fillLinear(ctx, w, h, 0, 0, w, h, [
+    [0, shade(ink, -0.3)],
+    [0.5, shade(ink, -0.1)],
+    [1, shade(ink, -0.35)],
+  ]);
   glow(ctx, w * 0.5, h * 0.5, w * 0.45, slate, 0.25);
   // A mosaic of small cards in the other categories' colours, fading to plain slate in the middle.
   const cell = 60;
@@ -13,7 +17,9 @@ export function grid(ctx, { w, h, palette: [slate, mist, ink], random, palettes 
   const offsetX = (w - columns * cell) / 2;
   const offsetY = (h - rows * cell) / 2;
   // Each category lends the one of its colours that shows best on slate: neither near-black nor pale.
-  const accents = palettes.map((colours) => colours.reduce((best, colour) => (lightnessGap(colour) < lightnessGap(best) ? colour : best)));
+  const accents = palettes.map((colours) =>
+    colours.reduce((best, colour) => (lightnessGap(colour) < lightnessGap(best) ? colour : best)),
+  );
   for (let row = 0; row < rows; row++) {
     for (let col = 0; col < columns; col++) {
       const x = offsetX + col * cell + gap / 2;

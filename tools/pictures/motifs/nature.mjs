@@ -5,7 +5,11 @@ import { leafPath, petalPath } from '../shapes.mjs';
 import { rays, ridge } from '../scenery.mjs';
 
 export function leaves(ctx, { w, h, palette: [leaf, light, deep], random }) {
-  fillLinear(ctx, w, h, 0, 0, w, h, [[0, shade(deep, -0.2)], [0.5, mix(leaf, deep, 0.55)], [1, shade(deep, -0.3)]]);
+  fillLinear(ctx, w, h, 0, 0, w, h, [
+    [0, shade(deep, -0.2)],
+    [0.5, mix(leaf, deep, 0.55)],
+    [1, shade(deep, -0.3)],
+  ]);
   glow(ctx, w * 0.5, h * 0.5, w * 0.45, leaf, 0.25);
   bokeh(ctx, random, w, h, { count: 18, colours: [light, leaf], minR: 10, maxR: 34, alpha: 0.18 });
   const branches = [
@@ -70,14 +74,25 @@ function sprig(ctx, random, { x, y, angle, length }, colours) {
 }
 
 export function flowers(ctx, { w, h, palette: [green, mint, forest], random }) {
-  fillLinear(ctx, w, h, 0, 0, w, h, [[0, shade(forest, -0.25)], [0.5, mix(green, forest, 0.6)], [1, shade(forest, -0.15)]]);
+  fillLinear(ctx, w, h, 0, 0, w, h, [
+    [0, shade(forest, -0.25)],
+    [0.5, mix(green, forest, 0.6)],
+    [1, shade(forest, -0.15)],
+  ]);
   glow(ctx, w * 0.5, h * 0.5, w * 0.4, green, 0.2);
   bokeh(ctx, random, w, h, { count: 16, colours: [mint, '#fff3c4'], minR: 8, maxR: 26, alpha: 0.18 });
   const petalColours = ['#ffffff', '#fff3c4', '#ffd1dc', '#f8bbd0', mint];
   const spots = [
-    [w * 0.05, h * 0.18, 46], [w * 0.15, h * 0.72, 38], [w * 0.04, h * 0.92, 30], [w * 0.23, h * 0.06, 24],
-    [w * 0.95, h * 0.2, 42], [w * 0.86, h * 0.84, 48], [w * 0.97, h * 0.66, 26], [w * 0.77, h * 0.03, 22],
-    [w * 0.3, h * 0.96, 20], [w * 0.68, h * 0.98, 22],
+    [w * 0.05, h * 0.18, 46],
+    [w * 0.15, h * 0.72, 38],
+    [w * 0.04, h * 0.92, 30],
+    [w * 0.23, h * 0.06, 24],
+    [w * 0.95, h * 0.2, 42],
+    [w * 0.86, h * 0.84, 48],
+    [w * 0.97, h * 0.66, 26],
+    [w * 0.77, h * 0.03, 22],
+    [w * 0.3, h * 0.96, 20],
+    [w * 0.68, h * 0.98, 22],
   ];
   for (const [x, y, r] of spots) {
     for (let i = 0; i < 3; i++) {
@@ -119,14 +134,29 @@ function blossom(ctx, random, x, y, r, colour) {
 }
 
 export function wheat(ctx, { w, h, palette: [brown, sand, gold], random }) {
-  fillLinear(ctx, w, h, 0, 0, 0, h, [[0, shade(brown, -0.5)], [0.6, mix(shade(brown, -0.2), gold, 0.25)], [1, mix(brown, gold, 0.6)]]);
+  fillLinear(ctx, w, h, 0, 0, 0, h, [
+    [0, shade(brown, -0.5)],
+    [0.6, mix(shade(brown, -0.2), gold, 0.25)],
+    [1, mix(brown, gold, 0.6)],
+  ]);
   glow(ctx, w * 0.5, h * 1.1, 460, gold, 0.55);
   glow(ctx, w * 0.85, h * 0.1, 240, sand, 0.2);
   bokeh(ctx, random, w, h, { count: 18, colours: [gold, sand], minR: 5, maxR: 20, alpha: 0.22 });
-  for (const [x, dir] of [[w * 0.08, 1], [w * 0.92, -1]]) {
+  for (const [x, dir] of [
+    [w * 0.08, 1],
+    [w * 0.92, -1],
+  ]) {
     for (let i = 0; i < 9; i++) {
       const lean = dir * (-0.5 + i * 0.13) + random.range(-0.04, 0.04);
-      stalk(ctx, random, x + random.range(-14, 14), h + 10, -Math.PI / 2 + lean, random.range(250, 340), random.pick([gold, shade(gold, 0.25), shade(gold, 0.1), mix(gold, sand, 0.5)]));
+      stalk(
+        ctx,
+        random,
+        x + random.range(-14, 14),
+        h + 10,
+        -Math.PI / 2 + lean,
+        random.range(250, 340),
+        random.pick([gold, shade(gold, 0.25), shade(gold, 0.1), mix(gold, sand, 0.5)]),
+      );
     }
   }
 }
@@ -173,12 +203,26 @@ function stalk(ctx, random, x, y, angle, length, colour) {
 }
 
 export function sprout(ctx, { w, h, palette: [green, lime, sunshine], random }) {
-  fillLinear(ctx, w, h, 0, 0, 0, h, [[0, shade(green, -0.6)], [0.6, shade(green, -0.42)], [1, shade(green, -0.25)]]);
-  rays(ctx, w * 0.95, -h * 0.1, { count: 14, length: w * 0.9, colour: sunshine, alpha: 0.14, from: Math.PI * 0.45, to: Math.PI * 1.05 });
+  fillLinear(ctx, w, h, 0, 0, 0, h, [
+    [0, shade(green, -0.6)],
+    [0.6, shade(green, -0.42)],
+    [1, shade(green, -0.25)],
+  ]);
+  rays(ctx, w * 0.95, -h * 0.1, {
+    count: 14,
+    length: w * 0.9,
+    colour: sunshine,
+    alpha: 0.14,
+    from: Math.PI * 0.45,
+    to: Math.PI * 1.05,
+  });
   glow(ctx, w * 0.95, -h * 0.05, 300, sunshine, 0.45);
   bokeh(ctx, random, w, h, { count: 18, colours: [lime, sunshine], minR: 5, maxR: 18, alpha: 0.22 });
   const soil = shade('#5d4037', -0.35);
-  for (const [x, r] of [[w * 0.1, 170], [w * 0.9, 150]]) {
+  for (const [x, r] of [
+    [w * 0.1, 170],
+    [w * 0.9, 150],
+  ]) {
     ctx.fillStyle = soil;
     ctx.beginPath();
     ctx.ellipse(x, h + r * 0.55, r, r * 0.75, 0, 0, Math.PI * 2);
@@ -201,7 +245,10 @@ function seedling(ctx, x, ground, height, lean, green, lime) {
   ctx.moveTo(x, ground);
   ctx.quadraticCurveTo(x - lean * height * 0.15, ground - height * 0.55, tipX, tipY);
   ctx.stroke();
-  for (const [side, size] of [[-1, 0.62], [1, 0.5]]) {
+  for (const [side, size] of [
+    [-1, 0.62],
+    [1, 0.5],
+  ]) {
     ctx.save();
     ctx.translate(tipX, tipY);
     ctx.rotate(side < 0 ? Math.PI + 0.45 : -0.45);
@@ -222,7 +269,11 @@ function seedling(ctx, x, ground, height, lean, green, lime) {
 }
 
 export function petals(ctx, { w, h, palette: [lavender, blush, violet], random }) {
-  fillLinear(ctx, w, h, 0, 0, w, h, [[0, shade(violet, -0.35)], [0.5, mix(lavender, violet, 0.55)], [1, mix(lavender, blush, 0.25)]]);
+  fillLinear(ctx, w, h, 0, 0, w, h, [
+    [0, shade(violet, -0.35)],
+    [0.5, mix(lavender, violet, 0.55)],
+    [1, mix(lavender, blush, 0.25)],
+  ]);
   glow(ctx, w * 0.9, h * 0.85, 280, blush, 0.35);
   // A blossoming branch reaching in from the top left.
   ctx.strokeStyle = shade(violet, -0.6);
@@ -239,7 +290,15 @@ export function petals(ctx, { w, h, palette: [lavender, blush, violet], random }
   ctx.moveTo(150, h * 0.11);
   ctx.quadraticCurveTo(200, -5, 240, -10);
   ctx.stroke();
-  for (const [x, y, r] of [[40, h * 0.08, 16], [88, h * 0.16, 18], [150, h * 0.36, 14], [190, h * 0.08, 17], [236, 2, 13], [128, h * 0.27, 12], [10, h * 0.16, 12]]) {
+  for (const [x, y, r] of [
+    [40, h * 0.08, 16],
+    [88, h * 0.16, 18],
+    [150, h * 0.36, 14],
+    [190, h * 0.08, 17],
+    [236, 2, 13],
+    [128, h * 0.27, 12],
+    [10, h * 0.16, 12],
+  ]) {
     blossom(ctx, random, x, y, r, random.pick([blush, shade(blush, 0.4), '#ffffff']));
   }
   ctx.save();
@@ -252,7 +311,14 @@ export function petals(ctx, { w, h, palette: [lavender, blush, violet], random }
   for (let i = 0; i < 55; i++) {
     const { x, y, d } = edgePoint(random, w, h, 0.6);
     const colour = random.pick([blush, shade(blush, 0.4), '#ffffff', shade(lavender, 0.5)]);
-    drawPetal(ctx, x, y, random.range(9, 15) + d * 8, random.range(0, Math.PI * 2), rgba(colour, random.range(0.6, 0.95)));
+    drawPetal(
+      ctx,
+      x,
+      y,
+      random.range(9, 15) + d * 8,
+      random.range(0, Math.PI * 2),
+      rgba(colour, random.range(0.6, 0.95)),
+    );
   }
 }
 
@@ -267,11 +333,20 @@ function drawPetal(ctx, x, y, size, angle, fill) {
 }
 
 export function mountains(ctx, { w, h, palette: [orange, peach, rust], random }) {
-  fillLinear(ctx, w, h, 0, 0, 0, h, [[0, shade(rust, -0.5)], [0.45, shade(rust, -0.1)], [0.8, orange], [1, peach]]);
+  fillLinear(ctx, w, h, 0, 0, 0, h, [
+    [0, shade(rust, -0.5)],
+    [0.45, shade(rust, -0.1)],
+    [0.8, orange],
+    [1, peach],
+  ]);
   glow(ctx, w * 0.7, h * 0.72, 380, peach, 0.55);
   glow(ctx, w * 0.7, h * 0.72, 110, '#fff3dc', 0.6);
   const valley = (base, peak) => (t) => base + peak * Math.pow(Math.abs(t - 0.5) * 2, 1.4);
-  ridge(ctx, w, h, random, { height: valley(h * 0.34, h * 0.4), roughness: 26, fill: rgba(mix(peach, rust, 0.5), 0.55) });
+  ridge(ctx, w, h, random, {
+    height: valley(h * 0.34, h * 0.4),
+    roughness: 26,
+    fill: rgba(mix(peach, rust, 0.5), 0.55),
+  });
   ridge(ctx, w, h, random, { height: valley(h * 0.22, h * 0.38), roughness: 22, fill: rgba(shade(rust, -0.2), 0.8) });
   ridge(ctx, w, h, random, { height: valley(h * 0.1, h * 0.3), roughness: 16, fill: shade(rust, -0.55), step: 36 });
   // A summit with a flag on the right-hand front range.

@@ -5,12 +5,21 @@ import { starPath } from '../shapes.mjs';
 import { hills, starfield } from '../scenery.mjs';
 
 export function moon(ctx, { w, h, palette: [indigo, periwinkle, night], random }) {
-  fillLinear(ctx, w, h, 0, 0, 0, h, [[0, shade(night, -0.2)], [0.6, mix(indigo, night, 0.4)], [1, indigo]]);
+  fillLinear(ctx, w, h, 0, 0, 0, h, [
+    [0, shade(night, -0.2)],
+    [0.6, mix(indigo, night, 0.4)],
+    [1, indigo],
+  ]);
   const mx = w * 0.84;
   const my = h * 0.3;
   glow(ctx, mx, my, 260, periwinkle, 0.5);
   glow(ctx, mx, my, 90, '#fff6da', 0.35);
-  starfield(ctx, w, h, random, { dots: 260, twinkles: 9, colours: ['#ffffff', shade(periwinkle, 0.5), '#fff3c4'], maxY: h * 0.85 });
+  starfield(ctx, w, h, random, {
+    dots: 260,
+    twinkles: 9,
+    colours: ['#ffffff', shade(periwinkle, 0.5), '#fff3c4'],
+    maxY: h * 0.85,
+  });
   crescent(ctx, mx, my, 50, '#fff4d4');
   hills(ctx, w, h, random, { baseY: h * 0.88, amplitude: 16, fill: rgba(shade(night, -0.2), 0.85) });
   hills(ctx, w, h, random, { baseY: h * 0.95, amplitude: 10, fill: rgba(shade(night, -0.5), 0.95) });
@@ -34,13 +43,21 @@ function crescent(ctx, x, y, r, colour) {
 }
 
 export function stars(ctx, { w, h, palette: [violet, lilac, night], random }) {
-  fillLinear(ctx, w, h, 0, 0, w, h, [[0, shade(night, -0.35)], [0.5, night], [1, shade(night, -0.2)]]);
+  fillLinear(ctx, w, h, 0, 0, w, h, [
+    [0, shade(night, -0.35)],
+    [0.5, night],
+    [1, shade(night, -0.2)],
+  ]);
   glow(ctx, w * 0.12, h * 0.85, 320, violet, 0.55);
   glow(ctx, w * 0.9, h * 0.15, 280, mix(violet, '#ff8ad8', 0.3), 0.4);
   glow(ctx, w * 0.5, h * 1.1, 300, lilac, 0.15);
   starfield(ctx, w, h, random, { dots: 320, twinkles: 14, colours: ['#ffffff', lilac, shade(lilac, 0.5)] });
   ctx.fillStyle = rgba('#fff8dc', 0.95);
-  for (const [x, y, r] of [[w * 0.07, h * 0.22, 16], [w * 0.93, h * 0.78, 20], [w * 0.82, h * 0.3, 9]]) {
+  for (const [x, y, r] of [
+    [w * 0.07, h * 0.22, 16],
+    [w * 0.93, h * 0.78, 20],
+    [w * 0.82, h * 0.3, 9],
+  ]) {
     glow(ctx, x, y, r * 4, '#fff3c4', 0.35);
     ctx.fillStyle = rgba('#fffbe8', 0.95);
     starPath(ctx, x, y, r, r * 0.45, 5);
@@ -49,11 +66,19 @@ export function stars(ctx, { w, h, palette: [violet, lilac, night], random }) {
 }
 
 export function fireworks(ctx, { w, h, palette: [night, gold, slate], random }) {
-  fillLinear(ctx, w, h, 0, 0, 0, h, [[0, shade(night, -0.2)], [0.7, night], [1, mix(night, slate, 0.5)]]);
+  fillLinear(ctx, w, h, 0, 0, 0, h, [
+    [0, shade(night, -0.2)],
+    [0.7, night],
+    [1, mix(night, slate, 0.5)],
+  ]);
   starfield(ctx, w, h, random, { dots: 90, twinkles: 0, colours: ['#ffffff', gold], maxY: h * 0.8 });
   const bursts = [
-    [w * 0.1, h * 0.3, 95, gold], [w * 0.88, h * 0.26, 110, '#ff7aa8'], [w * 0.25, h * 0.12, 55, '#7fdbff'],
-    [w * 0.72, h * 0.1, 50, gold], [w * 0.96, h * 0.7, 60, '#b388ff'], [w * 0.03, h * 0.75, 50, '#7fdbff'],
+    [w * 0.1, h * 0.3, 95, gold],
+    [w * 0.88, h * 0.26, 110, '#ff7aa8'],
+    [w * 0.25, h * 0.12, 55, '#7fdbff'],
+    [w * 0.72, h * 0.1, 50, gold],
+    [w * 0.96, h * 0.7, 60, '#b388ff'],
+    [w * 0.03, h * 0.75, 50, '#7fdbff'],
   ];
   for (const [x, y, r, colour] of bursts) burst(ctx, random, x, y, r, colour);
   // A low skyline with lit windows.

@@ -3,7 +3,11 @@ import { mix, rgba, shade } from '../colour.mjs';
 import { bokeh, fillLinear, glow } from '../paint.mjs';
 
 export function waves(ctx, { w, h, palette: [coral, peach, plum], random }) {
-  fillLinear(ctx, w, h, 0, 0, 0, h, [[0, shade(plum, -0.15)], [0.55, mix(coral, plum, 0.5)], [1, coral]]);
+  fillLinear(ctx, w, h, 0, 0, 0, h, [
+    [0, shade(plum, -0.15)],
+    [0.55, mix(coral, plum, 0.5)],
+    [1, coral],
+  ]);
   glow(ctx, w * 0.2, h * 0.15, 260, peach, 0.35);
   glow(ctx, w * 0.84, h * 0.74, 260, peach, 0.5);
   glow(ctx, w * 0.84, h * 0.74, 70, '#fff3e6', 0.7);
@@ -44,14 +48,22 @@ export function waves(ctx, { w, h, palette: [coral, peach, plum], random }) {
 }
 
 export function ripples(ctx, { w, h, palette: [slate, silver, ink], random }) {
-  fillLinear(ctx, w, h, 0, 0, 0, h, [[0, shade(ink, -0.2)], [0.5, mix(slate, ink, 0.5)], [1, mix(slate, ink, 0.25)]]);
+  fillLinear(ctx, w, h, 0, 0, 0, h, [
+    [0, shade(ink, -0.2)],
+    [0.5, mix(slate, ink, 0.5)],
+    [1, mix(slate, ink, 0.25)],
+  ]);
   glow(ctx, w * 0.5, -h * 0.1, 380, silver, 0.3);
   for (let i = 0; i < 12; i++) {
     const y = h * (0.1 + i * 0.07);
     ctx.fillStyle = rgba(silver, 0.04);
     ctx.fillRect(0, y, w, 2);
   }
-  const drops = [[w * 0.12, h * 0.72, 9, 26], [w * 0.88, h * 0.3, 8, 24], [w * 0.76, h * 0.92, 5, 20]];
+  const drops = [
+    [w * 0.12, h * 0.72, 9, 26],
+    [w * 0.88, h * 0.3, 8, 24],
+    [w * 0.76, h * 0.92, 5, 20],
+  ];
   ctx.lineWidth = 2;
   for (const [x, y, count, spacing] of drops) {
     glow(ctx, x, y, spacing * 3, silver, 0.3);

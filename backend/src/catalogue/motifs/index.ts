@@ -7,9 +7,32 @@ import { balloons, candle, confetti, crown, dove, grid, hearts, houses, rings } 
 export type { Motif, Scene } from './scene.js';
 
 const MOTIFS: Record<string, Motif> = {
-  sun, sunrise, sunset, moon, stars, clouds, rays: lightRays, snow, fireworks,
-  leaves, flowers, petals, wheat, sprout, waves, ripples, mountains,
-  confetti, hearts, rings, candle, crown, houses, balloons, dove, grid,
+  sun,
+  sunrise,
+  sunset,
+  moon,
+  stars,
+  clouds,
+  rays: lightRays,
+  snow,
+  fireworks,
+  leaves,
+  flowers,
+  petals,
+  wheat,
+  sprout,
+  waves,
+  ripples,
+  mountains,
+  confetti,
+  hearts,
+  rings,
+  candle,
+  crown,
+  houses,
+  balloons,
+  dove,
+  grid,
 };
 
 export const MOTIF_NAMES = Object.keys(MOTIFS);

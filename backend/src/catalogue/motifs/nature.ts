@@ -59,7 +59,14 @@ export const flowers: Motif = (scene) => {
     for (let i = 0; i < 5; i++) {
       const a = (i / 5) * Math.PI * 2 + random.range(0, 0.6);
       const d = i === 0 ? 0 : random.range(90, 130);
-      flower(scene, x + Math.cos(a) * d, y + Math.sin(a) * d, i === 0 ? 70 : random.range(34, 50), random.pick(petalColours), theme.accents[0]);
+      flower(
+        scene,
+        x + Math.cos(a) * d,
+        y + Math.sin(a) * d,
+        i === 0 ? 70 : random.range(34, 50),
+        random.pick(petalColours),
+        theme.accents[0],
+      );
     }
   }
   for (let i = 0; i < 9; i++) {
@@ -117,8 +124,20 @@ export const wheat: Motif = (scene) => {
   const [first, second] = theme.accents;
   const gold = saturation(first) >= saturation(second) ? first : second;
   for (let i = 0; i < 5; i++) {
-    stalk(scene, 40 + i * 34, -0.35 + i * 0.12 + random.range(-0.04, 0.04), random.range(240, 330), i % 2 ? gold : mix(gold, WHITE, 0.3));
-    stalk(scene, 960 - i * 34, 0.35 - i * 0.12 + random.range(-0.04, 0.04), random.range(240, 330), i % 2 ? gold : mix(gold, WHITE, 0.3));
+    stalk(
+      scene,
+      40 + i * 34,
+      -0.35 + i * 0.12 + random.range(-0.04, 0.04),
+      random.range(240, 330),
+      i % 2 ? gold : mix(gold, WHITE, 0.3),
+    );
+    stalk(
+      scene,
+      960 - i * 34,
+      0.35 - i * 0.12 + random.range(-0.04, 0.04),
+      random.range(240, 330),
+      i % 2 ? gold : mix(gold, WHITE, 0.3),
+    );
   }
   const { ctx } = scene;
   ctx.fillStyle = paint(WHITE, 0.3);
@@ -139,7 +158,11 @@ export const sprout: Motif = (scene) => {
   ctx.moveTo(1110, 1060);
   ctx.ellipse(850, 1060, 260, 110, 0, 0, Math.PI * 2);
   ctx.fill();
-  for (const [x, scale] of [[120, 1.1], [880, 0.95], [300, 0.6]] as const) {
+  for (const [x, scale] of [
+    [120, 1.1],
+    [880, 0.95],
+    [300, 0.6],
+  ] as const) {
     at(ctx, x, 990, 0, () => {
       ctx.scale(scale, scale);
       ctx.strokeStyle = paint(mix(green, WHITE, 0.1));
@@ -198,7 +221,12 @@ export const waves: Motif = (scene) => {
   ctx.strokeStyle = paint(WHITE, 0.45);
   ctx.lineWidth = 3;
   for (let i = 0; i < 10; i++) {
-    circle(ctx, random.pick([random.range(20, 100), random.range(900, 980)]), random.range(300, 840), random.range(6, 16));
+    circle(
+      ctx,
+      random.pick([random.range(20, 100), random.range(900, 980)]),
+      random.range(300, 840),
+      random.range(6, 16),
+    );
     ctx.stroke();
   }
 };

@@ -24,7 +24,15 @@ export function marginPoint(random: Random, inset = 0): { x: number; y: number }
   }
 }
 
-export function star(ctx: SKRSContext2D, x: number, y: number, outer: number, points = 5, innerRatio = 0.45, turn = 0): void {
+export function star(
+  ctx: SKRSContext2D,
+  x: number,
+  y: number,
+  outer: number,
+  points = 5,
+  innerRatio = 0.45,
+  turn = 0,
+): void {
   ctx.beginPath();
   for (let i = 0; i < points * 2; i++) {
     const radius = i % 2 === 0 ? outer : outer * innerRatio;

@@ -2,7 +2,16 @@
 import { WHITE, mix } from '../colour.js';
 import { at, circle, cloud, marginPoint, paint, star, type Motif, type Scene } from './scene.js';
 
-function rays(scene: Scene, x: number, y: number, count: number, length: number, alpha: number, spread = Math.PI * 2, from = 0): void {
+function rays(
+  scene: Scene,
+  x: number,
+  y: number,
+  count: number,
+  length: number,
+  alpha: number,
+  spread = Math.PI * 2,
+  from = 0,
+): void {
   const { ctx } = scene;
   ctx.fillStyle = paint(WHITE, alpha);
   const step = spread / count;
@@ -233,7 +242,12 @@ export const snow: Motif = (scene) => {
     circle(ctx, x, y, random.range(2, 5));
     ctx.fill();
   }
-  for (const [x, h] of [[90, 190], [190, 140], [900, 200], [800, 130]] as const) {
+  for (const [x, h] of [
+    [90, 190],
+    [190, 140],
+    [900, 200],
+    [800, 130],
+  ] as const) {
     ctx.fillStyle = paint(theme.accents[0], 0.95);
     ctx.beginPath();
     for (let tier = 0; tier < 3; tier++) {

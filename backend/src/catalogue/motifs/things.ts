@@ -134,7 +134,11 @@ export const crown: Motif = (scene) => {
     ctx.lineTo(70, 40);
     ctx.closePath();
     ctx.fill();
-    for (const [x, y] of [[-80, -30], [0, -45], [80, -30]] as const) {
+    for (const [x, y] of [
+      [-80, -30],
+      [0, -45],
+      [80, -30],
+    ] as const) {
       circle(ctx, x, y, 9);
       ctx.fill();
     }
@@ -222,10 +226,16 @@ export const balloons: Motif = (scene) => {
   const { ctx, theme, random } = scene;
   const colours = [theme.accents[0], theme.accents[1], mix(theme.background[0], WHITE, 0.45), WHITE];
   const spots: [number, number, number][] = [
-    [70, 420, 52], [150, 330, 58], [95, 610, 46],
-    [930, 400, 54], [850, 310, 60], [910, 600, 46],
+    [70, 420, 52],
+    [150, 330, 58],
+    [95, 610, 46],
+    [930, 400, 54],
+    [850, 310, 60],
+    [910, 600, 46],
   ];
-  spots.forEach(([x, y, r], i) => balloon(scene, x + random.range(-12, 12), y + random.range(-20, 20), r, colours[i % colours.length]!));
+  spots.forEach(([x, y, r], i) =>
+    balloon(scene, x + random.range(-12, 12), y + random.range(-20, 20), r, colours[i % colours.length]!),
+  );
   // Bunting along the top edge.
   ctx.strokeStyle = paint(WHITE, 0.8);
   ctx.lineWidth = 3;
@@ -300,7 +310,11 @@ export const dove: Motif = (scene) => {
     ctx.moveTo(108, 0);
     ctx.quadraticCurveTo(130, 20, 150, 30);
     ctx.stroke();
-    for (const [x, y, a] of [[120, 10, 0.9], [132, 18, -0.4], [142, 25, 1.1]] as const) {
+    for (const [x, y, a] of [
+      [120, 10, 0.9],
+      [132, 18, -0.4],
+      [142, 25, 1.1],
+    ] as const) {
       at(ctx, x, y, a, () => {
         ctx.fillStyle = paint(mix(theme.accents[0], WHITE, 0.15));
         leaf(ctx, 22, 8);
