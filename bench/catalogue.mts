@@ -97,6 +97,7 @@ export async function startCatalogueBackend(latencyMs: number, origins: string[]
     throw new Error(
       `the local backend could not start on port ${LOCAL_BACKEND_PORT}, which the \`local\` build talks to ` +
         `(is \`npm start\` or another backend running?): ${(error as Error).message}`,
+      { cause: error },
     );
   }
   return {

@@ -1,9 +1,26 @@
 // The checks of `npm run lint`, also the first step of `npm test`: each is run as `npx <tool> <args>`.
+// Every folder is linted, formatted and type-checked, each under the tsconfig it runs under.
+export const typeChecked = [
+  'tsconfig.app.json',
+  'tsconfig.spec.json',
+  'src/testing/tsconfig.node.json',
+  'e2e/probe/tsconfig.json',
+  'backend/tsconfig.json',
+  'tools/catalogue/tsconfig.json',
+  'bench/tsconfig.json',
+];
+
+export const formatted = [
+  'src/**/*.{ts,html,scss,json}',
+  '{backend,e2e,tools,scripts,bench}/**/*.{ts,mts,mjs,cjs,json}',
+  '*.{ts,mjs,cjs,json}',
+  '.dependency-cruiser.cjs',
+];
+
 export const lintSteps = [
   // Layers of src/app: no circles, no import from a lower layer folder up to a higher one.
   ['depcruise', 'src/app', '--config', '.dependency-cruiser.cjs'],
-  ['eslint', 'src'],
-  ['prettier', '--check', '--log-level', 'warn', 'src/**/*.{ts,html,scss,json}'],
-  // The benchmark's scripts are run by hand: typed here, so a changed helper cannot leave one broken.
-  ['tsc', '-p', 'bench/tsconfig.json', '--noEmit'],
+  ['eslint', '.'],
+  ['prettier', '--check', '--log-level', 'warn', ...formatted],
+  ...typeChecked.map((project) => ['tsc', '-p', project, '--noEmit']),
 ].map(([tool, ...args]) => ({ command: 'npx', args: ['--no-install', tool, ...args] }));

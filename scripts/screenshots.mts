@@ -221,6 +221,7 @@ async function startLocalBackend(
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       throw new Error(
         `Port ${port} is taken (is \`npm start\` running?): the local build's backend must listen there.`,
+        { cause: error },
       );
     }
     throw error;
@@ -256,7 +257,7 @@ async function photograph(browser: Browser, appUrl: string, screen: Screen, sche
     );
     return `${name}.${extension}`;
   } catch (error) {
-    throw new Error(`The ${screen.label} screen, ${scheme}: ${(error as Error).message}`);
+    throw new Error(`The ${screen.label} screen, ${scheme}: ${(error as Error).message}`, { cause: error });
   } finally {
     await context.close();
   }

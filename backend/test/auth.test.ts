@@ -9,11 +9,12 @@ const LOOKUP = '/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k';
 const TOKEN = '/securetoken.googleapis.com/v1/token?key=k';
 
 // Answers are checked field by field below; their shape is what the test asserts.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- read field by field; the assertions check the shape
 async function json(response: Response | Promise<Response>): Promise<any> {
   return (await response).json();
 }
 
-function decodeClaims(token: string): Record<string, any> {
+function decodeClaims(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString());
 }
 
@@ -44,7 +45,7 @@ describe('authentication endpoints', () => {
       aud: 'demo-imagens',
       firebase: { sign_in_provider: 'anonymous' },
     });
-    expect(claims.exp - claims.iat).toBe(3600);
+    expect(Number(claims.exp) - Number(claims.iat)).toBe(3600);
 
     const lookup = await json(post(LOOKUP, { idToken: signUp.idToken }));
     expect(lookup.users[0].localId).toBe(signUp.localId);

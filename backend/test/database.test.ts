@@ -34,8 +34,10 @@ const seedWithBigCategory: SeedFunction = async (dir) => {
 function watch(
   client: Client,
   path: string,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a snapshot's value, read field by field by each test
 ): { values: unknown[]; next(test?: (value: any) => boolean): Promise<any>; stop(): void } {
   const values: unknown[] = [];
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
   let waiters: { test: (value: any) => boolean; resolve: (value: any) => void }[] = [];
   const location = ref(client.db, path);
   const callback = (snapshot: DataSnapshot): void => {

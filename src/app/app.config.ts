@@ -11,6 +11,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
+import { provideFailureReporting } from './services/analytics/failure-reporting';
 import { TranslationFilesLoader } from './services/language/translation-files.loader';
 import { MESSAGE_OF_THE_DAY_PAGE, RATE_APP_PAGE } from './services/overlays/dialog-pages';
 import { provideIonic } from './shell/ionic.providers';
@@ -28,6 +29,8 @@ export const dialogPages: Provider[] = [
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    // Failures the person never sees, uncaught errors among them, are reported, not shown.
+    provideFailureReporting(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The rate-app dialog's stars are markup; every overlay message is the app's own text, and Ionic
     // sanitises what it renders.

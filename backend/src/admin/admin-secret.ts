@@ -47,6 +47,7 @@ export async function readAdminSecret(dataDir: string): Promise<string> {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
       throw new Error(
         `No admin secret in ${dirname(file)}: start the local backend once (npm run backend) with this data folder`,
+        { cause: error },
       );
     }
     throw error;

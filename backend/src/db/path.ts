@@ -4,7 +4,7 @@ export type Segments = readonly string[];
 
 export const MAX_PATH_DEPTH = 32;
 export const MAX_PATH_BYTES = 768;
-const ILLEGAL_KEY = /[[\].#$/\u0000-\u001F\u007F]/;
+const ILLEGAL_KEY = /[[\].#$/\u0000-\u001F\u007F]/; // eslint-disable-line no-control-regex -- control characters are what it refuses
 
 export class PathError extends Error {}
 

@@ -321,7 +321,10 @@ const SNAPSHOT_METHODS: Record<string, (self: RuleSnapshot, args: unknown[]) => 
   getPriority: () => null,
 };
 
-type Bound = { self: unknown; method: (self: never, args: unknown[]) => unknown };
+interface Bound {
+  self: unknown;
+  method: (self: never, args: unknown[]) => unknown;
+}
 
 function evaluate(node: Node, scope: RuleScope): unknown {
   switch (node.k) {

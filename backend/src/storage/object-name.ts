@@ -2,7 +2,7 @@ import { resolve, sep } from 'node:path';
 
 export class ObjectNameError extends Error {}
 
-const CONTROL = /[\u0000-\u001F\u007F]/;
+const CONTROL = /[\u0000-\u001F\u007F]/; // eslint-disable-line no-control-regex -- control characters are what it refuses
 
 /**
  * Checks a decoded object name and gives the file it maps to inside `root`.

@@ -273,5 +273,5 @@ export class DurableStore<R> {
 }
 
 function isPadding(text: string): boolean {
-  return /^[\s\u0000]*$/.test(text);
+  return /^[\s\u0000]*$/.test(text); // eslint-disable-line no-control-regex -- a torn write leaves NUL bytes
 }

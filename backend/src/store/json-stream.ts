@@ -12,7 +12,7 @@ export class JsonStreamError extends Error {}
  * gives these objects the fast layout of ordinary ones (objects made by Object.create(null) are
  * kept as slow dictionaries), which keeps a tree of a million entries small.
  */
-function BareObject(): void {}
+function BareObject(): void {} // eslint-disable-line @typescript-eslint/no-empty-function -- a constructor for its prototype only
 BareObject.prototype = Object.freeze(Object.create(null) as object);
 const Bare = BareObject as unknown as new () => Record<string, unknown>;
 

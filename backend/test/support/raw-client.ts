@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 import { NAMESPACE } from './clients.js';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- frames of any shape, sent or broken on purpose
 type Message = Record<string, any>;
 
 /** A bare WebSocket client speaking (or breaking) the database protocol by hand. */

@@ -89,7 +89,10 @@ interface PreparedText {
 // The functions below run in the page: they may use only what they declare inside.
 
 function prepareInPage({ paths, outsideWindow }: { paths: string[][]; outsideWindow: string }): PreparedText[] {
-  type Saved = { element: HTMLElement; style: string | null };
+  interface Saved {
+    element: HTMLElement;
+    style: string | null;
+  }
   const saved: Saved[] = [];
   (window as unknown as { renderedContrastSaved: Saved[] }).renderedContrastSaved = saved;
 

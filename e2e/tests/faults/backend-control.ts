@@ -32,6 +32,7 @@ export interface TestBackend {
  * no latency, and every tree path the test wrote holding its seeded value again.
  */
 export const test = base.extend<{ backend: TestBackend }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from its first parameter's pattern
   backend: async ({}, use) => {
     const written = new Set<string>();
     await use({

@@ -42,12 +42,10 @@ test.describe('start-up in the desktop preview', () => {
     );
     expect(marks['language']).toBeDefined();
     const splashAfterLanguage = marks['splashGone'] - marks['language'];
-    test
-      .info()
-      .annotations.push({
-        type: 'splash end after the language load (ms)',
-        description: splashAfterLanguage.toFixed(0),
-      });
+    test.info().annotations.push({
+      type: 'splash end after the language load (ms)',
+      description: splashAfterLanguage.toFixed(0),
+    });
     // 1000 ms after the root's own language load, plus the short fade; Home's load may settle a little later.
     expect(splashAfterLanguage).toBeGreaterThan(700);
     expect(splashAfterLanguage).toBeLessThan(1800);
