@@ -10,6 +10,7 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 /**
  * Puts the hint at the head of the entry script that `index.html` in `folder` loads, and moves its
  * source map one line down to match. Doing it twice changes nothing.
+ * @param {string} folder
  */
 export function hintEagerCompile(folder) {
   const page = readFileSync(join(folder, 'index.html'), 'utf8');

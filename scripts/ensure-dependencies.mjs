@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { run } from './run.mjs';
 
+/** @param {string} root */
 export async function ensureDependencies(root) {
   const installed = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');

@@ -25,6 +25,7 @@ if (isBundledLink && machineIsNewEnough) {
   rmSync(link);
 }
 
+/** @param {string} node */
 function machineVersion(node) {
   if (node === process.execPath) {
     return process.versions.node;

@@ -7,6 +7,7 @@ export const typeChecked = [
   'e2e/probe/tsconfig.json',
   'backend/tsconfig.json',
   'tools/catalogue/tsconfig.json',
+  'e2e/tsconfig.json',
   'bench/tsconfig.json',
 ];
 
@@ -20,7 +21,7 @@ export const formatted = [
 export const lintSteps = [
   // Layers of src/app: no circles, no import from a lower layer folder up to a higher one.
   ['depcruise', 'src/app', '--config', '.dependency-cruiser.cjs'],
-  ['eslint', '.'],
+  ['eslint', '--max-warnings=0', '.'],
   ['prettier', '--check', '--log-level', 'warn', ...formatted],
   ...typeChecked.map((project) => ['tsc', '-p', project, '--noEmit']),
 ].map(([tool, ...args]) => ({ command: 'npx', args: ['--no-install', tool, ...args] }));

@@ -48,7 +48,7 @@ export async function ensureRuntime() {
     env: { ...process.env, PATH: [dirname(node), process.env.PATH ?? ''].join(delimiter) },
   });
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-    process.on(signal, () => child.kill(signal));
+    process.on(signal, () => child.kill(/** @type {NodeJS.Signals} */ (signal)));
   }
   const code = await new Promise((done) => child.on('exit', (exit, signal) => done(exit ?? (signal ? 128 : 1))));
   process.exit(code);

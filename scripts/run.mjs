@@ -4,7 +4,13 @@ import { spawn } from 'node:child_process';
 
 import { runtimeEnv } from './node-runtime.mjs';
 
-/** Runs a command to its end, output shown; resolves with its exit code. */
+/**
+ * Runs a command to its end, output shown; resolves with its exit code.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ * @returns {Promise<number>}
+ */
 export function run(command, args, options = {}) {
   return new Promise((done) => {
     const child = spawn(command, args, { stdio: 'inherit', ...options, env: runtimeEnv(options.env) });
@@ -16,13 +22,19 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** Starts a long-running command in its own process group, so it can be stopped with its children. */
+/**
+ * Starts a long-running command in its own process group, so it can be stopped with its children.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ */
 export function start(command, args, options = {}) {
   return spawn(command, args, { stdio: 'inherit', detached: true, ...options, env: runtimeEnv(options.env) });
 }
 
+/** @param {import('node:child_process').ChildProcess} child */
 export function stop(child) {
-  if (child.exitCode === null && child.signalCode === null) {
+  if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) {
     try {
       process.kill(-child.pid, 'SIGTERM');
     } catch {

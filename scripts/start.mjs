@@ -19,6 +19,7 @@ const children = [
 ];
 
 let stopping = false;
+/** @param {number} code */
 function stopAll(code) {
   if (stopping) {
     return;

@@ -10,7 +10,8 @@ import { run } from './run.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const results = join(root, 'test-results');
-const npx = (args, env = {}) => run('npx', args, { cwd: root, env: { ...process.env, ...env } });
+const npx = (/** @type {string[]} */ args, env = {}) =>
+  run('npx', args, { cwd: root, env: { ...process.env, ...env } });
 
 const suites = [
   {
@@ -138,6 +139,7 @@ for (const suite of suites) {
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
 
+/** @param {{ testResults?: { status: string, assertionResults?: { status: string }[] }[], numPassedTests?: number, numFailedTests?: number }} report */
 function vitestCounts(report) {
   // A file that failed to load has no failed test of its own; it still counts once.
   const brokenFiles = (report.testResults ?? []).filter(
@@ -146,6 +148,7 @@ function vitestCounts(report) {
   return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenFiles };
 }
 
+/** @param {{ stats?: { expected?: number, unexpected?: number, flaky?: number }, errors?: unknown[] }} report */
 function playwrightCounts(report) {
   const stats = report.stats ?? {};
   if (stats.flaky) {

@@ -32,13 +32,17 @@ let latencyMs = settings.latencyMs ?? 0;
 console.log(`Local backend listening on ${backend.url}`);
 
 // One change at a time: a stop never overlaps a start or a write.
+/** @type {Promise<unknown>} */
 let queue = Promise.resolve();
+/** @type {<T>(action: () => Promise<T>) => Promise<T>} */
 const inTurn = (action) => {
   const turn = queue.then(action);
+  // The turn's failure is its caller's; the next turn goes on.
   queue = turn.catch(() => undefined);
   return turn;
 };
 
+/** @type {Record<string, (body: any) => Promise<unknown>>} Each action reads its own body. */
 const actions = {
   status: async () => ({ running: backend !== null, latencyMs }),
   stop: async () => {
@@ -53,16 +57,16 @@ const actions = {
     backend ??= await start({ latencyMs });
     return { running: true };
   },
-  latency: async ({ ms }) => {
+  latency: async (/** @type {{ ms: number }} */ { ms }) => {
     running().setLatency(ms);
     latencyMs = ms;
     return { latencyMs };
   },
-  write: async ({ path, value }) => {
+  write: async (/** @type {{ path: string, value?: unknown }} */ { path, value }) => {
     await running().write(path, value === undefined ? null : value);
     return { written: path };
   },
-  restore: async ({ path }) => {
+  restore: async (/** @type {{ path: string }} */ { path }) => {
     await running().write(path, seededAt(path));
     return { restored: path };
   },
@@ -91,7 +95,7 @@ const control = createServer((request, response) => {
       (error) => answer(response, 400, { error: error instanceof Error ? error.message : String(error) }),
     );
 });
-await new Promise((done) => control.listen(CONTROL_PORT, CONTROL_HOST, done));
+await new Promise((done) => control.listen(CONTROL_PORT, CONTROL_HOST, () => done(undefined)));
 console.log(`Test backend control on http://${CONTROL_HOST}:${CONTROL_PORT}`);
 
 let stopping = false;
@@ -104,6 +108,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
+/** @param {Record<string, unknown>} [overrides] */
 function start(overrides = {}) {
   return startBackend({ ...settings, ...overrides, log: true });
 }
@@ -116,6 +121,7 @@ function running() {
 }
 
 /** The seeded value at a tree path ("/Domingo/images"), or null where the seed had nothing. */
+/** @param {string} path */
 function seededAt(path) {
   let node = seededTree;
   for (const segment of path.split('/').filter(Boolean)) {
@@ -124,8 +130,13 @@ function seededAt(path) {
   return node ?? null;
 }
 
+/**
+ * @param {import('node:http').IncomingMessage} request
+ * @returns {Promise<unknown>}
+ */
 function readJson(request) {
   return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
     request.on('data', (chunk) => {
@@ -149,6 +160,11 @@ function readJson(request) {
   });
 }
 
+/**
+ * @param {import('node:http').ServerResponse} response
+ * @param {number} status
+ * @param {unknown} body
+ */
 function answer(response, status, body) {
   response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
 }

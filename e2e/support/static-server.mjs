@@ -3,6 +3,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -18,6 +19,11 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * @param {string} folder
+ * @param {number} port
+ * @returns {Promise<import('node:http').Server>}
+ */
 export function serveFolder(folder, port, host = '127.0.0.1') {
   const root = resolve(folder);
   const server = createServer((request, response) => {
@@ -43,6 +49,7 @@ export function serveFolder(folder, port, host = '127.0.0.1') {
   return new Promise((done) => server.listen(port, host, () => done(server)));
 }
 
+/** @param {string} file */
 function isFile(file) {
   try {
     return statSync(file).isFile();

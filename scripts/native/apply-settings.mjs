@@ -3,6 +3,8 @@
 import { FILES, read, setValue, writeIfChanged } from './projects.mjs';
 import { nativeSettings } from './settings.mjs';
 
+/** @typedef {Awaited<ReturnType<typeof nativeSettings>>} Settings */
+/** @type {Record<string, (settings: Settings) => [string, [keyof typeof import('./projects.mjs').PLACES, string][]][]>} */
 const EDITS = {
   android: (settings) => [
     [

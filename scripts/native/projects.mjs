@@ -28,26 +28,40 @@ export const PLACES = {
   },
 };
 
+/** @param {string} path */
 export function read(path, root = ROOT) {
   return readFileSync(join(root, path), 'utf8');
 }
 
-/** The values found at a place, in file order. */
+/**
+ * The values found at a place, in file order.
+ * @param {string} text
+ * @param {{ pattern: RegExp }} place
+ */
 export function valuesAt(text, place) {
   return [...text.matchAll(place.pattern)].map((match) => match[1]);
 }
 
-/** `text` with every value at `place` set to `value`; throws, naming the place, when it is not there. */
+/**
+ * `text` with every value at `place` set to `value`; throws, naming the place, when it is not there.
+ * @param {string} text
+ * @param {keyof typeof PLACES} name
+ * @param {string} value
+ */
 export function setValue(text, name, value) {
   const place = PLACES[name];
   const found = valuesAt(text, place).length;
   if (found !== place.count) {
     throw new Error(`${place.file}: expected ${place.count} place(s) for ${name}, found ${found}`);
   }
-  return text.replace(place.pattern, (whole, old) => whole.replace(old, () => value));
+  return text.replace(place.pattern, (whole, /** @type {string} */ old) => whole.replace(old, () => value));
 }
 
-/** Writes `text` to `path` only when it differs, so an unchanged project stays untouched. */
+/**
+ * Writes `text` to `path` only when it differs, so an unchanged project stays untouched.
+ * @param {string} path
+ * @param {string} text
+ */
 export function writeIfChanged(path, text, root = ROOT) {
   if (read(path, root) !== text) {
     writeFileSync(join(root, path), text);

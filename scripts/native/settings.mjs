@@ -11,6 +11,7 @@ const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 /**
  * Android's versionCode and iOS's build number, from the version: 1.4.12 gives 10412. Each release
  * raises the version, so the build number rises with it; minor and patch stay below 100.
+ * @param {string} version
  */
 export function buildNumber(version) {
   const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
