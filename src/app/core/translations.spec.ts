@@ -102,12 +102,42 @@ const EXPECTED: [string, string][] = [
   ['FAVORITES.ALERT.YES', 'Sim'],
 ];
 
+// The same in both languages: the app's name and the sample address stay as they are, and the
+// class name is styling, not a text anyone reads.
+const SAME_IN_BOTH = ['APP_NAME', 'CONTACT_US.EMAIL_PLACEHOLDER', 'RATE_APP.ALERT.CSS_CLASS_NAME'];
+
+/** The `{{...}}` placeholders and HTML tags of a text, in order. */
+function markup(text: string): string[] {
+  return text.match(/\{\{[^}]*\}\}|<[^>]+>/g) ?? [];
+}
+
 describe('translation tables', () => {
   const portuguese = texts(pt);
+  const english = texts(en);
 
-  it('hold the same 71 texts in both languages', () => {
+  it('hold the same 71 keys, in the same order, in both languages', () => {
     expect(portuguese.size).toBe(71);
-    expect(texts(en)).toEqual(portuguese);
+    expect([...english.keys()]).toEqual([...portuguese.keys()]);
+  });
+
+  it('give every text but the shared ones its own English wording', () => {
+    const untranslated = [...portuguese].filter(([path, text]) => english.get(path) === text).map(([path]) => path);
+    expect(untranslated).toEqual(SAME_IN_BOTH);
+  });
+
+  it('keep the placeholders and HTML tags of every text', () => {
+    for (const [path, text] of portuguese) {
+      expect(markup(english.get(path) ?? ''), path).toEqual(markup(text));
+    }
+  });
+
+  it.each([
+    ['LANGUAGES.ENGLISH', 'English'],
+    ['LANGUAGES.PORTUGUESE', 'Portuguese'],
+    ['SIDE_MENU.FAVORITES', 'Favorites'],
+    ['SIDE_MENU.SETTINGS', 'Settings'],
+  ])('English %s reads %j', (path, text) => {
+    expect(english.get(path)).toBe(text);
   });
 
   it.each(EXPECTED)('%s reads %j', (path, text) => {
@@ -118,8 +148,11 @@ describe('translation tables', () => {
     expect(portuguese.get('CONTACT_US.EMAIL_PLACEHOLDER')).toMatch(/^[^@\s]+@[^@\s]+\.[a-z]{2,}$/);
   });
 
-  it('keep the questions as a list of three records in order', () => {
-    const questions = ((pt as Table)['RATE_APP'] as Table)['QUESTIIONS'] as Table[];
+  it.each([
+    ['pt', pt],
+    ['en', en],
+  ])('%s keeps the questions as a list of three records in order', (_id, table) => {
+    const questions = ((table as Table)['RATE_APP'] as Table)['QUESTIIONS'] as Table[];
     expect(Array.isArray(questions)).toBe(true);
     expect(questions.map((q) => Object.keys(q).sort())).toEqual(
       Array(3).fill(['NEGATIVE_ANSWER', 'POSITIVE_ANSWER', 'QUESTION']),

@@ -244,6 +244,22 @@ describe('LanguageService getTranslation', () => {
     ]);
   });
 
+  it('follows the language chosen: English on a device set to English, Portuguese once chosen back', async () => {
+    const { service, device } = setUp();
+    await service.loadLanguage();
+    expect(await service.getTranslation('SIDE_MENU.SETTINGS')).toBe('Configurações');
+    await device.answers('en-US');
+
+    expect(await service.getTranslation('SIDE_MENU.SETTINGS')).toBe('Settings');
+    expect(await service.getTranslation('LOCAL_NOTIFICATION')).toEqual({
+      TITLE: 'Your picture of the day',
+      TEXT: "Check out today's chosen picture!",
+    });
+
+    await service.setLanguage(PORTUGUESE);
+    expect(await service.getTranslation('SIDE_MENU.SETTINGS')).toBe('Configurações');
+  });
+
   it('gives a text that is not a key unchanged', async () => {
     const { service, translate } = setUp('pt');
     await service.loadLanguage();
@@ -263,6 +279,6 @@ describe('LanguageService getTranslation', () => {
     table.next(en);
     table.complete();
     await loading;
-    expect(await beforeLoad).toBe('Confira a imagem escolhida de hoje!');
+    expect(await beforeLoad).toBe("Check out today's chosen picture!");
   });
 });
