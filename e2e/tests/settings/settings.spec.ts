@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { openSideMenu } from '../journeys/side-menu';
 import { watchConsoleErrors } from '../shell/console-errors';
 import { contentBackground, homeShown, openSettings, readStored } from './settings-screen';
 
@@ -88,25 +89,84 @@ test('tapping a language selects its row and stores it; the side menu keeps its 
   await page.goto('/');
   await homeShown(page);
   await openSettings(page);
-  const portuguese = page.getByRole('radio', { name: 'Português' });
-  const english = page.getByRole('radio', { name: 'Inglês' });
-  await expect(portuguese).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Português' })).toBeChecked();
 
   await page.getByText('Inglês', { exact: true }).click();
 
-  await expect(english).toBeChecked();
-  await expect(portuguese).not.toBeChecked();
+  // The rows now read in English.
+  await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Portuguese' })).not.toBeChecked();
   await expect.poll(() => readStored(page, 'languageSet')).toBe('en');
   await page.getByRole('button', { name: 'Abrir menu' }).click();
-  await expect(page.getByRole('navigation').locator('ion-item')).toHaveText([
-    'Principal',
-    'Favoritos',
-    'Mensagem do dia',
-    'Contato',
-    'Avaliar app',
-    'Compartilhar app',
-    'Configurações',
-  ]);
+  await expect(page.getByRole('navigation').locator('ion-item')).toHaveText(ENGLISH_MENU_ROWS);
+  expect(errors).toEqual([]);
+});
+
+const PORTUGUESE_MENU_ROWS = [
+  'Principal',
+  'Favoritos',
+  'Mensagem do dia',
+  'Contato',
+  'Avaliar app',
+  'Compartilhar app',
+  'Configurações',
+];
+const ENGLISH_MENU_ROWS = [
+  'Home',
+  'Favorites',
+  'Message of the day',
+  'Contact',
+  'Rate the app',
+  'Share the app',
+  'Settings',
+];
+
+test('choosing Inglês turns the side menu and Settings into English; choosing Portuguese turns them back', async ({
+  page,
+}) => {
+  const errors = watchConsoleErrors(page);
+  await page.goto('/');
+  await homeShown(page);
+  await openSettings(page);
+
+  await page.getByText('Inglês', { exact: true }).click();
+
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Dark mode' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Daily reminders' })).toBeVisible();
+  const languages = page.getByRole('radiogroup', { name: 'Language' });
+  await expect(languages.getByRole('radio')).toHaveText(['Portuguese', 'English']);
+  await expect(languages.getByRole('radio', { name: 'English' })).toBeChecked();
+  for (const header of ['Display', 'Notifications', 'Time']) {
+    await expect(page.getByText(header, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByRole('switch', { name: 'Modo escuro' })).toHaveCount(0);
+  await expect.poll(() => readStored(page, 'languageSet')).toBe('en');
+
+  await openSideMenu(page);
+  const menu = page.getByRole('navigation');
+  await expect(menu.locator('ion-item')).toHaveText(ENGLISH_MENU_ROWS);
+  // The app's name stays as it is.
+  await expect(menu.getByRole('heading', { name: 'Imagens com Aurevento' })).toBeVisible();
+  await menu.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(menu).toBeHidden();
+
+  await page.getByText('Portuguese', { exact: true }).click();
+
+  await expect(page.getByRole('heading', { name: 'Configurações', level: 1 })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Modo escuro' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Lembretes diários' })).toBeVisible();
+  const idiomas = page.getByRole('radiogroup', { name: 'Idioma' });
+  await expect(idiomas.getByRole('radio')).toHaveText(['Português', 'Inglês']);
+  await expect(idiomas.getByRole('radio', { name: 'Português' })).toBeChecked();
+  for (const header of ['Tela', 'Notificações', 'Horário']) {
+    await expect(page.getByText(header, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByRole('switch', { name: 'Dark mode' })).toHaveCount(0);
+  await expect.poll(() => readStored(page, 'languageSet')).toBe('pt');
+
+  await openSideMenu(page);
+  await expect(menu.locator('ion-item')).toHaveText(PORTUGUESE_MENU_ROWS);
   expect(errors).toEqual([]);
 });
 
