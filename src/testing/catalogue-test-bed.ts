@@ -4,6 +4,7 @@ import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { MessagesService } from '../app/catalogue/messages.service';
+import { leaveAsItIs } from '../app/core/leave-as-it-is';
 import { Message } from '../app/core/records/message';
 import { RemoteDatabaseService } from '../app/catalogue/remote-database.service';
 import { RemoteStorageService } from '../app/catalogue/remote-storage.service';
@@ -86,7 +87,5 @@ export function picture(category: string, index: number, extra: Partial<Message>
 
 /** Waits until every store operation started so far has ended, so none lands in the next test. */
 export async function storeSettled(): Promise<void> {
-  await TestBed.inject(MessagesStorageService)
-    .getAllFavorite()
-    .catch(() => undefined);
+  await TestBed.inject(MessagesStorageService).getAllFavorite().catch(leaveAsItIs('store settling'));
 }
