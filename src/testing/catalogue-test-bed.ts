@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { MessagesService } from '../app/catalogue/messages.service';
 import { leaveAsItIs } from '../app/core/leave-as-it-is';
+import { pictureName, pictureObjectName } from '../app/core/picture-name';
 import { Message } from '../app/core/records/message';
 import { RemoteDatabaseService } from '../app/catalogue/remote-database.service';
 import { RemoteStorageService } from '../app/catalogue/remote-storage.service';
@@ -77,9 +78,9 @@ export function picture(category: string, index: number, extra: Partial<Message>
     isFavorite: false,
     alreadyLiked: false,
     clicledLike: false,
-    sourceImg: `https://storage.test/${category}${index}.jpg`,
+    sourceImg: `https://storage.test/${pictureObjectName(category, index)}`,
     category,
-    name: `${category}${index}`,
+    name: pictureName(category, index),
     likes: 0,
     ...extra,
   };

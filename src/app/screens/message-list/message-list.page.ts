@@ -32,6 +32,7 @@ import { OverlayControllersService } from '../../services/overlays/overlay-contr
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
 import { AppConstants } from '../../core/app-constants';
 import { reportFailure } from '../../core/leave-as-it-is';
+import { categoryKeyOf } from '../../core/picture-name';
 import { BackButtonService } from '../../services/navigation/back-button.service';
 import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
 import { removeSpecialCharacters } from '../../core/remove-special-characters';
@@ -94,7 +95,7 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
 
   constructor() {
     if (this.categorySelected) {
-      this.categorySelected.titleNoSpecialCharacters = removeSpecialCharacters(this.categorySelected.title);
+      this.categorySelected.titleNoSpecialCharacters = categoryKeyOf(this.categorySelected);
     }
     // A like that could not be counted has been taken back on the card; say why.
     this.messagesService.likeNotCounted
