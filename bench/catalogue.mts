@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 
 import { startBackend, type RunningBackend, type SeedFunction } from '../backend/src/server';
+import { pictureName, pictureObjectName } from '../src/app/core/picture-name';
 
 /** A category opened by its Home tile: the title on the tile, the key of its database node. */
 export interface BenchCategory {
@@ -61,10 +62,11 @@ const seed: SeedFunction = async (objectsDir) => {
   for (const category of [SMALL_CATEGORY, LARGE_CATEGORY]) {
     const images: Record<string, { totalLikes: number }> = {};
     for (let n = 1; n <= category.pictures; n++) {
-      const name = `${category.key}${n}`;
-      const file = join(objectsDir, `${name}.jpg`);
+      const name = pictureName(category.key, n);
+      const objectName = pictureObjectName(category.key, n);
+      const file = join(objectsDir, objectName);
       await writeFile(file, drawn[(n - 1) % DRAWN]!);
-      objects.push({ name: `${name}.jpg`, file, contentType: 'image/jpeg' });
+      objects.push({ name: objectName, file, contentType: 'image/jpeg' });
       if (n % 3 === 0) images[name] = { totalLikes: n % 7 };
     }
     tree[category.key] = { quantity: category.pictures, images };

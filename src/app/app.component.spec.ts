@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { AppComponent, OPEN_APP_AD_WAIT_MS, SPLASH_END_DELAY_MS } from './app.component';
+import { reportFailuresTo } from './core/leave-as-it-is';
 import { PlatformFactsService } from './device/platform-facts.service';
 import { SplashScreenFacade } from './device/splash-screen.facade';
 import { StatusBarFacade } from './device/status-bar.facade';
@@ -154,6 +155,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  reportFailuresTo(null);
 });
 
 const DEVICE_START = [
@@ -294,6 +296,40 @@ describe('AppComponent start-up', () => {
 
     expect(harness.remoteMessaging.setupPush).toHaveBeenCalled();
     expect(harness.ads.listenInterstitalOnLoadEvent).toHaveBeenCalled();
+    expect(harness.crashlytics.logError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      step: 'the ad setup',
+      context: 'ad setup',
+      refuse: (h: Harness, e: Error) => h.ads.admobSetup.mockRejectedValue(e),
+    },
+    {
+      step: 'the native splash',
+      context: 'native splash',
+      refuse: (h: Harness, e: Error) => h.splashScreen.hide.mockRejectedValue(e),
+    },
+    {
+      step: 'the status-bar style',
+      context: 'status bar style',
+      refuse: (h: Harness, e: Error) => h.statusBar.setLightContent.mockRejectedValue(e),
+    },
+    {
+      step: 'the status-bar colour',
+      context: 'status bar colour',
+      refuse: (h: Harness, e: Error) => h.statusBar.setBackgroundColor.mockRejectedValue(e),
+    },
+  ])('reports a refusal of $step with its context, and the start goes on', async ({ refuse, context }) => {
+    const reported: [string, unknown][] = [];
+    reportFailuresTo((where, failure) => reported.push([where, failure]));
+    const harness = new Harness(false);
+    const refusal = new Error('refused');
+    refuse(harness, refusal);
+    await harness.start();
+
+    expect(reported).toEqual([[context, refusal]]);
+    expect(harness.log.slice(-3)).toEqual(['loadScreenAwake', 'setupPush', 'listenInterstitalOnLoadEvent']);
     expect(harness.crashlytics.logError).not.toHaveBeenCalled();
   });
 

@@ -16,6 +16,7 @@ import { AdsService } from './services/ads/ads.service';
 import { CrashlyticsService } from './services/analytics/crashlytics.service';
 import { SettingsService } from './services/theme/settings.service';
 import { AppConstants } from './core/app-constants';
+import { leaveAsItIs, reportFailure } from './core/leave-as-it-is';
 import { AuthService } from './shell/auth.service';
 import type { CheckNetworkService } from './shell/check-network.service';
 import { afterFirstScreenFrame, inTasksOfTheirOwn } from './shell/first-screen-frame';
@@ -128,11 +129,13 @@ export class AppComponent {
       async () => (checkNetwork = await this.loadNetworkCheck()),
       () => checkNetwork?.networkDisconnected(),
       () => (auth = this.injector.get(AuthService)),
-      () => this.ads().admobSetup().catch(leaveAsItIs),
-      () => splashScreen.hide().catch(leaveAsItIs),
+      // The native splash, the status bar and the ads are extras: a refusal (iOS has no status-bar
+      // colour) or a failing ad network (no consent, offline) leaves the app as it is.
+      () => this.ads().admobSetup().catch(leaveAsItIs('ad setup')),
+      () => splashScreen.hide().catch(leaveAsItIs('native splash')),
       () => auth.signInAnonymously(),
-      () => statusBar.setLightContent().catch(leaveAsItIs),
-      () => statusBar.setBackgroundColor(STATUS_BAR_COLOR).catch(leaveAsItIs),
+      () => statusBar.setLightContent().catch(leaveAsItIs('status bar style')),
+      () => statusBar.setBackgroundColor(STATUS_BAR_COLOR).catch(leaveAsItIs('status bar colour')),
       () => this.settingsService.loadScreenAwake(),
       () => remoteMessaging.setupPush(),
       () => this.waitForOpenAppAd(),
@@ -144,8 +147,9 @@ export class AppComponent {
     try {
       const { CheckNetworkService } = await import('./shell/check-network.service');
       return this.injector.get(CheckNetworkService);
-    } catch {
+    } catch (failure) {
       // Code that cannot be fetched leaves the app without connectivity notices, and the start goes on.
+      reportFailure('connectivity notices code', failure);
       return undefined;
     }
   }
@@ -177,16 +181,13 @@ export class AppComponent {
       void this.navController.navigateForward(`/${item.url}`);
     } else {
       // A row whose dialog or share fails leaves the menu as it was.
-      this.notPageClick(item).catch(() => undefined);
+      this.notPageClick(item).catch(leaveAsItIs('side menu row'));
     }
   }
 
   private loadLanguageThenArmSplashEnd(): void {
     const language = this.settingsService.loadLanguage();
-    language.then(
-      () => this.settingsService.loadLocalNotificationSettings(),
-      () => undefined,
-    );
+    language.then(() => this.settingsService.loadLocalNotificationSettings(), leaveAsItIs('language at start'));
     const armSplashEnd = () => this.armSplashEnd();
     language.then(armSplashEnd, armSplashEnd);
   }
@@ -196,7 +197,7 @@ export class AppComponent {
       setTimeout(() => {
         this.canShowOpenAppAd = false;
         this.showSplash.set(false);
-        this.ads().showBannerAd().catch(leaveAsItIs);
+        this.ads().showBannerAd().catch(leaveAsItIs('ad banner'));
       }, OPEN_APP_AD_WAIT_MS);
     } else if (this.platform.isDevice()) {
       this.showSplash.set(false);
@@ -209,16 +210,13 @@ export class AppComponent {
   private waitForOpenAppAd(): void {
     this.ads()
       .listenInterstitalOnLoadEvent()
-      .then(
-        () => {
-          if (this.canShowOpenAppAd && this.showAdOnAppOpen) {
-            this.ads().showInterstitialAds();
-            this.canShowOpenAppAd = false;
-            setTimeout(() => this.showSplash.set(false), SPLASH_END_DELAY_MS);
-          }
-        },
-        () => undefined,
-      );
+      .then(() => {
+        if (this.canShowOpenAppAd && this.showAdOnAppOpen) {
+          this.ads().showInterstitialAds();
+          this.canShowOpenAppAd = false;
+          setTimeout(() => this.showSplash.set(false), SPLASH_END_DELAY_MS);
+        }
+      }, leaveAsItIs('open-app ad'));
   }
 
   private selectHomeRow(): void {
@@ -235,9 +233,4 @@ export class AppComponent {
     }
     this.changeDetector.markForCheck();
   }
-}
-
-function leaveAsItIs(): void {
-  // The native splash, the status bar and the ads are extras: a device that refuses a change (iOS has
-  // no status-bar colour) or an ad network that fails (no consent, offline) leaves the app as it is.
 }

@@ -4,6 +4,8 @@ import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { MessagesService } from '../app/catalogue/messages.service';
+import { leaveAsItIs } from '../app/core/leave-as-it-is';
+import { pictureName, pictureObjectName } from '../app/core/picture-name';
 import { Message } from '../app/core/records/message';
 import { RemoteDatabaseService } from '../app/catalogue/remote-database.service';
 import { RemoteStorageService } from '../app/catalogue/remote-storage.service';
@@ -76,9 +78,9 @@ export function picture(category: string, index: number, extra: Partial<Message>
     isFavorite: false,
     alreadyLiked: false,
     clicledLike: false,
-    sourceImg: `https://storage.test/${category}${index}.jpg`,
+    sourceImg: `https://storage.test/${pictureObjectName(category, index)}`,
     category,
-    name: `${category}${index}`,
+    name: pictureName(category, index),
     likes: 0,
     ...extra,
   };
@@ -86,7 +88,5 @@ export function picture(category: string, index: number, extra: Partial<Message>
 
 /** Waits until every store operation started so far has ended, so none lands in the next test. */
 export async function storeSettled(): Promise<void> {
-  await TestBed.inject(MessagesStorageService)
-    .getAllFavorite()
-    .catch(() => undefined);
+  await TestBed.inject(MessagesStorageService).getAllFavorite().catch(leaveAsItIs('store settling'));
 }

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 import { startBackend, type SeedFunction } from '../../backend/src/server';
+import { pictureObjectName } from '../app/core/picture-name';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -25,11 +26,12 @@ export interface CatalogueToolDoor {
 const seed: SeedFunction = async (objectsDir) => {
   const objects = [];
   for (const n of [1, 2]) {
-    const file = join(objectsDir, `Amor${n}.jpg`);
+    const name = pictureObjectName('Amor', n);
+    const file = join(objectsDir, name);
     await sharp({ create: { width: 8, height: 8, channels: 3, background: { r: 90 * n, g: 40, b: 40 } } })
       .jpeg()
       .toFile(file);
-    objects.push({ name: `Amor${n}.jpg`, file, contentType: 'image/jpeg' });
+    objects.push({ name, file, contentType: 'image/jpeg' });
   }
   return { tree: { Amor: { quantity: 2, images: { Amor1: { totalLikes: 5 } } } }, objects };
 };

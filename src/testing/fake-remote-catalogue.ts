@@ -3,6 +3,7 @@
 // applied to the tree, so a later read sees them.
 import { readCategoryNode } from '../app/catalogue/category-node.reader';
 import { CategoryNode } from '../app/core/records/category-node';
+import { pictureName } from '../app/core/picture-name';
 import { LikeChange } from '../app/catalogue/remote-database.service';
 
 /** One like-count write, in the order made. */
@@ -114,5 +115,5 @@ export class FakeRemoteStorage {
 export function picturesOf(key: string, n: number, missing: number[] = []): string[] {
   return Array.from({ length: n }, (_, i) => i + 1)
     .filter((i) => !missing.includes(i))
-    .map((i) => `${key}${i}`);
+    .map((i) => pictureName(key, i));
 }

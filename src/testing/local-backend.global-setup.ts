@@ -8,6 +8,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import type { TestProject } from 'vitest/node';
 
 import { startBackend, type SeedFunction } from '../../backend/src/server';
+import { pictureObjectName } from '../app/core/picture-name';
 import { startBackendGate } from './backend-gate.node';
 import { startCatalogueToolDoor } from './catalogue-tool-door.node';
 
@@ -22,9 +23,10 @@ const seed: SeedFunction = async (objectsDir) => {
     const context = canvas.getContext('2d');
     context.fillStyle = `hsl(${index * 50}, 70%, 50%)`;
     context.fillRect(0, 0, 8, 8);
-    const file = join(objectsDir, `Amizade${index}.jpg`);
+    const name = pictureObjectName('Amizade', index);
+    const file = join(objectsDir, name);
     await writeFile(file, canvas.toBuffer('image/jpeg'));
-    objects.push({ name: `Amizade${index}.jpg`, file, contentType: 'image/jpeg' });
+    objects.push({ name, file, contentType: 'image/jpeg' });
   }
   return {
     tree: {
@@ -43,9 +45,10 @@ const slowSeed: SeedFunction = async (objectsDir) => {
   const bytes = canvas.toBuffer('image/jpeg');
   const objects = [];
   for (let index = 1; index <= PAZ; index++) {
-    const file = join(objectsDir, `Paz${index}.jpg`);
+    const name = pictureObjectName('Paz', index);
+    const file = join(objectsDir, name);
     await writeFile(file, bytes);
-    objects.push({ name: `Paz${index}.jpg`, file, contentType: 'image/jpeg' });
+    objects.push({ name, file, contentType: 'image/jpeg' });
   }
   return { tree: { Paz: { quantity: PAZ, images: { Paz3: { totalLikes: 2 } } } }, objects };
 };

@@ -1,6 +1,6 @@
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { pictureObjectName } from './categories';
+import { pictureObjectName } from '../../src/app/core/picture-name';
 import { PictureError, preparePicture, type PreparedPicture } from './picture';
 import { RemoteError, type RemoteCatalogue, type StoredPicture } from './remote-catalogue';
 import { isValidQuantity } from './survey';

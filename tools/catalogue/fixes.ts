@@ -1,4 +1,4 @@
-import { pictureObjectName } from './categories';
+import { pictureObjectName } from '../../src/app/core/picture-name';
 import { unbrokenRun, type CategoryReport } from './survey';
 
 /**

@@ -1,4 +1,4 @@
-import { pictureObjectName } from './categories';
+import { pictureObjectName } from '../../src/app/core/picture-name';
 import { preparePicture } from './picture';
 import type { RemoteCatalogue } from './remote-catalogue';
 import { isValidQuantity, unbrokenRun } from './survey';

@@ -1,3 +1,4 @@
+import { pictureName } from '../core/picture-name';
 import { Message } from '../core/records/message';
 
 /**
@@ -14,7 +15,7 @@ export function isCompletePictureOf(value: unknown, categoryKey: string): value 
     Number.isSafeInteger(record.index) &&
     (record.index as number) >= 1 &&
     record.category === categoryKey &&
-    record.name === `${categoryKey}${record.index}` &&
+    record.name === pictureName(categoryKey, record.index as number) &&
     typeof record.sourceImg === 'string' &&
     record.sourceImg !== ''
   );

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { MessagesStorageService } from '../storage/messages-storage.service';
 import { builtInCategoryKeys } from './built-in-category-keys';
+import { leaveAsItIs } from '../core/leave-as-it-is';
 import { FavoriteGroup } from '../core/records/favorite-group';
 import { Message } from '../core/records/message';
 
@@ -14,7 +15,9 @@ export class FavoriteGroupsService {
   async getAllFavorites(): Promise<FavoriteGroup[]> {
     const entries = builtInCategoryKeys();
     // A list that cannot be read counts as none: the other groups still show.
-    const lists = await Promise.all(entries.map(({ key }) => this.store.getCategory(key).catch(() => null)));
+    const lists = await Promise.all(
+      entries.map(({ key }) => this.store.getCategory(key).catch(leaveAsItIs('favourites of a category'))),
+    );
     return entries.flatMap(({ category }, position): FavoriteGroup[] => {
       const list = lists[position];
       const favorites = Array.isArray(list) ? list.filter(isFavorite) : [];

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { AnalyticsNames } from '../services/analytics/analytics-names';
 import { AnalyticsService } from '../services/analytics/analytics.service';
 import { MessagesStorageService } from '../storage/messages-storage.service';
+import { leaveAsItIs } from '../core/leave-as-it-is';
 import { pictureReference } from '../core/picture-reference';
 import { Message } from '../core/records/message';
 import { RecordChangesService } from './record-changes.service';
@@ -49,5 +50,5 @@ export class FavoritesService {
 
 // Nobody waits for these writes; a failed one leaves the stored value as it was.
 function settle(write: Promise<unknown>): void {
-  write.catch(() => undefined);
+  write.catch(leaveAsItIs('stored favourite'));
 }

@@ -4,6 +4,7 @@ import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 import type { FirebaseStorage } from 'firebase/storage';
 
+import { leaveAsItIs } from '../core/leave-as-it-is';
 import { REMOTE_BACKEND_SETTINGS } from './remote-backend.settings';
 
 // A failed anonymous sign-in is tried again after 1, 2, 4, … s, at most 30 s apart, 6 times.
@@ -98,7 +99,7 @@ export class FirebaseConnectionService {
     if (auth.currentUser) {
       return true;
     }
-    this.signIn().catch(() => undefined);
+    this.signIn().catch(leaveAsItIs('sign-in'));
     return new Promise<boolean>((resolve) => {
       const timer = Number.isFinite(waitMs) ? setTimeout(() => finish(false), waitMs) : undefined;
       const stop = onAuthStateChanged(auth, (user) => user && finish(true));

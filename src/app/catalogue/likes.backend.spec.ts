@@ -5,6 +5,7 @@ import { inject as provided } from 'vitest';
 import { localBackendAt } from '../../testing/local-backend-settings';
 
 import { picture, storeSettled } from '../../testing/catalogue-test-bed';
+import { leaveAsItIs } from '../core/leave-as-it-is';
 import { provideAppStorage } from '../storage/storage.providers';
 import { FirebaseConnectionService } from './firebase-connection.service';
 import { MessagesService } from './messages.service';
@@ -68,7 +69,7 @@ describe('likes against the local backend', () => {
       await door('close');
       // The start-up sign-in fails: nobody is signed in.
       const firebase = TestBed.inject(FirebaseConnectionService);
-      firebase.signIn().catch(() => undefined);
+      firebase.signIn().catch(leaveAsItIs('sign-in at start'));
       await expect(firebase.signedIn(500)).resolves.toBe(false);
 
       await service.likeImage(shown);

@@ -5,6 +5,7 @@ import { AnalyticsNames } from '../services/analytics/analytics-names';
 import { AnalyticsService } from '../services/analytics/analytics.service';
 import { MessagesStorageService } from '../storage/messages-storage.service';
 import { isCompletePicture } from './complete-picture';
+import { leaveAsItIs, reportFailure } from '../core/leave-as-it-is';
 import { pictureReference } from '../core/picture-reference';
 import { CategoryNode } from '../core/records/category-node';
 import { Message } from '../core/records/message';
@@ -84,9 +85,11 @@ export class LikesService {
       alreadyLiked: true,
       likes: movedLikes(record.likes, 1),
     });
-    settle(this.store.updateCategory(message.category, (stored) => changeEveryImageOrStart(stored, liked, counted)));
-    settle(this.store.updateFavorites((stored) => changeEveryImage(stored, liked, counted)));
-    settle(this.store.updateImagesLikeds((stored) => appendImage(stored, liked)));
+    settleStored(
+      this.store.updateCategory(message.category, (stored) => changeEveryImageOrStart(stored, liked, counted)),
+    );
+    settleStored(this.store.updateFavorites((stored) => changeEveryImage(stored, liked, counted)));
+    settleStored(this.store.updateImagesLikeds((stored) => appendImage(stored, liked)));
   }
 
   removeLikeImage(message: Message): void {
@@ -98,9 +101,9 @@ export class LikesService {
       alreadyLiked: false,
       likes: movedLikes(record.likes, -1),
     });
-    settle(this.store.updateCategory(message.category, (stored) => changeEveryImage(stored, picture, uncounted)));
-    settle(this.store.updateFavorites((stored) => changeEveryImage(stored, picture, uncounted)));
-    settle(this.store.updateImagesLikeds((stored) => removeEveryImage(stored, picture)));
+    settleStored(this.store.updateCategory(message.category, (stored) => changeEveryImage(stored, picture, uncounted)));
+    settleStored(this.store.updateFavorites((stored) => changeEveryImage(stored, picture, uncounted)));
+    settleStored(this.store.updateImagesLikeds((stored) => removeEveryImage(stored, picture)));
   }
 
   private async likeOrUnlike(message: Message): Promise<boolean> {
@@ -113,7 +116,9 @@ export class LikesService {
       message.likes = movedLikes(message.likes, change);
       this.recordChanges.changed();
 
-      const node = await within(this.waitMs, this.remoteDatabase.getCategory(message.category)).catch(() => undefined);
+      const node = await within(this.waitMs, this.remoteDatabase.getCategory(message.category)).catch(
+        leaveAsItIs('like count read'),
+      );
       if (node === undefined) {
         // The node could not be read: offline, most likely.
         this.notCounted.next(message);
@@ -138,8 +143,9 @@ export class LikesService {
         message.clikedLike = false;
         this.recordChanges.changed();
       }, LIKE_IN_FLIGHT_MS);
-    } catch {
+    } catch (failure) {
       // A failed store read: the like cannot be decided, and ends here.
+      reportFailure('like', failure);
     } finally {
       if (!counted) {
         // Nothing was stored or written: the card shows the count as it was.
@@ -159,13 +165,13 @@ export class LikesService {
     }
     const path = `/${category}/images/${name}`;
     const write = entry ? this.remoteDatabase.updateLike(path, change) : this.remoteDatabase.setLike(path, change);
-    settle(write);
+    write.catch(leaveAsItIs('shared like count'));
   }
 }
 
 // Nobody waits for these writes; a failed one leaves the stored value as it was.
-function settle(write: Promise<unknown>): void {
-  write.catch(() => undefined);
+function settleStored(write: Promise<unknown>): void {
+  write.catch(leaveAsItIs('stored like'));
 }
 
 /** The answer, or a failure once `ms` have passed without one. */

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { leaveAsItIs } from '../core/leave-as-it-is';
 import { Message } from '../core/records/message';
 import { MessagesStorageService } from '../storage/messages-storage.service';
 import { MessagesService } from './messages.service';
@@ -40,5 +41,5 @@ export class PictureAddressService {
 
 // Nobody waits for these updates; a failed one leaves the stored value as it was.
 function settle(update: Promise<unknown>): void {
-  update.catch(() => undefined);
+  update.catch(leaveAsItIs('stored picture address'));
 }

@@ -1,9 +1,12 @@
 import { Message } from './records/message';
+import { pictureName, pictureObjectName } from './picture-name';
 import { arrangeMessageList } from './arrange-message-list';
 
 function picture(index: number | undefined, extra: Partial<Message> = {}): Message {
   return {
-    ...(index === undefined ? {} : { index, name: `Amor${index}`, sourceImg: `https://img/Amor${index}.jpg` }),
+    ...(index === undefined
+      ? {}
+      : { index, name: pictureName('Amor', index), sourceImg: `https://img/${pictureObjectName('Amor', index)}` }),
     isFavorite: false,
     alreadyLiked: false,
     clicledLike: false,

@@ -1,10 +1,11 @@
 import { Message } from './records/message';
+import { pictureName } from './picture-name';
 import { mostLiked } from './most-liked';
 
 function picture(index: number, likes?: number): Message {
   return {
     index,
-    name: `Paz${index}`,
+    name: pictureName('Paz', index),
     category: 'Paz',
     isFavorite: false,
     alreadyLiked: false,

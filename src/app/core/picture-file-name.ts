@@ -1,3 +1,4 @@
+import { pictureName } from './picture-name';
 import { Message } from './records/message';
 
 /**
@@ -5,7 +6,9 @@ import { Message } from './records/message';
  * "Terca-Feira7.jpg", so that share targets see a JPEG whatever the category's accents.
  */
 export function pictureFileName(message: Pick<Message, 'category' | 'index' | 'name'>): string {
-  const name = message.name ?? `${message.category}${message.index ?? ''}`;
+  const name =
+    message.name ??
+    (typeof message.index === 'number' ? pictureName(message.category, message.index) : message.category);
   const plain = name
     .normalize('NFD')
     .replace(/[^A-Za-z0-9_-]/g, '')

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { FirebaseConnectionService } from '../catalogue/firebase-connection.service';
+import { leaveAsItIs } from '../core/leave-as-it-is';
 import { SplashEndService } from './splash/splash-end.service';
 
 /** Signs the app in to Firebase Authentication anonymously; the like counts' rules need a user. */
@@ -13,7 +14,7 @@ export class AuthService {
   disableSign = false;
 
   /**
-   * Starts the sign-in; a failure is ignored and the app works on without a user (a like then
+   * Starts the sign-in; on a failure the app works on without a user (a like then
    * starts another). The sign-in SDK is fetched once the splash has gone, so it never delays the
    * first screen.
    */
@@ -21,6 +22,6 @@ export class AuthService {
     if (this.disableSign) {
       return;
     }
-    this.splashEnd.ended.then(() => this.firebase.signIn()).catch(() => undefined);
+    this.splashEnd.ended.then(() => this.firebase.signIn()).catch(leaveAsItIs('sign-in at start'));
   }
 }

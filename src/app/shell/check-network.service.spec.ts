@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 
+import { reportFailuresTo } from '../core/leave-as-it-is';
 import { NetworkStatus, NetworkStatusFacade } from '../device/network-status.facade';
 import { PlatformFactsService } from '../device/platform-facts.service';
 import { OverlayControllersService } from '../services/overlays/overlay-controllers.service';
@@ -193,6 +194,25 @@ describe('CheckNetworkService connectivity', () => {
     await network.changeTo(OFFLINE);
     await network.changeTo(WIFI);
     expect(toasts.log.at(-1)).toBe('show Você está conectado! 2000');
+  });
+
+  it('reports a watch the device cannot start, once each, and stopping it reports nothing more', async () => {
+    const contexts: string[] = [];
+    reportFailuresTo((context) => contexts.push(context));
+    const refused = vi.spyOn(Network.prototype, 'onStatusChange').mockRejectedValue(new Error('no plugin'));
+    try {
+      const { service, platformIsReady } = setUp(WIFI);
+      await platformIsReady();
+      service.networkConnect();
+      service.networkConnect();
+      await settle();
+
+      expect(contexts).toEqual(['connection watch', 'connection watch', 'connection watch']);
+      expect(service.connectSubscription).toBeDefined();
+    } finally {
+      refused.mockRestore();
+      reportFailuresTo(null);
+    }
   });
 
   it('keeps one reconnection watch when networkConnect is called again', async () => {

@@ -4,6 +4,7 @@ import informationCircle from 'ionicons-svg/information-circle.svg';
 import { NetworkStatus, NetworkStatusFacade } from '../device/network-status.facade';
 import { PlatformFactsService } from '../device/platform-facts.service';
 import { svgIcon } from '../components/icon/svg-icon';
+import { leaveAsItIs, reportFailure } from '../core/leave-as-it-is';
 import { OverlayControllersService } from '../services/overlays/overlay-controllers.service';
 import { SplashEndService } from './splash/splash-end.service';
 
@@ -44,7 +45,7 @@ export class CheckNetworkService {
     // only when the connection has gone, it could not arrive.
     inject(SplashEndService)
       .ended.then(() => this.overlays.toast())
-      .catch(() => undefined);
+      .catch(leaveAsItIs('notice code'));
   }
 
   /** From now on, every loss of the connection shows the disconnected notice until the connection is back. */
@@ -107,35 +108,40 @@ export class CheckNetworkService {
         this.showDisconnected();
         this.networkDisconnected();
       }
-    } catch {
+    } catch (failure) {
       // The notices are only informative; without a status there is nothing to tell.
+      reportFailure('connection status', failure);
     }
   }
 
   private showDisconnected(): void {
-    this.presentToastWithOptions(this.messageDisconeted).catch(() => undefined);
+    this.presentToastWithOptions(this.messageDisconeted).catch(leaveAsItIs('disconnected notice'));
     this.networkConnect();
   }
 
   private async replaceWithConnected(): Promise<void> {
     // Dismissing fails when the user already closed the notice; the connected one shows all the same.
     await (await this.overlays.toast()).dismiss(undefined, undefined, NETWORK_TOAST_ID).catch(() => false);
-    await this.presentToastWithOptions(this.messageConected, CONNECTED_NOTICE_MS).catch(() => undefined);
+    await this.presentToastWithOptions(this.messageConected, CONNECTED_NOTICE_MS).catch(
+      leaveAsItIs('connected notice'),
+    );
   }
 
   private watch(listener: (status: NetworkStatus) => void): ConnectionWatch {
     let stopped = false;
-    const started = this.network.onStatusChange((status) => {
-      if (!stopped) {
-        listener(status);
-      }
-    });
-    started.catch(() => undefined);
+    // A watch that cannot start tells nothing; stopping it then has nothing to remove.
+    const started = this.network
+      .onStatusChange((status) => {
+        if (!stopped) {
+          listener(status);
+        }
+      })
+      .catch(leaveAsItIs('connection watch'));
     return {
       stop: () => {
         if (!stopped) {
           stopped = true;
-          started.then((remove) => remove()).catch(() => undefined);
+          started.then((remove) => remove?.()).catch(leaveAsItIs('connection watch end'));
         }
       },
     };

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { PlatformFactsService } from '../device/platform-facts.service';
 import { PushFacade } from '../device/push.facade';
 import { AppConstants } from '../core/app-constants';
+import { leaveAsItIs, reportFailure } from '../core/leave-as-it-is';
 
 /** Keys of the two payloads kept in the device's small synchronous text store. */
 export const PUSH_PAYLOAD_KEYS = Object.freeze({
@@ -21,9 +22,8 @@ export class RemoteMessagingService {
     if (!this.platform.isDevice()) {
       return;
     }
-    this.register().catch(() => {
-      // The push service's failures are not handled: the app works the same without push.
-    });
+    // The app works the same without push.
+    this.register().catch(leaveAsItIs('push registration'));
   }
 
   private async register(): Promise<void> {
@@ -39,7 +39,8 @@ export class RemoteMessagingService {
 function keep(key: string, payload: object): void {
   try {
     localStorage.setItem(key, JSON.stringify(payload));
-  } catch {
+  } catch (failure) {
     // A full or unavailable store keeps the previous payload; nothing in the app reads it.
+    reportFailure('push payload', failure);
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Message } from '../core/records/message';
+import { pictureName, pictureObjectName } from '../core/picture-name';
 import { KeyValueStore } from './key-value-store';
 import { StorageService } from './storage.service';
 import { provideAppStorage } from './storage.providers';
@@ -11,9 +12,9 @@ function picture(index: number, extra: Partial<Message> = {}): Message {
     isFavorite: false,
     alreadyLiked: false,
     clicledLike: false,
-    sourceImg: `https://img/Amor${index}.jpg`,
+    sourceImg: `https://img/${pictureObjectName('Amor', index)}`,
     category: 'Amor',
-    name: `Amor${index}`,
+    name: pictureName('Amor', index),
     likes: 0,
     ...extra,
   };

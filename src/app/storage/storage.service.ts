@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { leaveAsItIs } from '../core/leave-as-it-is';
 import { Message } from '../core/records/message';
 import { NotificationTime } from '../core/notification-time';
 import { KeyValueStore } from './key-value-store';
@@ -167,7 +168,7 @@ export class StorageService {
 
   /** Writes whose callers cannot wait: a failure leaves the stored value as it was. */
   private fireAndForget(operation: Promise<void>): void {
-    operation.catch(() => undefined);
+    operation.catch(leaveAsItIs('stored value write'));
   }
 }
 

@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { get, ref } from 'firebase/database';
 import { startBackend, type BackendOptions, type RunningBackend, type SeedFunction } from '../../../backend/src/server';
 import { connectClient } from '../../../backend/test/support/clients';
+import { pictureName, pictureObjectName } from '../../../src/app/core/picture-name';
 import { appCategoryKeys } from '../categories';
 
 export const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
@@ -46,12 +47,13 @@ export function catalogueSeed(categories: Record<string, CategorySeed> = {}): Se
       const count = typeof seed.quantity === 'number' ? seed.quantity : 0;
       const numbers = seed.objects ?? Array.from({ length: count }, (_, i) => i + 1);
       for (const n of numbers) {
-        const file = join(objectsDir, `${key}${n}.jpg`);
+        const name = pictureObjectName(key, n);
+        const file = join(objectsDir, name);
         await writeFile(file, await solidJpeg(8, 8, ++hue));
-        objects.push({ name: `${key}${n}.jpg`, file, contentType: 'image/jpeg' });
+        objects.push({ name, file, contentType: 'image/jpeg' });
       }
       const images = Object.fromEntries(
-        Object.entries(seed.likes ?? {}).map(([n, likes]) => [`${key}${n}`, { totalLikes: likes }]),
+        Object.entries(seed.likes ?? {}).map(([n, likes]) => [pictureName(key, Number(n)), { totalLikes: likes }]),
       );
       tree[key] = { quantity: seed.quantity, ...(Object.keys(images).length ? { images } : {}) };
     }

@@ -6,6 +6,7 @@ import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { LanguageService } from '../../services/language/language.service';
 import { AppConstants } from '../../core/app-constants';
+import { leaveAsItIs } from '../../core/leave-as-it-is';
 import { StorePageService } from '../../services/store/store-page.service';
 
 /** An answer: it either leads to another question or ends the questionnaire. */
@@ -88,10 +89,9 @@ export class AskRateAppComponent {
 
   constructor() {
     // Until the texts arrive the question and the buttons are empty; the answers still work.
-    this.languageService.getTranslation<QuestionTexts[]>('RATE_APP.QUESTIIONS').then(
-      (texts) => this.fillTexts(texts),
-      () => undefined,
-    );
+    this.languageService
+      .getTranslation<QuestionTexts[]>('RATE_APP.QUESTIIONS')
+      .then((texts) => this.fillTexts(texts), leaveAsItIs('rate questions texts'));
   }
 
   selectAnswer(option: 0 | 1): void {

@@ -18,6 +18,7 @@ import { FavoriteTapsService } from '../../catalogue/favorite-taps.service';
 import { MessagesService } from '../../catalogue/messages.service';
 import { PictureAddressService } from '../../catalogue/picture-address.service';
 import { Message } from '../../core/records/message';
+import { leaveAsItIs } from '../../core/leave-as-it-is';
 import { RecordChangesService } from '../../catalogue/record-changes.service';
 import { sameImage } from '../../catalogue/stored-list-changes';
 
@@ -104,7 +105,7 @@ export class MessageImageComponent {
       return;
     }
     this.renewedFor = message;
-    this.pictureAddress.renewAddress(message).catch(() => undefined);
+    this.pictureAddress.renewAddress(message).catch(leaveAsItIs('picture address renewal'));
   }
 
   /** The button ignores taps until the like has been carried out. */

@@ -20,6 +20,7 @@ import { CrashlyticsService } from '../../services/analytics/crashlytics.service
 import { ContactUsService } from '../../services/contact/contact-us.service';
 import { LanguageService } from '../../services/language/language.service';
 import { LoadingService } from '../../services/loading/loading.service';
+import { leaveAsItIs, reportFailure } from '../../core/leave-as-it-is';
 import { AlertComponent } from './alert.component';
 
 /** Lower-case letters only: an address typed with a capital letter is refused. */
@@ -133,9 +134,10 @@ export class ContactUsPage implements ViewWillEnter, OnDestroy {
   private async showFailure(): Promise<void> {
     try {
       const texts = await this.language.getTranslation<Record<string, string>>('ALERT');
-      void this.alertService.present(texts['ERROR'], texts['GENERIC_ERROR']).catch(() => undefined);
-    } catch {
-      // No table to show the dialog from; the failure is still reported.
+      void this.alertService.present(texts['ERROR'], texts['GENERIC_ERROR']).catch(leaveAsItIs('contact error dialog'));
+    } catch (failure) {
+      // No table to show the dialog from; the sending's failure is still logged below.
+      reportFailure('contact error dialog', failure);
     }
     this.crashlyticsService.logError('send_email');
   }

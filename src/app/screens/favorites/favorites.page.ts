@@ -23,6 +23,7 @@ import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
 import { AppConstants } from '../../core/app-constants';
+import { leaveAsItIs, reportFailure } from '../../core/leave-as-it-is';
 import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
 import { removeSpecialCharacters } from '../../core/remove-special-characters';
 import { FeedbackMessageComponent } from '../../components/feedback-message/feedback-message.component';
@@ -86,7 +87,8 @@ export class FavoriteHomePage implements ViewWillEnter {
     let groups: FavoriteGroup[];
     try {
       groups = await this.messagesService.getAllFavorites();
-    } catch {
+    } catch (failure) {
+      reportFailure('favourites read', failure);
       return;
     }
     if (generation !== this.generation) {
@@ -129,7 +131,7 @@ export class FavoriteHomePage implements ViewWillEnter {
   clearAll(): void {
     this.generation++;
     // Nothing to tell the user on a failed removal: the screen is empty either way.
-    this.messagesService.clearAll().catch(() => undefined);
+    this.messagesService.clearAll().catch(leaveAsItIs('favourites clearing'));
     this.messages.set([]);
     this.isSearching.set(false);
     this.showFeedBackMessage.set(true);

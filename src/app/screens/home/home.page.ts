@@ -26,6 +26,7 @@ import { AppConstants } from '../../core/app-constants';
 import { BackButtonService } from '../../services/navigation/back-button.service';
 import { EXTRA_CATEGORIES, MORE_CATEGORIES_TILE } from '../../core/categories';
 import { getHomeCategories } from '../../core/home-categories';
+import { leaveAsItIs } from '../../core/leave-as-it-is';
 import { AvaliationAppComponent } from '../../components/avaliation-app/avaliation-app.component';
 import { MessageCategoryComponent } from '../../components/message-category/message-category.component';
 import { inALaterTask } from '../../components/later-task/in-a-later-task';
@@ -96,7 +97,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
         return this.askRateAppService.loadNumberTimesOpenedApp();
       })
       .then(() => this.showRateApp.set(this.askRateAppService.showRateApp))
-      .catch(() => undefined);
+      .catch(leaveAsItIs('home start'));
     this.initMessageCategories();
   }
 

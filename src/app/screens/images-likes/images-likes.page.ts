@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { isCompletePicture } from '../../catalogue/complete-picture';
 import { MessageImageComponent } from '../../components/message-image/message-image.component';
 import { Message } from '../../core/records/message';
+import { reportFailure } from '../../core/leave-as-it-is';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
 import { MessagesStorageService } from '../../storage/messages-storage.service';
 import { FeedbackMessageComponent } from '../../components/feedback-message/feedback-message.component';
@@ -60,7 +61,8 @@ export class ImagesLikesPage implements ViewDidEnter {
     let liked: Message[] | null;
     try {
       liked = await this.messagesStorage.getImagesLikeds();
-    } catch {
+    } catch (failure) {
+      reportFailure('liked pictures read', failure);
       return;
     }
     if (generation !== this.generation) {

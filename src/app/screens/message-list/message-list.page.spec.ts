@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 
 import { MessageImageComponent } from '../../components/message-image/message-image.component';
 import { MessagesService } from '../../catalogue/messages.service';
+import { pictureName, pictureObjectName } from '../../core/picture-name';
 import { Category } from '../../core/records/category';
 import { Message } from '../../core/records/message';
 import { NetworkStatusFacade } from '../../device/network-status.facade';
@@ -32,8 +33,8 @@ class SlidesDouble {
 function picture(index: number, likes: number): Message {
   return {
     index,
-    name: `Bomdia${index}`,
-    sourceImg: `https://pictures/Bomdia${index}.jpg`,
+    name: pictureName('Bomdia', index),
+    sourceImg: `https://pictures/${pictureObjectName('Bomdia', index)}`,
     category: 'Bomdia',
     likes,
     isFavorite: false,

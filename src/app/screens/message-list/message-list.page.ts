@@ -31,6 +31,8 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { OverlayControllersService } from '../../services/overlays/overlay-controllers.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
 import { AppConstants } from '../../core/app-constants';
+import { reportFailure } from '../../core/leave-as-it-is';
+import { categoryKeyOf } from '../../core/picture-name';
 import { BackButtonService } from '../../services/navigation/back-button.service';
 import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
 import { removeSpecialCharacters } from '../../core/remove-special-characters';
@@ -93,7 +95,7 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
 
   constructor() {
     if (this.categorySelected) {
-      this.categorySelected.titleNoSpecialCharacters = removeSpecialCharacters(this.categorySelected.title);
+      this.categorySelected.titleNoSpecialCharacters = categoryKeyOf(this.categorySelected);
     }
     // A like that could not be counted has been taken back on the card; say why.
     this.messagesService.likeNotCounted
@@ -138,8 +140,9 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
     let firstPage: Message[];
     try {
       firstPage = await this.messagesService.getRemoteCategoryMessagesQuantity();
-    } catch {
+    } catch (failure) {
       // No remote node, or a failed read: what is on screen stays.
+      reportFailure('category load', failure);
       return;
     }
     this.messages.set([...firstPage]);
@@ -195,7 +198,8 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
   private async hasNoConnection(): Promise<boolean> {
     try {
       return (await this.network.getStatus()).connectionType === 'none';
-    } catch {
+    } catch (failure) {
+      reportFailure('connection status', failure);
       return false;
     }
   }

@@ -5,6 +5,7 @@ import type { MockInstance } from 'vitest';
 
 import { MessageImageComponent } from '../../components/message-image/message-image.component';
 import { Message } from '../../core/records/message';
+import { pictureName, pictureObjectName } from '../../core/picture-name';
 import { SlideImagesComponent } from './slide-images.component';
 
 @Component({ selector: 'app-message-image', template: '' })
@@ -23,8 +24,8 @@ class HostComponent {
 function picture(index: number): Message {
   return {
     index,
-    name: `Paz${index}`,
-    sourceImg: `https://pictures/Paz${index}.jpg`,
+    name: pictureName('Paz', index),
+    sourceImg: `https://pictures/${pictureObjectName('Paz', index)}`,
     category: 'Paz',
     likes: index,
     isFavorite: false,

@@ -29,6 +29,7 @@ import { LocalNotificationService } from '../../services/reminder/local-notifica
 import { ThemeService } from '../../services/theme/theme.service';
 import { AppConstants } from '../../core/app-constants';
 import { Language } from '../../core/language';
+import { leaveAsItIs } from '../../core/leave-as-it-is';
 import { SideMenuService } from '../../services/side-menu/side-menu.service';
 import { WheelLabelsDirective } from './wheel-labels.directive';
 
@@ -92,7 +93,7 @@ export class SettingsPage implements ViewWillEnter {
 
   setLanguage(language: Language): void {
     this.chosenLanguage.set(language);
-    void this.languageService.setLanguage(language).catch(() => undefined);
+    void this.languageService.setLanguage(language).catch(leaveAsItIs('language change'));
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.SET_LANGUAGE);
     this.sideMenuService.loadOptionsDependOnLanguage(language.id);
   }

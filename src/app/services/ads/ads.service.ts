@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { leaveAsItIs } from '../../core/leave-as-it-is';
 import { AdsFacade } from '../../device/ads.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { AD_SETTINGS } from './ad-settings';
@@ -25,6 +26,7 @@ const RELOAD_AFTER_SHOW_MS = 1000;
 /**
  * Google AdMob ads: consent, the network start, one interstitial kept loaded, the banner, and the
  * interaction counter that shows an interstitial every so many interactions. Only on a device.
+ * A failed load or show leaves the app as it was.
  */
 @Injectable({ providedIn: 'root' })
 export class AdsService {
@@ -55,12 +57,12 @@ export class AdsService {
     const consent = await this.ads.requestConsentInfo();
     if (consent.isConsentFormAvailable) {
       // Shown only while consent is still required; the user's answer is not waited for.
-      this.ads.showConsentForm().catch(leaveAsItWas);
+      this.ads.showConsentForm().catch(leaveAsItIs('ad consent form'));
     }
     await this.ads.initialize();
-    this.ads.setApplicationVolume(0).catch(leaveAsItWas);
-    this.ads.setApplicationMuted(true).catch(leaveAsItWas);
-    this.loadInterstitialAds().catch(leaveAsItWas);
+    this.ads.setApplicationVolume(0).catch(leaveAsItIs('ad volume'));
+    this.ads.setApplicationMuted(true).catch(leaveAsItIs('ad mute'));
+    this.loadInterstitialAds().catch(leaveAsItIs('interstitial ad load'));
   }
 
   async showBannerAd(): Promise<void> {
@@ -86,9 +88,9 @@ export class AdsService {
       return;
     }
     if (this.interstitial) {
-      this.ads.showInterstitial().catch(leaveAsItWas);
+      this.ads.showInterstitial().catch(leaveAsItIs('interstitial ad show'));
     }
-    setTimeout(() => this.loadInterstitialAds().catch(leaveAsItWas), RELOAD_AFTER_SHOW_MS);
+    setTimeout(() => this.loadInterstitialAds().catch(leaveAsItIs('interstitial ad load')), RELOAD_AFTER_SHOW_MS);
   }
 
   /** Counts one interaction; the one that finds the counter at the threshold shows an interstitial. */
@@ -116,7 +118,7 @@ export class AdsService {
   removeAds(): void {
     this.showAds = false;
     if (this.platform.isDevice() && this.banner) {
-      this.ads.hideBanner().catch(leaveAsItWas);
+      this.ads.hideBanner().catch(leaveAsItIs('ad banner hide'));
     }
   }
 
@@ -134,9 +136,9 @@ export class AdsService {
       return;
     }
     if (this.rewarded) {
-      this.ads.showReward().catch(leaveAsItWas);
+      this.ads.showReward().catch(leaveAsItIs('rewarded ad show'));
     }
-    setTimeout(() => this.loadRewardAds().catch(leaveAsItWas), RELOAD_AFTER_SHOW_MS);
+    setTimeout(() => this.loadRewardAds().catch(leaveAsItIs('rewarded ad load')), RELOAD_AFTER_SHOW_MS);
   }
 
   /** Completes once, at the next reward-earned event after the call. Never, outside a device. */
@@ -175,11 +177,7 @@ export class AdsService {
             stopListening();
           }
         })
-        .catch(leaveAsItWas);
+        .catch(leaveAsItIs('ad event listener'));
     });
   }
-}
-
-function leaveAsItWas(): void {
-  // Ad failures are neither handled nor reported: a failed load or show leaves the app as it was.
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { reportFailuresTo } from '../../core/leave-as-it-is';
 import { AnalyticsFacade } from '../../device/analytics.facade';
 import { CrashReportingFacade } from '../../device/crash-reporting.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
@@ -104,6 +105,40 @@ describe('CrashlyticsService on a device', () => {
     crashReporting.recordNonFatal.mockRejectedValue(new Error('offline'));
     expect(crashlytics.logError('send_email')).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+});
+
+describe('a failure of the outside service', () => {
+  afterEach(() => reportFailuresTo(null));
+
+  it.each([
+    {
+      call: 'logEvent',
+      fail: (f: ReturnType<typeof setUp>, e: Error) => f.analytics.logEvent.mockRejectedValue(e),
+      run: (f: ReturnType<typeof setUp>) => f.service.logEvent(AnalyticsNames.LOG_EVENT.RATE_APP),
+      reported: ['analytics event'],
+    },
+    {
+      call: 'setCurrentPage',
+      fail: (f: ReturnType<typeof setUp>, e: Error) => f.analytics.setCurrentScreen.mockRejectedValue(e),
+      run: (f: ReturnType<typeof setUp>) => f.service.setCurrentPage(AnalyticsNames.PAGE.HOME),
+      reported: ['analytics screen'],
+    },
+    // Crash reporting is where reports go on a device: its own failure is not sent back into it.
+    {
+      call: 'logError',
+      fail: (f: ReturnType<typeof setUp>, e: Error) => f.crashReporting.recordNonFatal.mockRejectedValue(e),
+      run: (f: ReturnType<typeof setUp>) => f.crashlytics.logError('send_email'),
+      reported: [],
+    },
+  ])('in $call is reported as $reported', async ({ fail, run, reported }) => {
+    const contexts: string[] = [];
+    reportFailuresTo((context) => contexts.push(context));
+    const fixture = setUp(true);
+    fail(fixture, new Error('offline'));
+    run(fixture);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(contexts).toEqual(reported);
   });
 });
 

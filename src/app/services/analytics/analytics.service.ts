@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { AnalyticsFacade } from '../../device/analytics.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
+import { leaveAsItIs } from '../../core/leave-as-it-is';
 import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
 import { AnalyticsEventName, AnalyticsEventParams, AnalyticsScreenName } from './analytics-names';
 
@@ -18,7 +19,7 @@ export class AnalyticsService {
     if (!this.platform.isDevice()) {
       return;
     }
-    this.analytics.logEvent(name, copy).catch(ignoreFailure);
+    this.analytics.logEvent(name, copy).catch(leaveAsItIs('analytics event'));
   }
 
   setCurrentPage(screenName: AnalyticsScreenName): void {
@@ -26,10 +27,6 @@ export class AnalyticsService {
     if (!this.platform.isDevice()) {
       return;
     }
-    this.analytics.setCurrentScreen(name).catch(ignoreFailure);
+    this.analytics.setCurrentScreen(name).catch(leaveAsItIs('analytics screen'));
   }
-}
-
-function ignoreFailure(): void {
-  // Reporting never changes what the app does, so a failure of the outside service is dropped.
 }

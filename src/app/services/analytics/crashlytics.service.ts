@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { CrashReportingFacade } from '../../device/crash-reporting.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
+import { reportLost } from './failure-reporting';
 
 /** Non-fatal error tags, recorded by Firebase crash reporting from a device only. Fire and forget. */
 @Injectable({ providedIn: 'root' })
@@ -16,10 +17,6 @@ export class CrashlyticsService {
     if (!this.platform.isDevice()) {
       return;
     }
-    this.crashReporting.recordNonFatal(message).catch(ignoreFailure);
+    this.crashReporting.recordNonFatal(message).catch(reportLost);
   }
-}
-
-function ignoreFailure(): void {
-  // Reporting never changes what the app does, so a failure of the outside service is dropped.
 }

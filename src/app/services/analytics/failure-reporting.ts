@@ -40,6 +40,10 @@ export function provideFailureReporting(): EnvironmentProviders {
   ]);
 }
 
-function reportLost(): void {
-  // A report that cannot be sent is not reported again.
+/**
+ * The rejection handler of a report to crash reporting itself: a report that cannot be sent is not
+ * reported again, since it would go to the very service that failed.
+ */
+export function reportLost(): void {
+  // Dropped on purpose.
 }

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { PreferredLanguageFacade } from '../../device/preferred-language.facade';
 import { AppConstants } from '../../core/app-constants';
 import { Language } from '../../core/language';
+import { leaveAsItIs, reportFailure } from '../../core/leave-as-it-is';
 import { LanguageStorageService } from '../../storage/language-storage.service';
 
 /** Which language is in force, and every lookup in its translation table. */
@@ -79,13 +80,14 @@ export class LanguageService {
     let tag: string;
     try {
       tag = await this.preferredLanguage.getLanguageTag();
-    } catch {
+    } catch (failure) {
+      reportFailure('device language', failure);
       return;
     }
     const code = String(tag).split('-')[0];
     const preferred = this.languages.find((language) => language.id === code);
     if (preferred) {
-      await this.setLanguage(preferred).catch(() => undefined);
+      await this.setLanguage(preferred).catch(leaveAsItIs('device language'));
     }
   }
 }

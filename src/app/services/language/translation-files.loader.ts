@@ -2,6 +2,8 @@ import { Injectable } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, from } from 'rxjs';
 
+import { reportFailure } from '../../core/leave-as-it-is';
+
 /** Where the built app keeps one JSON table per language. */
 export const TRANSLATIONS_FOLDER = './assets/i18n/';
 
@@ -25,7 +27,8 @@ async function readTable(address: string): Promise<TranslationObject> {
     }
     const table: unknown = await response.json();
     return typeof table === 'object' && table !== null && !Array.isArray(table) ? (table as TranslationObject) : {};
-  } catch {
+  } catch (failure) {
+    reportFailure('translation table', failure);
     return {};
   }
 }

@@ -3,6 +3,8 @@ import { Injectable } from '@angular/core';
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineIonLoading } from '@ionic/core/components/ion-loading.js';
 
+import { leaveAsItIs, reportFailure } from '../../core/leave-as-it-is';
+
 defineIonLoading();
 
 /** A blocking overlay that asks the user to wait. */
@@ -25,7 +27,7 @@ export class LoadingService {
     const shown = this.shown;
     this.shown = null;
     const overlay = await shown;
-    await overlay?.dismiss().catch(() => undefined);
+    await overlay?.dismiss().catch(leaveAsItIs('wait overlay'));
   }
 
   private async putUp(): Promise<HTMLIonLoadingElement | null> {
@@ -33,7 +35,8 @@ export class LoadingService {
       const overlay = await loadingController.create({ message: 'Please wait...' });
       await overlay.present();
       return overlay;
-    } catch {
+    } catch (failure) {
+      reportFailure('wait overlay', failure);
       return null;
     }
   }

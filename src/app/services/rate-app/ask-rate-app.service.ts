@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { StorageService } from '../../storage/storage.service';
+import { reportFailure } from '../../core/leave-as-it-is';
 import { AnalyticsNames } from '../analytics/analytics-names';
 import { AnalyticsService } from '../analytics/analytics.service';
 
@@ -60,8 +61,9 @@ export class AskRateAppService {
         this.storage.getNumberTimesOpenedApp(),
         this.storage.getShowRateApp(),
       ]);
-    } catch {
+    } catch (failure) {
       // Without both values nothing is decided: the count stays and the flag stays unset.
+      reportFailure('openings count read', failure);
       return;
     }
     if (!isCount(storedCount)) {

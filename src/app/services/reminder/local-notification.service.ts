@@ -5,6 +5,7 @@ import { AppLifecycleFacade } from '../../device/app-lifecycle.facade';
 import { LocalNotificationsFacade } from '../../device/local-notifications.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { AppConstants } from '../../core/app-constants';
+import { leaveAsItIs, reportFailure } from '../../core/leave-as-it-is';
 import { LocalNotificationStorageService } from '../../storage/local-notification-storage.service';
 import { AnalyticsNames } from '../analytics/analytics-names';
 import { AnalyticsService } from '../analytics/analytics.service';
@@ -68,8 +69,8 @@ export class LocalNotificationService {
     this.restored = this.restoreTime();
     void this.listenNotificationClickOnAppStart();
     if (this.platform.isDevice()) {
-      this.notifications.createChannel(REMINDER_CHANNEL).catch(ignoreFailure);
-      void this.lifecycle.onResume(() => void this.renewReminders()).catch(ignoreFailure);
+      this.notifications.createChannel(REMINDER_CHANNEL).catch(leaveAsItIs('reminder channel'));
+      void this.lifecycle.onResume(() => void this.renewReminders()).catch(leaveAsItIs('reminder resume watch'));
     }
   }
 
@@ -81,8 +82,9 @@ export class LocalNotificationService {
     let stored: boolean | null;
     try {
       stored = await this.storage.getNotificationActive();
-    } catch {
+    } catch (failure) {
       // Unknown state: leave whatever the scheduler holds rather than set up a second first start.
+      reportFailure('reminder state read', failure);
       return;
     }
     // A value that is no flag (a damaged store) counts as none: the reminder is set up afresh.
@@ -109,7 +111,8 @@ export class LocalNotificationService {
     let texts: ReminderTexts;
     try {
       texts = await this.languageService.getTranslation<ReminderTexts>('LOCAL_NOTIFICATION');
-    } catch {
+    } catch (failure) {
+      reportFailure('reminder texts', failure);
       return;
     }
     const fallback = subMinutes(new Date(), FIRST_START_LEAD_MINUTES);
@@ -131,7 +134,8 @@ export class LocalNotificationService {
       iconColor: REMINDER_COLOUR,
       channelId: REMINDER_CHANNEL.id,
     }));
-    this.notifications.scheduleAll(reminders).catch(ignoreFailure);
+    // The scheduler's outcome is not waited for; the stored state is written regardless.
+    this.notifications.scheduleAll(reminders).catch(leaveAsItIs('reminder schedule'));
     this.hoursSet = at.hour;
     this.minutesSet = at.minute;
     this.storage.setNotificationTime(at);
@@ -141,7 +145,7 @@ export class LocalNotificationService {
 
   /** Cancels the reminder; the stored time and flag stay as they are. */
   cancelNotification(): void {
-    this.notifications.cancelAll().catch(ignoreFailure);
+    this.notifications.cancelAll().catch(leaveAsItIs('reminder cancel'));
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.CANCEL_DAILY_REMINDER_NOTIFICATION);
   }
 
@@ -210,8 +214,9 @@ export class LocalNotificationService {
       }
       await this.openMessageDay();
       this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.OPENED_APP_ON_NOTIFICATION_CLICK);
-    } catch {
+    } catch (failure) {
       // The app simply starts on Home, as from the launcher.
+      reportFailure('reminder launch', failure);
     }
   }
 
@@ -223,21 +228,23 @@ export class LocalNotificationService {
       }
       await this.restored;
       await this.scheduleNotification(this.hoursSet, this.minutesSet);
-    } catch {
+    } catch (failure) {
       // The reminders scheduled before stay as they are.
+      reportFailure('reminder renewal', failure);
     }
   }
 
   /** The permission to notify, asked for where the user has not decided yet; the answer is not needed. */
   private async askPermission(): Promise<void> {
-    await this.notifications.requestPermission().catch(ignoreFailure);
+    await this.notifications.requestPermission().catch(leaveAsItIs('notification permission'));
   }
 
   private async restoreTime(): Promise<void> {
     let time;
     try {
       time = await this.storage.getNotificationTime();
-    } catch {
+    } catch (failure) {
+      reportFailure('reminder time read', failure);
       return;
     }
     // A stored time the clock does not have counts as none.
@@ -247,8 +254,4 @@ export class LocalNotificationService {
       this.formatDailyReminderHourMinute();
     }
   }
-}
-
-function ignoreFailure(): void {
-  // The scheduler's failures are not observed; the stored state is written regardless.
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { leaveAsItIs, reportFailure } from '../../core/leave-as-it-is';
 import { pictureFileName } from '../../core/picture-file-name';
 import { Message } from '../../core/records/message';
 import { BrowserFilesFacade } from '../../device/browser-files.facade';
@@ -42,9 +43,10 @@ export class PictureFilesService {
       const old = (await this.cache.list()).filter(
         (file) => file.name.endsWith('.jpg') && file.name !== keep && file.modifiedAt < before,
       );
-      await Promise.all(old.map((file) => this.cache.remove(file.name).catch(() => undefined)));
-    } catch {
+      await Promise.all(old.map((file) => this.cache.remove(file.name).catch(leaveAsItIs('cached picture removal'))));
+    } catch (failure) {
       // A cache that cannot be read is tidied at a later share.
+      reportFailure('cached pictures listing', failure);
     }
   }
 }

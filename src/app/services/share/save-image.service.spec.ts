@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular';
 
 import { picture } from '../../../testing/catalogue-test-bed';
 import { CACHE, pretendDevicePlugins } from '../../../testing/device-plugins';
+import { reportFailuresTo } from '../../core/leave-as-it-is';
 import { AnalyticsFacade } from '../../device/analytics.facade';
 import { BrowserFilesFacade } from '../../device/browser-files.facade';
 import { LanguageService } from '../language/language.service';
@@ -48,7 +49,10 @@ const notice = () => document.querySelector<HTMLIonToastElement>('ion-toast');
 
 describe('SaveImageService', () => {
   beforeEach(() => document.querySelectorAll('ion-toast').forEach((element) => element.remove()));
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    reportFailuresTo(null);
+  });
 
   it.each([
     { where: 'android' as const, albumMade: true },
@@ -101,6 +105,17 @@ describe('SaveImageService', () => {
     plugins[fail]();
     service.saveImage(picture('Amor', 2));
     await vi.waitFor(() => expect(notice()?.message).toBe('Não foi possível salvar a imagem'));
+  });
+
+  it('reports the cause of a failed save under "picture save", beside the notice the user sees', async () => {
+    const contexts: string[] = [];
+    reportFailuresTo((context) => contexts.push(context));
+    const { service, plugins } = setUp('android');
+    plugins.failSaves();
+    service.saveImage(picture('Amor', 2));
+    await vi.waitFor(() => expect(notice()?.message).toBe('Não foi possível salvar a imagem'));
+
+    expect(contexts).toEqual(['picture save']);
   });
 
   it.each([

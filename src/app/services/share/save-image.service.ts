@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { reportFailure } from '../../core/leave-as-it-is';
 import { pictureReference } from '../../core/picture-reference';
 import { Message } from '../../core/records/message';
 import { BrowserFilesFacade } from '../../device/browser-files.facade';
@@ -33,7 +34,11 @@ export class SaveImageService {
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.SAVE_IMAGE, { category: pictureReference(message) });
     this.save(message).then(
       () => this.notify('SAVE_IMAGE.SAVED'),
-      () => this.notify('SAVE_IMAGE.FAILED'),
+      (failure: unknown) => {
+        // The notice tells the user; the cause goes to the report.
+        reportFailure('picture save', failure);
+        return this.notify('SAVE_IMAGE.FAILED');
+      },
     );
   }
 
@@ -68,8 +73,9 @@ export class SaveImageService {
         await this.overlays.toast()
       ).create({ message, duration: SAVE_NOTICE_MS, position: 'bottom' });
       await toast.present();
-    } catch {
+    } catch (failure) {
       // A notice that cannot be shown changes nothing of the save.
+      reportFailure('save notice', failure);
     }
   }
 }

@@ -3,6 +3,7 @@ import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { shareSocialOutline } from 'ionicons/icons';
 
+import { leaveAsItIs, reportFailure } from '../../core/leave-as-it-is';
 import { pictureReference } from '../../core/picture-reference';
 import { Message } from '../../core/records/message';
 import { BrowserFilesFacade } from '../../device/browser-files.facade';
@@ -60,7 +61,7 @@ export class ShareService {
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.SHARE_IMAGE, { category: pictureReference(message) });
     const overlay = this.load();
     // An overlay that cannot be made leaves the share itself going.
-    overlay.catch(() => undefined);
+    overlay.catch(leaveAsItIs('share overlay'));
     if (this.platform.isDevice()) {
       void this.shareOnDevice(message, overlay);
     } else if (this.browserFiles.canShareFiles()) {
@@ -133,9 +134,10 @@ export class ShareService {
       void this.injector
         .get(AlertService)
         .present(texts['ERROR'], texts['GENERIC_ERROR'])
-        .catch(() => undefined);
-    } catch {
-      // No table or dialog to show; the failure is still reported.
+        .catch(leaveAsItIs('share error dialog'));
+    } catch (failure) {
+      // No table or dialog to show; the share's failure is still logged below.
+      reportFailure('share error dialog', failure);
     }
     this.crashlyticsService.logError('share_image');
   }
@@ -151,7 +153,7 @@ export class ShareService {
     });
     addShareIcon(loading);
     this.loading = loading;
-    loading.present().catch(() => undefined);
+    loading.present().catch(leaveAsItIs('share overlay'));
     return loading;
   }
 }
@@ -179,9 +181,12 @@ function addShareIcon(loading: HTMLElement): void {
  * toolkit holds a dismissal until the showing has finished.
  */
 async function dismiss(overlay: Promise<HTMLIonLoadingElement>): Promise<void> {
+  let loading: HTMLIonLoadingElement;
   try {
-    await (await overlay).dismiss();
+    loading = await overlay;
   } catch {
-    // An overlay that never came up has nothing to dismiss.
+    // An overlay that never came up has nothing to dismiss; its failure was reported where it was made.
+    return;
   }
+  await loading.dismiss().catch(leaveAsItIs('share overlay'));
 }

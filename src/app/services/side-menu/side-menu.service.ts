@@ -6,6 +6,7 @@ import { LanguageService } from '../language/language.service';
 import { MESSAGE_OF_THE_DAY_PAGE, RATE_APP_PAGE } from '../overlays/dialog-pages';
 import { OverlayControllersService } from '../overlays/overlay-controllers.service';
 import { AppConstants } from '../../core/app-constants';
+import { leaveAsItIs } from '../../core/leave-as-it-is';
 import { SHOW_REMOVE_ADS_OPTION } from '../store/edition.setting';
 import { StorePageService } from '../store/store-page.service';
 import { menuAtRest } from './menu-at-rest';
@@ -40,10 +41,9 @@ export class SideMenuService {
       page('SIDE_MENU.FAVORITES', `${TABS_HOME}/${FAVORITE}`, 'heart'),
       action('SIDE_MENU.RANDOM_MESSAGE', RANDOM_MESSAGE, 'chatbox-ellipses', () => this.openRandomMessage()),
     ];
-    this.languageService.getLanguage().then(
-      (language) => this.loadOptionsDependOnLanguage(language),
-      () => undefined,
-    );
+    this.languageService
+      .getLanguage()
+      .then((language) => this.loadOptionsDependOnLanguage(language), leaveAsItIs('side menu language'));
     this.sideMenuItens.push(
       page('SIDE_MENU.CONTACT_US', CONTACT_US, 'mail'),
       action('SIDE_MENU.RATE_APP', 'star', 'star', () => this.openRateApp()),

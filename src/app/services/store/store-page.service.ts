@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { AppConstants } from '../../core/app-constants';
+import { leaveAsItIs } from '../../core/leave-as-it-is';
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { StoreLauncherFacade } from '../../device/store-launcher.facade';
 import { PRO_VERSION } from './edition.setting';
@@ -27,6 +28,6 @@ export class StorePageService {
     } else {
       this.appId = adFree ? AppConstants.REMOVE_ADS.PACKAGE_NAME.IOS : AppConstants.PACKAGE_NAME.IOS;
     }
-    this.storeLauncher.openStorePage(this.appId).catch(() => undefined);
+    this.storeLauncher.openStorePage(this.appId).catch(leaveAsItIs('store page'));
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { KeepAwakeFacade } from '../../device/keep-awake.facade';
+import { reportFailure } from '../../core/leave-as-it-is';
 
 /** Keeps the screen on while the app is in use, where the device allows it. */
 @Injectable({ providedIn: 'root' })
@@ -11,8 +12,9 @@ export class ScreenAwakeService {
   async loadScreenAwake(): Promise<void> {
     try {
       await this.keepAwake.keepAwake();
-    } catch {
-      // Nothing to do: the screen just sleeps as usual.
+    } catch (failure) {
+      // The screen just sleeps as usual.
+      reportFailure('keep awake', failure);
     }
   }
 }

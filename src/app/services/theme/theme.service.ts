@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, Signal, inject, signal } from '@angular/core';
 import { DomController } from '@ionic/angular/dom-controller';
 
+import { reportFailure } from '../../core/leave-as-it-is';
 import { ThemeStorageService } from '../../storage/theme-storage.service';
 import { AnalyticsNames } from '../analytics/analytics-names';
 import { AnalyticsService } from '../analytics/analytics.service';
@@ -40,7 +41,8 @@ export class ThemeService {
     let stored: boolean | null;
     try {
       stored = await this.storage.getDarkMode();
-    } catch {
+    } catch (failure) {
+      reportFailure('theme read', failure);
       return;
     }
     if (stored === null) {
