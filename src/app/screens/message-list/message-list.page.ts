@@ -21,6 +21,7 @@ import { Subscription } from 'rxjs';
 import { IonIcon } from '../../components/icon/ion-icon.component';
 import { MessageImageComponent } from '../../components/message-image/message-image.component';
 import { MessagesService, ScrollCompleteEvent } from '../../catalogue/messages.service';
+import { NoFirstPage } from '../../catalogue/no-first-page';
 import { Category } from '../../core/records/category';
 import { Message } from '../../core/records/message';
 import { NetworkStatusFacade } from '../../device/network-status.facade';
@@ -32,6 +33,7 @@ import { OverlayControllersService } from '../../services/overlays/overlay-contr
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
 import { AppConstants } from '../../core/app-constants';
 import { BackButtonService } from '../../services/navigation/back-button.service';
+import { reportFailure } from '../../core/leave-as-it-is';
 import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
 import { removeSpecialCharacters } from '../../core/remove-special-characters';
 import { RandomMessagePage } from '../random-message/random-message.page';
@@ -138,8 +140,11 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
     let firstPage: Message[];
     try {
       firstPage = await this.messagesService.getRemoteCategoryMessagesQuantity();
-    } catch {
-      // No remote node, or a failed read: what is on screen stays.
+    } catch (failure) {
+      // No remote node, a load overtaken by a later one, or a failed read: what is on screen stays.
+      if (!(failure instanceof NoFirstPage)) {
+        reportFailure('message list load', failure);
+      }
       return;
     }
     this.messages.set([...firstPage]);
