@@ -14,13 +14,12 @@ import { addIcons } from 'ionicons';
 import { close, refresh } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { isCompletePictureOf } from '../../catalogue/complete-picture';
 import { MessageImageComponent } from '../../components/message-image/message-image.component';
+import { MessageOfTheDayService } from '../../catalogue/message-of-the-day.service';
 import { MessagesService } from '../../catalogue/messages.service';
 import { Category } from '../../core/records/category';
 import { CategoryNode } from '../../core/records/category-node';
 import { Message } from '../../core/records/message';
-import { RemoteDatabaseService } from '../../catalogue/remote-database.service';
 import { AdsService } from '../../services/ads/ads.service';
 import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
@@ -30,10 +29,11 @@ import { IonIcon } from '../../components/icon/ion-icon.component';
 import { AppConstants } from '../../core/app-constants';
 import { BackButtonService } from '../../services/navigation/back-button.service';
 import { DEFAULT_CATEGORIES } from '../../core/categories';
+import { reportFailure } from '../../core/leave-as-it-is';
 import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
+import { categoryKeyOf } from '../../core/picture-name';
 import { randomInteger } from '../../core/random-integer';
 import { removeSpecialCharacters } from '../../core/remove-special-characters';
-import { MessagesStorageService } from '../../storage/messages-storage.service';
 import { SORT_CATEGORY_BY_DAY } from './sort-category-by-day.setting';
 
 addIcons({ close, refresh });
@@ -60,8 +60,7 @@ const { TABS_HOME, HOME } = AppConstants.ROUTES;
 })
 export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly messagesService = inject(MessagesService);
-  private readonly remoteDatabase = inject(RemoteDatabaseService);
-  private readonly messagesStorage = inject(MessagesStorageService);
+  private readonly messageOfTheDay = inject(MessageOfTheDayService);
   private readonly adsService = inject(AdsService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly backButton = inject(BackButtonService);
@@ -120,16 +119,16 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
 
   /** Shows the stored message of the day when it is of this category, otherwise draws a new one. */
   async loadImageOfDay(): Promise<void> {
-    let stored: Message | null;
+    let kept: Message | null;
     try {
-      stored = await this.messagesStorage.getRandomMessage();
-    } catch {
+      kept = await this.messageOfTheDay.keptPictureOf(this.categoryKey());
+    } catch (failure) {
       // Nothing to show; the refresh button draws a picture.
+      reportFailure('message of the day: stored read', failure);
       return;
     }
-    // A stored record that is not a whole picture of this category (damaged, or of another day) is drawn again.
-    if (isCompletePictureOf(stored, this.categoryKey())) {
-      this.message.set(stored);
+    if (kept) {
+      this.message.set(kept);
       return;
     }
     await this.getImagenRandon();
@@ -149,43 +148,27 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
     if (!drawn) {
       return;
     }
-    const [message] = this.messagesService.mapLikesOfImages(
-      [drawn],
-      node.images,
-      await this.messagesService.likedNames(),
-    );
-    const cached = await this.getCategory();
+    const message = await this.messageOfTheDay.marked(drawn, node, await this.getCategory());
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.RANDOM_MESSAGE, {
       category: categoryName(this.categorySelected),
     });
-    message.isFavorite = isFavoriteIn(cached, message);
     this.message.set(message);
-    this.messagesStorage.setRandomMessage(message).catch(() => undefined);
+    this.messageOfTheDay.keep(message);
   }
 
   /** The category's node, or null when it does not exist or cannot be read. */
-  async getCategoryValue(): Promise<CategoryNode | null> {
-    try {
-      return await this.remoteDatabase.getCategory(this.categoryKey());
-    } catch {
-      return null;
-    }
+  getCategoryValue(): Promise<CategoryNode | null> {
+    return this.messageOfTheDay.categoryNode(this.categoryKey());
   }
 
   /** A new record for picture `index` of the category, or undefined when its address cannot be had. */
-  async getImgByCategory(index: number): Promise<Message | undefined> {
-    const key = this.categoryKey();
-    const answer = await this.messagesService.getImagesByCategoryStorage(key, index);
-    return answer ? this.messagesService.createMessageList([answer], key)[0] : undefined;
+  getImgByCategory(index: number): Promise<Message | undefined> {
+    return this.messageOfTheDay.picture(this.categoryKey(), index);
   }
 
   /** The cached picture list of the category; null when there is none or it cannot be read. */
-  async getCategory(): Promise<Message[] | null> {
-    try {
-      return await this.messagesStorage.getCategory(this.categoryKey());
-    } catch {
-      return null;
-    }
+  getCategory(): Promise<Message[] | null> {
+    return this.messageOfTheDay.cachedList(this.categoryKey());
   }
 
   /** Closes the screen after counting an ad interaction, a little later when an interstitial is due. */
@@ -202,7 +185,7 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
   }
 
   private categoryKey(): string {
-    return this.categorySelected.titleNoSpecialCharacters ?? removeSpecialCharacters(this.categorySelected.title);
+    return categoryKeyOf(this.categorySelected);
   }
 
   /** Dismisses the dialog that shows the screen; reached by its address, it gives way to the Home tab. */
@@ -222,13 +205,4 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
 
 function categoryName(category: Category): string {
   return removeSpecialCharacters(normalizeForAnalytics(category.title));
-}
-
-function isFavoriteIn(cached: unknown, message: Message): boolean {
-  return (
-    Array.isArray(cached) &&
-    cached.some(
-      (record: Partial<Message> | null) => record?.sourceImg === message.sourceImg && record?.isFavorite === true,
-    )
-  );
 }
