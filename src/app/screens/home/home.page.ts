@@ -1,4 +1,4 @@
-import { Component, Injector, OnDestroy, inject, signal } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +10,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 
 import { MessagesService } from '../../catalogue/messages.service';
 import { Category } from '../../core/records/category';
@@ -23,7 +22,7 @@ import { AskRateAppService } from '../../services/rate-app/ask-rate-app.service'
 import { SettingsService } from '../../services/theme/settings.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
 import { AppConstants } from '../../core/app-constants';
-import { BackButtonService } from '../../services/navigation/back-button.service';
+import { screenBackButton } from '../../services/navigation/screen-back-button';
 import { EXTRA_CATEGORIES, MORE_CATEGORIES_TILE } from '../../core/categories';
 import { getHomeCategories } from '../../core/home-categories';
 import { AvaliationAppComponent } from '../../components/avaliation-app/avaliation-app.component';
@@ -56,7 +55,7 @@ const EAGER_TILES = 4;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+export class HomePage implements ViewWillEnter, ViewWillLeave {
   private readonly platform = inject(PlatformFactsService);
   private readonly settingsService = inject(SettingsService);
   private readonly messagesService = inject(MessagesService);
@@ -64,7 +63,6 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly askRateAppService = inject(AskRateAppService);
   private readonly injector = inject(Injector);
-  private readonly backButton = inject(BackButtonService);
   private readonly appExit = inject(AppExitFacade);
   private readonly router = inject(Router);
 
@@ -80,7 +78,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   readonly feedbackIcon = 'heart-sharp';
   readonly feedbackHeaderText = 'APP_NAME';
   readonly feedbackContentText = 'RATE_APP.TEXT';
-  backButtonSubscription?: Subscription;
+  readonly backButton = screenBackButton(() => this.onBackButton());
 
   protected readonly backgroundAreaClass = BACKGROUND_IMAGE_AREA_CLASS;
   protected readonly eagerTiles = EAGER_TILES;
@@ -106,11 +104,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.removeBackButtonHandler();
-  }
-
-  ngOnDestroy(): void {
-    this.removeBackButtonHandler();
+    this.backButton.release();
   }
 
   initMessageCategories(): void {
@@ -138,8 +132,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   initializeBackButtonCustomHandler(): void {
-    this.removeBackButtonHandler();
-    this.backButtonSubscription = this.backButton.register(() => this.onBackButton());
+    this.backButton.hold();
   }
 
   /**
@@ -172,10 +165,5 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private async rateAppAlert(): Promise<RateAppAlertResult> {
     const { AlertService } = await import('../../services/alert/alert.service');
     return this.injector.get(AlertService).rateAppAlert();
-  }
-
-  private removeBackButtonHandler(): void {
-    this.backButtonSubscription?.unsubscribe();
-    this.backButtonSubscription = undefined;
   }
 }

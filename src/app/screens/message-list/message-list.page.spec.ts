@@ -379,7 +379,7 @@ describe('MessageListPage hardware back button', () => {
 
     page.ionViewWillEnter();
     fixture.destroy();
-    expect(page.backButtonSubscription).toBeUndefined();
+    expect(page.backButton.held).toBe(false);
     expect(pressBackButton()).toBeUndefined();
   });
 });

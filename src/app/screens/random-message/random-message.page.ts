@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +12,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, refresh } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { MessageImageComponent } from '../../components/message-image/message-image.component';
 import { MessageOfTheDayService } from '../../catalogue/message-of-the-day.service';
@@ -27,7 +26,7 @@ import { SettingsService } from '../../services/theme/settings.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
 import { IonIcon } from '../../components/icon/ion-icon.component';
 import { AppConstants } from '../../core/app-constants';
-import { BackButtonService } from '../../services/navigation/back-button.service';
+import { screenBackButton } from '../../services/navigation/screen-back-button';
 import { DEFAULT_CATEGORIES } from '../../core/categories';
 import { reportFailure } from '../../core/leave-as-it-is';
 import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
@@ -58,12 +57,11 @@ const { TABS_HOME, HOME } = AppConstants.ROUTES;
   templateUrl: './random-message.page.html',
   styleUrl: './random-message.page.scss',
 })
-export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly messagesService = inject(MessagesService);
   private readonly messageOfTheDay = inject(MessageOfTheDayService);
   private readonly adsService = inject(AdsService);
   private readonly analyticsService = inject(AnalyticsService);
-  private readonly backButton = inject(BackButtonService);
   private readonly settingsService = inject(SettingsService);
   private readonly navController = inject(NavController);
   /** The dialog showing the screen; none when the screen was reached by its address. */
@@ -76,7 +74,7 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
   readonly message = signal<Message | undefined>(undefined);
   /** How long closing waits when an interstitial ad is due. */
   readonly delayPageTransitionToShowAd = 500;
-  backButtonSubscription?: Subscription;
+  readonly backButton = screenBackButton(() => this.backButtonEvent());
 
   protected readonly backgroundAreaClass = BACKGROUND_IMAGE_AREA_CLASS;
 
@@ -103,11 +101,7 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
   }
 
   ionViewWillLeave(): void {
-    this.removeBackButtonHandler();
-  }
-
-  ngOnDestroy(): void {
-    this.removeBackButtonHandler();
+    this.backButton.release();
   }
 
   /** Today's entry of the weekday list (Sunday first), or its first entry when the day does not decide. */
@@ -180,8 +174,7 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
   }
 
   initializeBackButtonCustomHandler(): void {
-    this.removeBackButtonHandler();
-    this.backButtonSubscription = this.backButton.register(() => this.backButtonEvent());
+    this.backButton.hold();
   }
 
   private categoryKey(): string {
@@ -195,11 +188,6 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
     } else {
       void this.navController.navigateRoot(`/${TABS_HOME}/${HOME}`);
     }
-  }
-
-  private removeBackButtonHandler(): void {
-    this.backButtonSubscription?.unsubscribe();
-    this.backButtonSubscription = undefined;
   }
 }
 
