@@ -21,17 +21,13 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { AskRateAppService } from '../../services/rate-app/ask-rate-app.service';
 import { SettingsService } from '../../services/theme/settings.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
-import { AppConstants } from '../../core/app-constants';
+import { AppConstants, HOME_TAB_ADDRESS } from '../../core/app-constants';
 import { screenBackButton } from '../../services/navigation/screen-back-button';
 import { EXTRA_CATEGORIES, MORE_CATEGORIES_TILE } from '../../core/categories';
 import { getHomeCategories } from '../../core/home-categories';
 import { AvaliationAppComponent } from '../../components/avaliation-app/avaliation-app.component';
 import { MessageCategoryComponent } from '../../components/message-category/message-category.component';
 import { inALaterTask } from '../../components/later-task/in-a-later-task';
-
-const { TABS_HOME, HOME } = AppConstants.ROUTES;
-
-const HOME_TAB_ADDRESS = `/${TABS_HOME}/${HOME}`;
 
 /** Tiles that are on the first screenful load their picture at once; the rest when scrolled near. */
 const EAGER_TILES = 4;

@@ -14,7 +14,7 @@ import { Category } from '../../core/records/category';
 import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
-import { AppConstants } from '../../core/app-constants';
+import { AppConstants, HOME_TAB_ADDRESS } from '../../core/app-constants';
 import { EXTRA_CATEGORIES, categoryTile } from '../../core/categories';
 import { MessageCategoryComponent } from '../../components/message-category/message-category.component';
 
@@ -45,7 +45,7 @@ export class MessageCategoriesPage implements ViewWillEnter {
   readonly categories: Category[] = EXTRA_CATEGORIES.map(categoryTile);
 
   protected readonly backgroundAreaClass = BACKGROUND_IMAGE_AREA_CLASS;
-  protected readonly homeTabAddress = `/${AppConstants.ROUTES.TABS_HOME}/${AppConstants.ROUTES.HOME}`;
+  protected readonly homeTabAddress = HOME_TAB_ADDRESS;
   protected readonly eagerTiles = EAGER_TILES;
 
   ionViewWillEnter(): void {

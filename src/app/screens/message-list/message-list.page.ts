@@ -30,7 +30,7 @@ import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { OverlayControllersService } from '../../services/overlays/overlay-controllers.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
-import { AppConstants } from '../../core/app-constants';
+import { HOME_TAB_ADDRESS } from '../../core/app-constants';
 import { screenBackButton } from '../../services/navigation/screen-back-button';
 import { reportFailure } from '../../core/leave-as-it-is';
 import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
@@ -41,8 +41,6 @@ import { SlideImagesComponent } from './slide-images.component';
 
 export const NO_CONNECTION_NOTICE = 'Sem conexão';
 export const NO_CONNECTION_NOTICE_MS = 4000;
-
-const HOME_TAB_ADDRESS = `/${AppConstants.ROUTES.TABS_HOME}/${AppConstants.ROUTES.HOME}`;
 
 addIcons({ shuffle });
 

@@ -25,7 +25,7 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { SettingsService } from '../../services/theme/settings.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
 import { IonIcon } from '../../components/icon/ion-icon.component';
-import { AppConstants } from '../../core/app-constants';
+import { HOME_TAB_ADDRESS } from '../../core/app-constants';
 import { screenBackButton } from '../../services/navigation/screen-back-button';
 import { DEFAULT_CATEGORIES } from '../../core/categories';
 import { reportFailure } from '../../core/leave-as-it-is';
@@ -36,8 +36,6 @@ import { removeSpecialCharacters } from '../../core/remove-special-characters';
 import { SORT_CATEGORY_BY_DAY } from './sort-category-by-day.setting';
 
 addIcons({ close, refresh });
-
-const { TABS_HOME, HOME } = AppConstants.ROUTES;
 
 /** The message of the day: one random picture of the day's category, kept until another is drawn. */
 @Component({
@@ -186,7 +184,7 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
     if (this.modalElement) {
       void this.modalElement.dismiss();
     } else {
-      void this.navController.navigateRoot(`/${TABS_HOME}/${HOME}`);
+      void this.navController.navigateRoot(HOME_TAB_ADDRESS);
     }
   }
 }

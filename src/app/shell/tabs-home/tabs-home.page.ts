@@ -12,13 +12,12 @@ import { IonIcon } from '../../components/icon/ion-icon.component';
 import { svgIcon } from '../../components/icon/svg-icon';
 import { inALaterTask } from '../../components/later-task/in-a-later-task';
 import { AppExitFacade } from '../../device/app-exit.facade';
-import { AppConstants } from '../../core/app-constants';
+import { AppConstants, HOME_TAB_ADDRESS } from '../../core/app-constants';
 import { screenBackButton } from '../../services/navigation/screen-back-button';
 import { RouterTabsComponent } from './router-tabs.component';
 
-const { TABS_HOME, HOME, IMAGES_LIKE, FAVORITE } = AppConstants.ROUTES;
+const { TABS_HOME, IMAGES_LIKE, FAVORITE } = AppConstants.ROUTES;
 
-const HOME_TAB_ADDRESS = `/${TABS_HOME}/${HOME}`;
 const BACK_TO_HOME_ADDRESSES = [`/${TABS_HOME}/${IMAGES_LIKE}`, `/${TABS_HOME}/${FAVORITE}`];
 
 /** The tab screen: Liked, Home and Favourites, each tab with its own history. */
