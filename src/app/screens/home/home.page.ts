@@ -26,11 +26,9 @@ import { screenBackButton } from '../../services/navigation/screen-back-button';
 import { EXTRA_CATEGORIES, MORE_CATEGORIES_TILE } from '../../core/categories';
 import { getHomeCategories } from '../../core/home-categories';
 import { AvaliationAppComponent } from '../../components/avaliation-app/avaliation-app.component';
+import { CategoryTilesComponent } from '../../components/category-tiles/category-tiles.component';
 import { MessageCategoryComponent } from '../../components/message-category/message-category.component';
 import { inALaterTask } from '../../components/later-task/in-a-later-task';
-
-/** Tiles that are on the first screenful load their picture at once; the rest when scrolled near. */
-const EAGER_TILES = 4;
 
 /** The Home tab: one tile per category, and a last one leading to the other categories. */
 @Component({
@@ -44,6 +42,7 @@ const EAGER_TILES = 4;
     IonSkeletonText,
     IonContent,
     TranslatePipe,
+    CategoryTilesComponent,
     MessageCategoryComponent,
     // Shown only in a deferred block, so the card's code loads when the card is first needed.
     AvaliationAppComponent,
@@ -77,7 +76,6 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   readonly backButton = screenBackButton(() => this.onBackButton());
 
   protected readonly backgroundAreaClass = BACKGROUND_IMAGE_AREA_CLASS;
-  protected readonly eagerTiles = EAGER_TILES;
   /** The screen's content is drawn in the task after the tab screen's. */
   protected readonly drawn = inALaterTask();
 

@@ -16,10 +16,7 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
 import { AppConstants, HOME_TAB_ADDRESS } from '../../core/app-constants';
 import { EXTRA_CATEGORIES, categoryTile } from '../../core/categories';
-import { MessageCategoryComponent } from '../../components/message-category/message-category.component';
-
-/** Tiles on the first screenful load their picture at once; the rest when scrolled near. */
-const EAGER_TILES = 4;
+import { CategoryTilesComponent } from '../../components/category-tiles/category-tiles.component';
 
 /** The further categories, as tiles; a tile opens that category's pictures. */
 @Component({
@@ -32,10 +29,9 @@ const EAGER_TILES = 4;
     IonTitle,
     IonContent,
     TranslatePipe,
-    MessageCategoryComponent,
+    CategoryTilesComponent,
   ],
   templateUrl: './message-categories.page.html',
-  styleUrl: './message-categories.page.scss',
 })
 export class MessageCategoriesPage implements ViewWillEnter {
   private readonly messagesService = inject(MessagesService);
@@ -46,7 +42,6 @@ export class MessageCategoriesPage implements ViewWillEnter {
 
   protected readonly backgroundAreaClass = BACKGROUND_IMAGE_AREA_CLASS;
   protected readonly homeTabAddress = HOME_TAB_ADDRESS;
-  protected readonly eagerTiles = EAGER_TILES;
 
   ionViewWillEnter(): void {
     this.analyticsService.setCurrentPage(AnalyticsNames.PAGE.MESSAGE_CATEGORIES);
