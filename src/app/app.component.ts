@@ -15,8 +15,8 @@ import { StatusBarFacade } from './device/status-bar.facade';
 import { AdsService } from './services/ads/ads.service';
 import { CrashlyticsService } from './services/analytics/crashlytics.service';
 import { SettingsService } from './services/theme/settings.service';
-import { AppConstants } from './core/app-constants';
 import { leaveAsItIs, reportFailure } from './core/leave-as-it-is';
+import { HOME_TAB_PATH } from './core/app-constants';
 import { AuthService } from './shell/auth.service';
 import type { CheckNetworkService } from './shell/check-network.service';
 import { afterFirstScreenFrame, inTasksOfTheirOwn } from './shell/first-screen-frame';
@@ -28,8 +28,6 @@ import { SideMenuService } from './services/side-menu/side-menu.service';
 import { SHOW_AD_ON_APP_OPEN } from './shell/splash/open-app-ad.setting';
 import { SplashEndService } from './shell/splash/splash-end.service';
 import { SplashComponent } from './shell/splash/splash.component';
-
-const { TABS_HOME, HOME } = AppConstants.ROUTES;
 
 /** How long the splash waits for an open-app interstitial, and how long it stays after a shown one. */
 export const OPEN_APP_AD_WAIT_MS = 6500;
@@ -171,7 +169,7 @@ export class AppComponent {
     const navigationsBefore = this.navigationStarts;
     await item.notPageClick?.();
     if (this.navigationStarts === navigationsBefore) {
-      void this.navController.navigateForward(`${TABS_HOME}/${HOME}`);
+      void this.navController.navigateForward(HOME_TAB_PATH);
     }
   }
 

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-import { AppConstants } from './core/app-constants';
+import { AppConstants, HOME_TAB_ADDRESS } from './core/app-constants';
 import { HomePage } from './screens/home/home.page';
 import { TabsHomePage } from './shell/tabs-home/tabs-home.page';
 
@@ -56,7 +56,7 @@ export const routes: Routes = [
       { path: `${HOME}/${MESSAGE_LIST}`, loadComponent: messageListPage },
       { path: IMAGES_LIKE, loadComponent: imagesLikesPage },
       { path: FAVORITE, loadComponent: favoritesPage },
-      { path: '', pathMatch: 'full', redirectTo: `/${TABS_HOME}/${HOME}` },
+      { path: '', pathMatch: 'full', redirectTo: HOME_TAB_ADDRESS },
     ],
   },
   { path: IMAGES_LIKE, loadComponent: imagesLikesPage },

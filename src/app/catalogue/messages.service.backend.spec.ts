@@ -6,6 +6,7 @@ import { localBackendAt } from '../../testing/local-backend-settings';
 import { provideAppStorage } from '../storage/storage.providers';
 import { MessagesStorageService } from '../storage/messages-storage.service';
 import { MessagesService } from './messages.service';
+import { CategoryNotFound } from './no-first-page';
 
 describe('MessagesService against the local backend', () => {
   beforeEach(() => {
@@ -39,10 +40,10 @@ describe('MessagesService against the local backend', () => {
     expect(service.getlocalMessageList()!.map((m) => m.index)).toEqual([5, 3, 2, 1, undefined]);
   }, 20_000);
 
-  it('fails with an empty list for a category the catalogue lacks', async () => {
+  it('fails as not found for a category the catalogue lacks', async () => {
     const service = TestBed.inject(MessagesService);
     service.category = { title: 'Nada', imageSource: 'Nada', titleNoSpecialCharacters: 'Nada' };
-    await expect(service.getRemoteCategoryMessagesQuantity()).rejects.toEqual([]);
+    await expect(service.getRemoteCategoryMessagesQuantity()).rejects.toBeInstanceOf(CategoryNotFound);
   }, 20_000);
 
   it('with every answer 50 ms late, shows the first page of a large category before its other addresses are in', async () => {

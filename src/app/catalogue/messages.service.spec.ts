@@ -5,6 +5,7 @@ import { PlatformFactsService } from '../device/platform-facts.service';
 import { MessagesStorageService } from '../storage/messages-storage.service';
 import { provideAppStorage } from '../storage/storage.providers';
 import { MessagesService } from './messages.service';
+import { CategoryNotFound, LoadSuperseded } from './no-first-page';
 import { Message } from '../core/records/message';
 import { RemoteDatabaseService } from './remote-database.service';
 import { RemoteStorageService } from './remote-storage.service';
@@ -143,9 +144,9 @@ describe('MessagesService loading', () => {
     expect(indices(await store.getCategory(KEY))).toEqual(list);
   });
 
-  it('fails with an empty list and stores nothing when the category has no remote node', async () => {
+  it('fails as not found and stores nothing when the category has no remote node', async () => {
     const { service, storage, store } = await setUp({ tree: {} });
-    await expect(service.getRemoteCategoryMessagesQuantity()).rejects.toEqual([]);
+    await expect(service.getRemoteCategoryMessagesQuantity()).rejects.toBeInstanceOf(CategoryNotFound);
     expect(storage.requests).toEqual([]);
     expect(await store.getCategory(KEY)).toBeNull();
   });
@@ -156,7 +157,7 @@ describe('MessagesService loading', () => {
     ['a list', [1, 2]],
   ])('treats a remote node that is %s as missing', async (_kind, node) => {
     const { service } = await setUp({ tree: { [KEY]: node } });
-    await expect(service.getRemoteCategoryMessagesQuantity()).rejects.toEqual([]);
+    await expect(service.getRemoteCategoryMessagesQuantity()).rejects.toBeInstanceOf(CategoryNotFound);
   });
 
   it('gives every picture its shared like count, 0 when it has none or a bad one', async () => {
@@ -331,7 +332,7 @@ describe('MessagesService overlapping loads', () => {
     storage.release();
     const later = await service.getRemoteCategoryMessagesQuantity();
 
-    await expect(earlier).rejects.toEqual([]);
+    await expect(earlier).rejects.toBeInstanceOf(LoadSuperseded);
     expect(later.map((m) => m.name)).toEqual(['Amor2', 'Amor1']);
     expect(service.getlocalMessageList()!.map((m) => m.name)).toEqual(['Amor2', 'Amor1']);
     expect(service.urls3.map((m) => m.name)).toEqual(['Amor2', 'Amor1']);
@@ -351,7 +352,7 @@ describe('MessagesService overlapping loads', () => {
     const page = [...service.urls3];
 
     storage.release();
-    await expect(earlier).rejects.toEqual([]);
+    await expect(earlier).rejects.toBeInstanceOf(LoadSuperseded);
     expect(service.getlocalMessageList()).toBe(list);
     expect(service.urls3).toEqual(page);
   });

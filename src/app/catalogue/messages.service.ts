@@ -2,12 +2,16 @@ import { Injectable, inject } from '@angular/core';
 
 import { PlatformFactsService } from '../device/platform-facts.service';
 import { arrangeMessageList } from '../core/arrange-message-list';
+import { reportFailure } from '../core/leave-as-it-is';
 import { MOST_LIKED_COUNT } from '../core/most-liked';
+import { categoryKeyOf, pictureName } from '../core/picture-name';
 import { MessagesStorageService } from '../storage/messages-storage.service';
+import { CategoryPaging, FIRST_PAGE } from './category-paging';
 import { isCompletePicture, isCompletePictureOf } from './complete-picture';
 import { FavoriteGroupsService } from './favorite-groups.service';
 import { FavoritesService } from './favorites.service';
 import { LikesService } from './likes.service';
+import { CategoryNotFound, LoadSuperseded } from './no-first-page';
 import { PictureAddressLoad } from './picture-address-load';
 import { RecordChangesService } from './record-changes.service';
 import { Category } from '../core/records/category';
@@ -18,8 +22,7 @@ import { Message } from '../core/records/message';
 import { RemoteDatabaseService } from './remote-database.service';
 import { RemoteStorageService } from './remote-storage.service';
 
-// The first page's size, and how many addresses are asked for at a time behind it.
-const FIRST_PAGE = 3;
+// How many addresses are asked for at a time behind the first page.
 const ADDRESSES_AT_A_TIME = 6;
 
 /** The infinite-scroll event of the list screen: only its completion is used. */
@@ -46,35 +49,43 @@ export class MessagesService {
   category?: Category;
   categoryMessagesQuantity = 0;
   likesOfCategory?: Record<string, LikeEntry>;
-  localMessageList?: Message[];
-  urls3: Message[] = [];
-  listStart = 0;
-  numberMessagesToAddToList = 3;
-  numberMessagesToAddOnScroll = 3;
 
   /** A like or unlike taken back because it could not reach the shared count. */
   readonly likeNotCounted = this.likes.likeNotCounted;
 
-  private currentLoad = 0;
-  private completed: Promise<void> = Promise.resolve();
+  private readonly paging = new CategoryPaging();
   /** Names of the pictures the liked list held when the current load read it. */
   private likedNow: ReadonlySet<string> | undefined;
 
-  /** Loads the current category; fails with an empty list when it has no remote node. */
-  async getRemoteCategoryMessagesQuantity(): Promise<Message[]> {
-    const load = ++this.currentLoad;
-    this.urls3 = [];
-    this.listStart = 0;
-    this.numberMessagesToAddOnScroll = this.numberMessagesToAddToList;
+  // The paging state, which the paging keeps: the working list, the first page handed to the list
+  // screen, where in the list that page ends, its size, and the next position scrolling hands out.
+  get localMessageList(): Message[] | undefined {
+    return this.paging.list;
+  }
+  get urls3(): Message[] {
+    return this.paging.firstPage;
+  }
+  get listStart(): number {
+    return this.paging.taken;
+  }
+  get numberMessagesToAddToList(): number {
+    return this.paging.pageSize;
+  }
+  get numberMessagesToAddOnScroll(): number {
+    return this.paging.scrollAt;
+  }
 
+  /** Loads the current category; fails with CategoryNotFound when it has no remote node. */
+  async getRemoteCategoryMessagesQuantity(): Promise<Message[]> {
+    const load = this.paging.begin();
     const key = this.categoryKey();
     if (!key) {
-      throw [];
+      throw new CategoryNotFound(key);
     }
     const node = await this.remoteDatabase.getCategory(key);
-    this.ensureCurrent(load);
+    this.paging.ensureCurrent(load);
     if (!node) {
-      throw [];
+      throw new CategoryNotFound(key);
     }
     this.categoryMessagesQuantity = node.quantity;
     this.likesOfCategory = node.images;
@@ -83,12 +94,12 @@ export class MessagesService {
 
   /** Merges the cached list when there is one (an empty one too), builds it otherwise. */
   async getLocalMessages(): Promise<Message[]> {
-    const load = this.currentLoad;
+    const load = this.paging.current;
     const [cached, liked] = await Promise.all([
       this.messagesStorage.getCategory(this.categoryKey()),
       this.likedNames(),
     ]);
-    this.ensureCurrent(load);
+    this.paging.ensureCurrent(load);
     this.likedNow = liked;
     return Array.isArray(cached) ? this.hasLocalMessages(cached) : this.noLocalMessages();
   }
@@ -110,7 +121,11 @@ export class MessagesService {
     const missing = range(1, this.categoryMessagesQuantity).filter((index) => !present.has(index));
     const withLikes = this.mapLikesOfImages(kept, this.likesOfCategory, this.likedNow);
     if (missing.length === 0) {
-      return this.takeFirstPageAndStore(arrangeMessageList(withLikes));
+      const list = arrangeMessageList(withLikes);
+      this.paging.completeWhen(Promise.resolve());
+      const page = this.paging.show(list, this.platform.isIos());
+      this.messagesStorage.setCategory(key, list);
+      return page;
     }
     return this.loadNewPictures(missing, withLikes);
   }
@@ -121,7 +136,7 @@ export class MessagesService {
    * are in; the others are asked for behind it, and the list is stored once all are known.
    */
   private async loadNewPictures(indices: number[], cached: Message[]): Promise<Message[]> {
-    const load = this.currentLoad;
+    const load = this.paging.current;
     const key = this.categoryKey();
     const added = [...indices].reverse().map((index): Message => ({
       index,
@@ -129,16 +144,15 @@ export class MessagesService {
       alreadyLiked: false,
       clicledLike: false,
       category: key,
-      name: `${key}${index}`,
+      name: pictureName(key, index),
     }));
     const list = [...this.mapLikesOfImages(added, this.likesOfCategory, this.likedNow), ...cached];
     const addresses = new PictureAddressLoad(
       list,
       async (index) => (await this.getImagesByCategoryStorage(key, index))?.url ?? null,
       {
-        handedOut: () =>
-          this.localMessageList === list ? Math.max(this.listStart, this.numberMessagesToAddOnScroll) : 0,
-        current: () => load === this.currentLoad,
+        handedOut: () => this.paging.handedOut(list),
+        current: () => this.paging.isCurrent(load),
         changed: () => this.recordChanges.changed(),
       },
     );
@@ -149,24 +163,24 @@ export class MessagesService {
         addresses.complete() ? list : list.filter((record) => isCompletePictureOf(record, key)),
       );
     await addresses.firstPage(FIRST_PAGE, MOST_LIKED_COUNT);
-    if (load !== this.currentLoad) {
+    if (!this.paging.isCurrent(load)) {
+      // What it has learnt is kept, so that the next opening asks for less.
       store();
-      throw [];
+      throw new LoadSuperseded();
     }
-    this.localMessageList = list;
-    this.loadNImagesAtTime();
-    this.completed = addresses.rest(ADDRESSES_AT_A_TIME).then(store);
-    return this.urls3;
+    const page = this.paging.show(list, this.platform.isIos());
+    this.paging.completeWhen(addresses.rest(ADDRESSES_AT_A_TIME).then(store));
+    return page;
   }
 
   /** Completes once the current load has every address it asks for (or was stopped), and has stored its list. */
   listComplete(): Promise<void> {
-    return this.completed;
+    return this.paging.complete();
   }
 
   /** Stops asking for the current load's addresses (the screen was left); what is known is kept. */
   stopLoading(): void {
-    this.currentLoad += 1;
+    this.paging.stop();
   }
 
   /** One pending answer per index, in order; a failed request answers null. */
@@ -176,7 +190,7 @@ export class MessagesService {
   }
 
   async getImagesByCategoryStorage(categoryKey: string, index: number): Promise<CategoryImageUrl | null> {
-    const imageName = `${categoryKey}${index}`;
+    const imageName = pictureName(categoryKey, index);
     try {
       return { index, url: await this.remoteStorage.getCategoryImageUrl(imageName), imageName };
     } catch {
@@ -222,7 +236,8 @@ export class MessagesService {
     try {
       const liked = await this.messagesStorage.getImagesLikeds();
       return new Set((Array.isArray(liked) ? liked : []).filter(isCompletePicture).map((record) => record.name!));
-    } catch {
+    } catch (failure) {
+      reportFailure('liked list read', failure);
       return undefined;
     }
   }
@@ -232,30 +247,19 @@ export class MessagesService {
   }
 
   loadNImagesAtTime(): void {
-    const list = this.localMessageList ?? [];
-    if (this.platform.isIos()) {
-      this.numberMessagesToAddToList = list.length;
-    }
-    const page = list.slice(this.listStart, this.listStart + this.numberMessagesToAddToList);
-    this.urls3.push(...page);
-    this.listStart += page.length;
+    this.paging.takePage(this.platform.isIos());
   }
 
   /** The next picture for one scroll event, or nothing at the end; the event is always completed. */
   loadMoreMessages(event: ScrollCompleteEvent): Message | undefined {
-    const list = this.localMessageList;
-    let next: Message | undefined;
-    if (list && this.numberMessagesToAddOnScroll < list.length) {
-      next = list[this.numberMessagesToAddOnScroll];
-      this.numberMessagesToAddOnScroll += 1;
-    }
+    const next = this.paging.next();
     void event.target.complete();
     return next;
   }
 
   /** The working list itself, shared with the screens. */
   getlocalMessageList(): Message[] | undefined {
-    return this.localMessageList;
+    return this.paging.list;
   }
 
   // Favourites and likes: each changes the shown record at once and the stored lists after it.
@@ -293,23 +297,8 @@ export class MessagesService {
     return this.favoriteGroups.clearAll();
   }
 
-  private takeFirstPageAndStore(list: Message[]): Message[] {
-    this.completed = Promise.resolve();
-    this.localMessageList = list;
-    this.loadNImagesAtTime();
-    this.messagesStorage.setCategory(this.categoryKey(), list);
-    return this.urls3;
-  }
-
   private categoryKey(): string {
-    return this.category?.titleNoSpecialCharacters ?? '';
-  }
-
-  /** A load overtaken by a later one delivers no page, like a failed load, and changes nothing. */
-  private ensureCurrent(load: number): void {
-    if (load !== this.currentLoad) {
-      throw [];
-    }
+    return this.category ? categoryKeyOf(this.category) : '';
   }
 }
 

@@ -1,5 +1,5 @@
 import { environment } from '../../environments/environment';
-import { AppConstants, FIREBASE_SETTINGS, appConstant } from './app-constants';
+import { AppConstants, FIREBASE_SETTINGS, HOME_TAB_ADDRESS, HOME_TAB_PATH, appConstant } from './app-constants';
 
 describe('AppConstants', () => {
   it.each([
@@ -17,6 +17,11 @@ describe('AppConstants', () => {
     ['LOCAL_NOTIFICATION_EVENTS.CLICK', 'tap'],
   ] as const)('%s is %j', (path, value) => {
     expect(appConstant(path)).toBe(value);
+  });
+
+  it('names the Home tab inside the tab screen, as a path from the root and as an address', () => {
+    expect(HOME_TAB_PATH).toBe('tabs-home/home');
+    expect(HOME_TAB_ADDRESS).toBe('/tabs-home/home');
   });
 
   it('lists Portuguese first, then English, by translation key', () => {

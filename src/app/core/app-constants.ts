@@ -68,6 +68,10 @@ export const AppConstants = deepFreeze({
   },
 });
 
+/** The Home tab inside the tab screen, as a path from the root (`tabs-home/home`) and as an address. */
+export const HOME_TAB_PATH = `${AppConstants.ROUTES.TABS_HOME}/${AppConstants.ROUTES.HOME}`;
+export const HOME_TAB_ADDRESS = `/${HOME_TAB_PATH}`;
+
 /** The connection record of the Firebase project, for the SDK created once at start. */
 export const FIREBASE_SETTINGS = deepFreeze({ ...settings.firebase });
 

@@ -5,7 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -26,7 +25,7 @@ import { AppConstants } from '../../core/app-constants';
 import { leaveAsItIs, reportFailure } from '../../core/leave-as-it-is';
 import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
 import { removeSpecialCharacters } from '../../core/remove-special-characters';
-import { FeedbackMessageComponent } from '../../components/feedback-message/feedback-message.component';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 
 addIcons({
   trash,
@@ -47,10 +46,9 @@ addIcons({
     IonButton,
     IonIcon,
     IonContent,
-    IonSpinner,
     TranslatePipe,
     MessageImageComponent,
-    FeedbackMessageComponent,
+    ListStateComponent,
   ],
   templateUrl: './favorites.page.html',
   styleUrl: './favorites.page.scss',

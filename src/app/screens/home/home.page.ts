@@ -1,4 +1,4 @@
-import { Component, Injector, OnDestroy, inject, signal } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +10,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 
 import { MessagesService } from '../../catalogue/messages.service';
 import { Category } from '../../core/records/category';
@@ -22,21 +21,15 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { AskRateAppService } from '../../services/rate-app/ask-rate-app.service';
 import { SettingsService } from '../../services/theme/settings.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
-import { AppConstants } from '../../core/app-constants';
-import { BackButtonService } from '../../services/navigation/back-button.service';
+import { AppConstants, HOME_TAB_ADDRESS } from '../../core/app-constants';
+import { screenBackButton } from '../../services/navigation/screen-back-button';
 import { EXTRA_CATEGORIES, MORE_CATEGORIES_TILE } from '../../core/categories';
 import { getHomeCategories } from '../../core/home-categories';
 import { leaveAsItIs } from '../../core/leave-as-it-is';
 import { AvaliationAppComponent } from '../../components/avaliation-app/avaliation-app.component';
+import { CategoryTilesComponent } from '../../components/category-tiles/category-tiles.component';
 import { MessageCategoryComponent } from '../../components/message-category/message-category.component';
 import { inALaterTask } from '../../components/later-task/in-a-later-task';
-
-const { TABS_HOME, HOME } = AppConstants.ROUTES;
-
-const HOME_TAB_ADDRESS = `/${TABS_HOME}/${HOME}`;
-
-/** Tiles that are on the first screenful load their picture at once; the rest when scrolled near. */
-const EAGER_TILES = 4;
 
 /** The Home tab: one tile per category, and a last one leading to the other categories. */
 @Component({
@@ -50,6 +43,7 @@ const EAGER_TILES = 4;
     IonSkeletonText,
     IonContent,
     TranslatePipe,
+    CategoryTilesComponent,
     MessageCategoryComponent,
     // Shown only in a deferred block, so the card's code loads when the card is first needed.
     AvaliationAppComponent,
@@ -57,7 +51,7 @@ const EAGER_TILES = 4;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+export class HomePage implements ViewWillEnter, ViewWillLeave {
   private readonly platform = inject(PlatformFactsService);
   private readonly settingsService = inject(SettingsService);
   private readonly messagesService = inject(MessagesService);
@@ -65,7 +59,6 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly askRateAppService = inject(AskRateAppService);
   private readonly injector = inject(Injector);
-  private readonly backButton = inject(BackButtonService);
   private readonly appExit = inject(AppExitFacade);
   private readonly router = inject(Router);
 
@@ -81,10 +74,9 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   readonly feedbackIcon = 'heart-sharp';
   readonly feedbackHeaderText = 'APP_NAME';
   readonly feedbackContentText = 'RATE_APP.TEXT';
-  backButtonSubscription?: Subscription;
+  readonly backButton = screenBackButton(() => this.onBackButton());
 
   protected readonly backgroundAreaClass = BACKGROUND_IMAGE_AREA_CLASS;
-  protected readonly eagerTiles = EAGER_TILES;
   /** The screen's content is drawn in the task after the tab screen's. */
   protected readonly drawn = inALaterTask();
 
@@ -107,11 +99,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.removeBackButtonHandler();
-  }
-
-  ngOnDestroy(): void {
-    this.removeBackButtonHandler();
+    this.backButton.release();
   }
 
   initMessageCategories(): void {
@@ -139,8 +127,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   initializeBackButtonCustomHandler(): void {
-    this.removeBackButtonHandler();
-    this.backButtonSubscription = this.backButton.register(() => this.onBackButton());
+    this.backButton.hold();
   }
 
   /**
@@ -173,10 +160,5 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private async rateAppAlert(): Promise<RateAppAlertResult> {
     const { AlertService } = await import('../../services/alert/alert.service');
     return this.injector.get(AlertService).rateAppAlert();
-  }
-
-  private removeBackButtonHandler(): void {
-    this.backButtonSubscription?.unsubscribe();
-    this.backButtonSubscription = undefined;
   }
 }

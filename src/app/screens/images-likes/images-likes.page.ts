@@ -4,7 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -14,7 +13,7 @@ import { Message } from '../../core/records/message';
 import { reportFailure } from '../../core/leave-as-it-is';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
 import { MessagesStorageService } from '../../storage/messages-storage.service';
-import { FeedbackMessageComponent } from '../../components/feedback-message/feedback-message.component';
+import { ListStateComponent } from '../../components/list-state/list-state.component';
 
 /** Every picture the user has liked, as stored at the moment of the like, in the order liked. */
 @Component({
@@ -26,9 +25,8 @@ import { FeedbackMessageComponent } from '../../components/feedback-message/feed
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonSpinner,
     MessageImageComponent,
-    FeedbackMessageComponent,
+    ListStateComponent,
   ],
   templateUrl: './images-likes.page.html',
   styleUrl: './images-likes.page.scss',

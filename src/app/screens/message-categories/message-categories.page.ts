@@ -14,12 +14,9 @@ import { Category } from '../../core/records/category';
 import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
-import { AppConstants } from '../../core/app-constants';
+import { AppConstants, HOME_TAB_ADDRESS } from '../../core/app-constants';
 import { EXTRA_CATEGORIES, categoryTile } from '../../core/categories';
-import { MessageCategoryComponent } from '../../components/message-category/message-category.component';
-
-/** Tiles on the first screenful load their picture at once; the rest when scrolled near. */
-const EAGER_TILES = 4;
+import { CategoryTilesComponent } from '../../components/category-tiles/category-tiles.component';
 
 /** The further categories, as tiles; a tile opens that category's pictures. */
 @Component({
@@ -32,10 +29,9 @@ const EAGER_TILES = 4;
     IonTitle,
     IonContent,
     TranslatePipe,
-    MessageCategoryComponent,
+    CategoryTilesComponent,
   ],
   templateUrl: './message-categories.page.html',
-  styleUrl: './message-categories.page.scss',
 })
 export class MessageCategoriesPage implements ViewWillEnter {
   private readonly messagesService = inject(MessagesService);
@@ -45,8 +41,7 @@ export class MessageCategoriesPage implements ViewWillEnter {
   readonly categories: Category[] = EXTRA_CATEGORIES.map(categoryTile);
 
   protected readonly backgroundAreaClass = BACKGROUND_IMAGE_AREA_CLASS;
-  protected readonly homeTabAddress = `/${AppConstants.ROUTES.TABS_HOME}/${AppConstants.ROUTES.HOME}`;
-  protected readonly eagerTiles = EAGER_TILES;
+  protected readonly homeTabAddress = HOME_TAB_ADDRESS;
 
   ionViewWillEnter(): void {
     this.analyticsService.setCurrentPage(AnalyticsNames.PAGE.MESSAGE_CATEGORIES);

@@ -7,6 +7,8 @@ import { Subject } from 'rxjs';
 import { MessageImageComponent } from '../../components/message-image/message-image.component';
 import { MessagesService } from '../../catalogue/messages.service';
 import { pictureName, pictureObjectName } from '../../core/picture-name';
+import { CategoryNotFound, LoadSuperseded } from '../../catalogue/no-first-page';
+import { reportFailuresTo } from '../../core/leave-as-it-is';
 import { Category } from '../../core/records/category';
 import { Message } from '../../core/records/message';
 import { NetworkStatusFacade } from '../../device/network-status.facade';
@@ -179,6 +181,28 @@ describe('MessageListPage', () => {
 
     expect(cards(fixture)).toEqual([undefined, undefined]);
     expect(slides(fixture)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a category without a remote node', failure: new CategoryNotFound('Bomdia'), fault: false },
+    { name: 'a load overtaken by a later one', failure: new LoadSuperseded(), fault: false },
+    { name: 'a failed read', failure: new Error('offline'), fault: true },
+  ])('$name: keeps what it shows, and reports only a fault', async ({ failure, fault }) => {
+    const reported: unknown[] = [];
+    reportFailuresTo((_context, reason) => reported.push(reason));
+    try {
+      const { fixture, page, firstPage } = setUp();
+      page.ionViewWillEnter();
+      await settle(fixture);
+
+      firstPage().reject(failure);
+      await settle(fixture);
+
+      expect(cards(fixture)).toEqual([undefined, undefined]);
+      expect(reported).toEqual(fault ? [failure] : []);
+    } finally {
+      reportFailuresTo(null);
+    }
   });
 
   it('adds the record each scroll hands out, and nothing at the end of the list', async () => {
@@ -356,7 +380,7 @@ describe('MessageListPage hardware back button', () => {
 
     page.ionViewWillEnter();
     fixture.destroy();
-    expect(page.backButtonSubscription).toBeUndefined();
+    expect(page.backButton.held).toBe(false);
     expect(pressBackButton()).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, Type, inject, signal } from '@angular/core';
+import { Component, Type, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -16,11 +16,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { shuffle } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { IonIcon } from '../../components/icon/ion-icon.component';
 import { MessageImageComponent } from '../../components/message-image/message-image.component';
 import { MessagesService, ScrollCompleteEvent } from '../../catalogue/messages.service';
+import { NoFirstPage } from '../../catalogue/no-first-page';
 import { Category } from '../../core/records/category';
 import { Message } from '../../core/records/message';
 import { NetworkStatusFacade } from '../../device/network-status.facade';
@@ -30,10 +30,10 @@ import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { OverlayControllersService } from '../../services/overlays/overlay-controllers.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
-import { AppConstants } from '../../core/app-constants';
 import { reportFailure } from '../../core/leave-as-it-is';
 import { categoryKeyOf } from '../../core/picture-name';
-import { BackButtonService } from '../../services/navigation/back-button.service';
+import { HOME_TAB_ADDRESS } from '../../core/app-constants';
+import { screenBackButton } from '../../services/navigation/screen-back-button';
 import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
 import { removeSpecialCharacters } from '../../core/remove-special-characters';
 import { RandomMessagePage } from '../random-message/random-message.page';
@@ -42,8 +42,6 @@ import { SlideImagesComponent } from './slide-images.component';
 
 export const NO_CONNECTION_NOTICE = 'Sem conexão';
 export const NO_CONNECTION_NOTICE_MS = 4000;
-
-const HOME_TAB_ADDRESS = `/${AppConstants.ROUTES.TABS_HOME}/${AppConstants.ROUTES.HOME}`;
 
 addIcons({ shuffle });
 
@@ -69,13 +67,12 @@ addIcons({ shuffle });
   templateUrl: './message-list.page.html',
   styleUrl: './message-list.page.scss',
 })
-export class MessageListPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+export class MessageListPage implements ViewWillEnter, ViewWillLeave {
   private readonly messagesService = inject(MessagesService);
   private readonly platform = inject(PlatformFactsService);
   private readonly network = inject(NetworkStatusFacade);
   private readonly adsService = inject(AdsService);
   private readonly analyticsService = inject(AnalyticsService);
-  private readonly backButton = inject(BackButtonService);
   private readonly navController = inject(NavController);
   private readonly overlays = inject(OverlayControllersService);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
@@ -87,7 +84,7 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
   readonly iOS = this.platform.isIos();
   /** False when a device had no network on entry, true once a device started a load. */
   networkState?: boolean;
-  backButtonSubscription?: Subscription;
+  readonly backButton = screenBackButton(() => void this.onHardwareBackButton());
 
   protected readonly backgroundAreaClass = BACKGROUND_IMAGE_AREA_CLASS;
   protected readonly homeTabAddress = HOME_TAB_ADDRESS;
@@ -115,13 +112,9 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
   }
 
   ionViewWillLeave(): void {
-    this.removeBackButtonHandler();
+    this.backButton.release();
     // Addresses still being asked for are not needed once the list is left; what is known is kept.
     this.messagesService.stopLoading();
-  }
-
-  ngOnDestroy(): void {
-    this.removeBackButtonHandler();
   }
 
   async onTestConectionAndLoad(): Promise<void> {
@@ -141,8 +134,10 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
     try {
       firstPage = await this.messagesService.getRemoteCategoryMessagesQuantity();
     } catch (failure) {
-      // No remote node, or a failed read: what is on screen stays.
-      reportFailure('category load', failure);
+      // No remote node, a load overtaken by a later one, or a failed read: what is on screen stays.
+      if (!(failure instanceof NoFirstPage)) {
+        reportFailure('message list load', failure);
+      }
       return;
     }
     this.messages.set([...firstPage]);
@@ -162,8 +157,7 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
   }
 
   initializeBackButtonCustomHandler(): void {
-    this.removeBackButtonHandler();
-    this.backButtonSubscription = this.backButton.register(() => void this.onHardwareBackButton());
+    this.backButton.hold();
   }
 
   async randomImage(): Promise<void> {
@@ -202,10 +196,5 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
       reportFailure('connection status', failure);
       return false;
     }
-  }
-
-  private removeBackButtonHandler(): void {
-    this.backButtonSubscription?.unsubscribe();
-    this.backButtonSubscription = undefined;
   }
 }

@@ -13,12 +13,10 @@ import { close } from 'ionicons/icons';
 
 import { IonIcon } from '../../components/icon/ion-icon.component';
 import { AskRateAppService } from '../../services/rate-app/ask-rate-app.service';
-import { AppConstants } from '../../core/app-constants';
+import { HOME_TAB_ADDRESS } from '../../core/app-constants';
 import { AvaliationAppComponent } from '../../components/avaliation-app/avaliation-app.component';
 
 addIcons({ close });
-
-const { TABS_HOME, HOME } = AppConstants.ROUTES;
 
 /** The rate-app dialog screen: a title bar with a close button over the rate card. */
 @Component({
@@ -53,7 +51,7 @@ export class ModalPage {
     if (this.dialog) {
       await this.dialog.dismiss();
     } else {
-      await this.navController.navigateRoot(`/${TABS_HOME}/${HOME}`);
+      await this.navController.navigateRoot(HOME_TAB_ADDRESS);
     }
   }
 

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,33 +12,30 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, refresh } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
-import { isCompletePictureOf } from '../../catalogue/complete-picture';
 import { MessageImageComponent } from '../../components/message-image/message-image.component';
+import { MessageOfTheDayService } from '../../catalogue/message-of-the-day.service';
 import { MessagesService } from '../../catalogue/messages.service';
 import { Category } from '../../core/records/category';
 import { CategoryNode } from '../../core/records/category-node';
 import { Message } from '../../core/records/message';
-import { RemoteDatabaseService } from '../../catalogue/remote-database.service';
 import { AdsService } from '../../services/ads/ads.service';
 import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { SettingsService } from '../../services/theme/settings.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
 import { IonIcon } from '../../components/icon/ion-icon.component';
-import { AppConstants } from '../../core/app-constants';
-import { BackButtonService } from '../../services/navigation/back-button.service';
+import { HOME_TAB_ADDRESS } from '../../core/app-constants';
+import { screenBackButton } from '../../services/navigation/screen-back-button';
 import { DEFAULT_CATEGORIES } from '../../core/categories';
+import { reportFailure } from '../../core/leave-as-it-is';
 import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
+import { categoryKeyOf } from '../../core/picture-name';
 import { randomInteger } from '../../core/random-integer';
 import { removeSpecialCharacters } from '../../core/remove-special-characters';
-import { MessagesStorageService } from '../../storage/messages-storage.service';
 import { SORT_CATEGORY_BY_DAY } from './sort-category-by-day.setting';
 
 addIcons({ close, refresh });
-
-const { TABS_HOME, HOME } = AppConstants.ROUTES;
 
 /** The message of the day: one random picture of the day's category, kept until another is drawn. */
 @Component({
@@ -58,13 +55,11 @@ const { TABS_HOME, HOME } = AppConstants.ROUTES;
   templateUrl: './random-message.page.html',
   styleUrl: './random-message.page.scss',
 })
-export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly messagesService = inject(MessagesService);
-  private readonly remoteDatabase = inject(RemoteDatabaseService);
-  private readonly messagesStorage = inject(MessagesStorageService);
+  private readonly messageOfTheDay = inject(MessageOfTheDayService);
   private readonly adsService = inject(AdsService);
   private readonly analyticsService = inject(AnalyticsService);
-  private readonly backButton = inject(BackButtonService);
   private readonly settingsService = inject(SettingsService);
   private readonly navController = inject(NavController);
   /** The dialog showing the screen; none when the screen was reached by its address. */
@@ -77,7 +72,7 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
   readonly message = signal<Message | undefined>(undefined);
   /** How long closing waits when an interstitial ad is due. */
   readonly delayPageTransitionToShowAd = 500;
-  backButtonSubscription?: Subscription;
+  readonly backButton = screenBackButton(() => this.backButtonEvent());
 
   protected readonly backgroundAreaClass = BACKGROUND_IMAGE_AREA_CLASS;
 
@@ -104,11 +99,7 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
   }
 
   ionViewWillLeave(): void {
-    this.removeBackButtonHandler();
-  }
-
-  ngOnDestroy(): void {
-    this.removeBackButtonHandler();
+    this.backButton.release();
   }
 
   /** Today's entry of the weekday list (Sunday first), or its first entry when the day does not decide. */
@@ -120,16 +111,16 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
 
   /** Shows the stored message of the day when it is of this category, otherwise draws a new one. */
   async loadImageOfDay(): Promise<void> {
-    let stored: Message | null;
+    let kept: Message | null;
     try {
-      stored = await this.messagesStorage.getRandomMessage();
-    } catch {
+      kept = await this.messageOfTheDay.keptPictureOf(this.categoryKey());
+    } catch (failure) {
       // Nothing to show; the refresh button draws a picture.
+      reportFailure('message of the day: stored read', failure);
       return;
     }
-    // A stored record that is not a whole picture of this category (damaged, or of another day) is drawn again.
-    if (isCompletePictureOf(stored, this.categoryKey())) {
-      this.message.set(stored);
+    if (kept) {
+      this.message.set(kept);
       return;
     }
     await this.getImagenRandon();
@@ -149,43 +140,27 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
     if (!drawn) {
       return;
     }
-    const [message] = this.messagesService.mapLikesOfImages(
-      [drawn],
-      node.images,
-      await this.messagesService.likedNames(),
-    );
-    const cached = await this.getCategory();
+    const message = await this.messageOfTheDay.marked(drawn, node, await this.getCategory());
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.RANDOM_MESSAGE, {
       category: categoryName(this.categorySelected),
     });
-    message.isFavorite = isFavoriteIn(cached, message);
     this.message.set(message);
-    this.messagesStorage.setRandomMessage(message).catch(() => undefined);
+    this.messageOfTheDay.keep(message);
   }
 
   /** The category's node, or null when it does not exist or cannot be read. */
-  async getCategoryValue(): Promise<CategoryNode | null> {
-    try {
-      return await this.remoteDatabase.getCategory(this.categoryKey());
-    } catch {
-      return null;
-    }
+  getCategoryValue(): Promise<CategoryNode | null> {
+    return this.messageOfTheDay.categoryNode(this.categoryKey());
   }
 
   /** A new record for picture `index` of the category, or undefined when its address cannot be had. */
-  async getImgByCategory(index: number): Promise<Message | undefined> {
-    const key = this.categoryKey();
-    const answer = await this.messagesService.getImagesByCategoryStorage(key, index);
-    return answer ? this.messagesService.createMessageList([answer], key)[0] : undefined;
+  getImgByCategory(index: number): Promise<Message | undefined> {
+    return this.messageOfTheDay.picture(this.categoryKey(), index);
   }
 
   /** The cached picture list of the category; null when there is none or it cannot be read. */
-  async getCategory(): Promise<Message[] | null> {
-    try {
-      return await this.messagesStorage.getCategory(this.categoryKey());
-    } catch {
-      return null;
-    }
+  getCategory(): Promise<Message[] | null> {
+    return this.messageOfTheDay.cachedList(this.categoryKey());
   }
 
   /** Closes the screen after counting an ad interaction, a little later when an interstitial is due. */
@@ -197,12 +172,11 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
   }
 
   initializeBackButtonCustomHandler(): void {
-    this.removeBackButtonHandler();
-    this.backButtonSubscription = this.backButton.register(() => this.backButtonEvent());
+    this.backButton.hold();
   }
 
   private categoryKey(): string {
-    return this.categorySelected.titleNoSpecialCharacters ?? removeSpecialCharacters(this.categorySelected.title);
+    return categoryKeyOf(this.categorySelected);
   }
 
   /** Dismisses the dialog that shows the screen; reached by its address, it gives way to the Home tab. */
@@ -210,25 +184,11 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
     if (this.modalElement) {
       void this.modalElement.dismiss();
     } else {
-      void this.navController.navigateRoot(`/${TABS_HOME}/${HOME}`);
+      void this.navController.navigateRoot(HOME_TAB_ADDRESS);
     }
-  }
-
-  private removeBackButtonHandler(): void {
-    this.backButtonSubscription?.unsubscribe();
-    this.backButtonSubscription = undefined;
   }
 }
 
 function categoryName(category: Category): string {
   return removeSpecialCharacters(normalizeForAnalytics(category.title));
-}
-
-function isFavoriteIn(cached: unknown, message: Message): boolean {
-  return (
-    Array.isArray(cached) &&
-    cached.some(
-      (record: Partial<Message> | null) => record?.sourceImg === message.sourceImg && record?.isFavorite === true,
-    )
-  );
 }

@@ -27,7 +27,7 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { LanguageService } from '../../services/language/language.service';
 import { LocalNotificationService } from '../../services/reminder/local-notification.service';
 import { ThemeService } from '../../services/theme/theme.service';
-import { AppConstants } from '../../core/app-constants';
+import { HOME_TAB_ADDRESS } from '../../core/app-constants';
 import { Language } from '../../core/language';
 import { leaveAsItIs } from '../../core/leave-as-it-is';
 import { SideMenuService } from '../../services/side-menu/side-menu.service';
@@ -79,7 +79,7 @@ export class SettingsPage implements ViewWillEnter {
     this.localNotificationService.dailyReminderHourMinute(),
   );
 
-  protected readonly homeTabAddress = `/${AppConstants.ROUTES.TABS_HOME}/${AppConstants.ROUTES.HOME}`;
+  protected readonly homeTabAddress = HOME_TAB_ADDRESS;
   // Two digits each on a 24-hour clock, whatever the language in force.
   protected readonly timeFormat = { time: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } } as const;
 

@@ -5,14 +5,14 @@ import { AnalyticsService } from '../analytics/analytics.service';
 import { LanguageService } from '../language/language.service';
 import { MESSAGE_OF_THE_DAY_PAGE, RATE_APP_PAGE } from '../overlays/dialog-pages';
 import { OverlayControllersService } from '../overlays/overlay-controllers.service';
-import { AppConstants } from '../../core/app-constants';
 import { leaveAsItIs } from '../../core/leave-as-it-is';
+import { AppConstants, HOME_TAB_PATH } from '../../core/app-constants';
 import { SHOW_REMOVE_ADS_OPTION } from '../store/edition.setting';
 import { StorePageService } from '../store/store-page.service';
 import { menuAtRest } from './menu-at-rest';
 import { SideMenuItem } from './side-menu-item';
 
-const { TABS_HOME, HOME, FAVORITE, RANDOM_MESSAGE, CONTACT_US, SETTINGS } = AppConstants.ROUTES;
+const { TABS_HOME, FAVORITE, RANDOM_MESSAGE, CONTACT_US, SETTINGS } = AppConstants.ROUTES;
 
 /** The side menu's rows, the actions behind the rows that are not pages, and the store page. */
 @Injectable({ providedIn: 'root' })
@@ -37,7 +37,7 @@ export class SideMenuService {
 
   constructor() {
     this.sideMenuItens = [
-      page('SIDE_MENU.HOME', `${TABS_HOME}/${HOME}`, 'home'),
+      page('SIDE_MENU.HOME', HOME_TAB_PATH, 'home'),
       page('SIDE_MENU.FAVORITES', `${TABS_HOME}/${FAVORITE}`, 'heart'),
       action('SIDE_MENU.RANDOM_MESSAGE', RANDOM_MESSAGE, 'chatbox-ellipses', () => this.openRandomMessage()),
     ];

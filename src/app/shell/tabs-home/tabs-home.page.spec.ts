@@ -53,7 +53,7 @@ describe('TabsHomePage back button', () => {
     expect(appExit.exitApp).toHaveBeenCalledTimes(1);
 
     page.ionViewWillLeave();
-    expect(page.backButtonSubscription).toBeUndefined();
+    expect(page.backButton.held).toBe(false);
     expect(pressBackButton()).toBeUndefined();
 
     page.ionViewDidEnter();
@@ -67,7 +67,7 @@ describe('TabsHomePage back button', () => {
 
     TestBed.resetTestingModule();
 
-    expect(page.backButtonSubscription).toBeUndefined();
+    expect(page.backButton.held).toBe(false);
     expect(pressBackButton()).toBeUndefined();
   });
 });

@@ -1,9 +1,8 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { Subscription } from 'rxjs';
 
 import heartSharp from 'ionicons-svg/heart-sharp.svg';
 import home from 'ionicons-svg/home.svg';
@@ -13,13 +12,12 @@ import { IonIcon } from '../../components/icon/ion-icon.component';
 import { svgIcon } from '../../components/icon/svg-icon';
 import { inALaterTask } from '../../components/later-task/in-a-later-task';
 import { AppExitFacade } from '../../device/app-exit.facade';
-import { AppConstants } from '../../core/app-constants';
-import { BackButtonService } from '../../services/navigation/back-button.service';
+import { AppConstants, HOME_TAB_ADDRESS } from '../../core/app-constants';
+import { screenBackButton } from '../../services/navigation/screen-back-button';
 import { RouterTabsComponent } from './router-tabs.component';
 
-const { TABS_HOME, HOME, IMAGES_LIKE, FAVORITE } = AppConstants.ROUTES;
+const { TABS_HOME, IMAGES_LIKE, FAVORITE } = AppConstants.ROUTES;
 
-const HOME_TAB_ADDRESS = `/${TABS_HOME}/${HOME}`;
 const BACK_TO_HOME_ADDRESSES = [`/${TABS_HOME}/${IMAGES_LIKE}`, `/${TABS_HOME}/${FAVORITE}`];
 
 /** The tab screen: Liked, Home and Favourites, each tab with its own history. */
@@ -29,9 +27,8 @@ const BACK_TO_HOME_ADDRESSES = [`/${TABS_HOME}/${IMAGES_LIKE}`, `/${TABS_HOME}/$
   templateUrl: './tabs-home.page.html',
   styleUrl: './tabs-home.page.scss',
 })
-export class TabsHomePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
+export class TabsHomePage implements ViewDidEnter, ViewWillLeave {
   private readonly router = inject(Router);
-  private readonly backButton = inject(BackButtonService);
   private readonly appExit = inject(AppExitFacade);
 
   /** The tab bar's icons, carried by this screen's code. */
@@ -40,7 +37,7 @@ export class TabsHomePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   /** The tabs are drawn in the task after the router's, the tab's screen in a later one. */
   protected readonly drawn = inALaterTask();
 
-  backButtonSubscription?: Subscription;
+  readonly backButton = screenBackButton(() => this.onBackButton());
 
   protected readonly routes = AppConstants.ROUTES;
   private readonly tabPaths = (inject(ActivatedRoute).routeConfig?.children ?? []).map((route) => route.path);
@@ -50,16 +47,11 @@ export class TabsHomePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.removeBackButtonHandler();
-  }
-
-  ngOnDestroy(): void {
-    this.removeBackButtonHandler();
+    this.backButton.release();
   }
 
   initializeBackButtonCustomHandler(): void {
-    this.removeBackButtonHandler();
-    this.backButtonSubscription = this.backButton.register(() => this.onBackButton());
+    this.backButton.hold();
   }
 
   private onBackButton(): void {
@@ -73,10 +65,5 @@ export class TabsHomePage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   /** A tab whose screen has no route yet is shown but cannot be chosen. */
   protected hasRoute(tab: string): boolean {
     return this.tabPaths.includes(tab);
-  }
-
-  private removeBackButtonHandler(): void {
-    this.backButtonSubscription?.unsubscribe();
-    this.backButtonSubscription = undefined;
   }
 }

@@ -1,0 +1,52 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, TemplateRef, contentChild, input, output } from '@angular/core';
+
+import { Category } from '../../core/records/category';
+import { MessageCategoryComponent } from '../message-category/message-category.component';
+
+/** Tiles on the first screenful load their picture at once; the rest when scrolled near. */
+const EAGER_TILES = 4;
+
+/**
+ * The column of category tiles of the Home and more-categories screens; tapping a tile hands back
+ * its record. Projected tiles follow the list's. An `<ng-template>` given as content is shown
+ * after the first screenful of tiles, so that whatever it holds moves no tile in view when it arrives.
+ */
+@Component({
+  selector: 'app-category-tiles',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MessageCategoryComponent, NgTemplateOutlet],
+  template: `
+    <div class="category-tiles">
+      @for (category of categories(); track category.title; let index = $index) {
+        <app-message-category
+          [category]="category"
+          [loading]="index < eagerTiles ? 'eager' : 'lazy'"
+          (loadImagesByCategoryEvent)="chosen.emit($event)"
+        />
+        @if (index === eagerTiles - 1) {
+          <ng-container [ngTemplateOutlet]="afterFirstScreenful() ?? null" />
+        }
+      }
+      <ng-content />
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+
+    .category-tiles {
+      max-width: 720px;
+      margin: 0 auto;
+      padding-bottom: 14px;
+    }
+  `,
+})
+export class CategoryTilesComponent {
+  readonly categories = input.required<readonly Category[]>();
+  readonly chosen = output<Category>();
+
+  protected readonly afterFirstScreenful = contentChild(TemplateRef);
+  protected readonly eagerTiles = EAGER_TILES;
+}
