@@ -7,6 +7,7 @@ export const typeChecked = [
   'e2e/probe/tsconfig.json',
   'backend/tsconfig.json',
   'tools/catalogue/tsconfig.json',
+  'tools/pictures/tsconfig.json',
   'bench/tsconfig.json',
 ];
 

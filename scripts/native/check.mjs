@@ -5,9 +5,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { imageInfo } from '../../tools/pictures/image-info.mjs';
-import { NOTIFICATION_ICON_DENSITIES } from '../../tools/pictures/outputs.mjs';
+import NOTIFICATION_ICON_DENSITIES from '../../tools/pictures/notification-icon-sizes.json' with { type: 'json' };
 import { run } from '../run.mjs';
+import { pngProblem } from './png-problem.mjs';
 import { FILES, PLACES, read, valuesAt } from './projects.mjs';
 import { ensureRuntime } from '../node-runtime.mjs';
 import { ROOT, nativeSettings } from './settings.mjs';
@@ -35,24 +35,12 @@ const has = (text, fragment) => text.includes(fragment);
 /** A problem text, or null when `ok`. */
 const expect = (ok, problem) => (ok ? null : problem);
 
-function png(path, { width, height, alpha } = {}) {
-  if (!exists(path)) return `${path} is missing`;
-  let info;
-  try {
-    info = imageInfo(readFileSync(join(ROOT, path)));
-  } catch (error) {
-    return `${path} is unreadable: ${error.message}`;
-  }
-  if (info.format !== 'png') return `${path} is not a PNG`;
-  if (width && (info.width !== width || info.height !== height))
-    return `${path} is ${info.width}x${info.height}, expected ${width}x${height}`;
-  if (alpha !== undefined && info.hasAlpha !== alpha)
-    return `${path} ${alpha ? 'needs' : 'must not have'} an alpha channel`;
-  return null;
-}
+/** A problem text (or null) for a PNG, once its header has been read. */
+const png = (path, expected) => pngProblem(ROOT, path, expected);
 
-function first(problems) {
-  return problems.find((problem) => problem) ?? null;
+/** The first problem of several, some of them still being found. */
+async function first(problems) {
+  return (await Promise.all(problems)).find((problem) => problem) ?? null;
 }
 
 /** The web build's JavaScript file that creates the reminder channel, and what it gives it. */
@@ -340,7 +328,8 @@ async function main(args) {
   }
   const settings = await nativeSettings();
   let failures = 0;
-  for (const [name, problem] of checks(settings)) {
+  for (const [name, found] of checks(settings)) {
+    const problem = await found;
     if (problem) {
       failures++;
       console.log(`FAIL ${name}: ${problem}`);

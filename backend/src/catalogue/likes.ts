@@ -1,6 +1,6 @@
 // Like counts for a fresh catalogue, so "most liked" has something to order:
 // about a third of each category's pictures, with varied counts.
-import { createRandom } from './random.js';
+import { createRandom } from '../../../tools/drawing/random.js';
 
 export const MAX_SEEDED_LIKES = 250;
 
