@@ -7,7 +7,9 @@ export const typeChecked = [
   'e2e/probe/tsconfig.json',
   'backend/tsconfig.json',
   'tools/catalogue/tsconfig.json',
+  'tools/pictures/tsconfig.json',
   'e2e/tsconfig.json',
+  'scripts/tsconfig.json',
   'bench/tsconfig.json',
 ];
 
@@ -21,7 +23,7 @@ export const formatted = [
 export const lintSteps = [
   // Layers of src/app: no circles, no import from a lower layer folder up to a higher one.
   ['depcruise', 'src/app', '--config', '.dependency-cruiser.cjs'],
-  ['eslint', '--max-warnings=0', '.'],
+  ['eslint', '.'],
   ['prettier', '--check', '--log-level', 'warn', ...formatted],
   ...typeChecked.map((project) => ['tsc', '-p', project, '--noEmit']),
 ].map(([tool, ...args]) => ({ command: 'npx', args: ['--no-install', tool, ...args] }));

@@ -26,7 +26,7 @@ const suites = [
   },
   {
     name: 'shipped pictures',
-    steps: [() => run('node', ['tools/pictures/generate.mjs', '--check'], { cwd: root })],
+    steps: [() => npx(['tsx', 'tools/pictures/generate.ts', '--check'])],
     count: null,
   },
   {

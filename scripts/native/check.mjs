@@ -5,9 +5,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { imageInfo } from '../../tools/pictures/image-info.mjs';
-import { NOTIFICATION_ICON_DENSITIES } from '../../tools/pictures/outputs.mjs';
+import NOTIFICATION_ICON_DENSITIES from '../../tools/pictures/notification-icon-sizes.json' with { type: 'json' };
 import { run } from '../run.mjs';
+import { pngProblem } from './png-problem.mjs';
 import { FILES, PLACES, read, valuesAt } from './projects.mjs';
 import { ensureRuntime } from '../node-runtime.mjs';
 import { ROOT, nativeSettings } from './settings.mjs';
@@ -18,7 +18,9 @@ const APP_ID = 'br.com.aurevento.imagens';
 const APP_NAME = 'Imagens com Aurevento';
 // The reminder's Android channel, which the app creates at start.
 const REMINDER_CHANNEL = { id: 'daily-reminder', lightColor: '#3880ff' };
-const ANDROID_DENSITIES = Object.keys(NOTIFICATION_ICON_DENSITIES);
+const ANDROID_DENSITIES = /** @type {(keyof typeof NOTIFICATION_ICON_DENSITIES)[]} */ (
+  Object.keys(NOTIFICATION_ICON_DENSITIES)
+);
 const RES = 'android/app/src/main/res';
 const PUBLIC = { android: 'android/app/src/main/assets/public', ios: 'ios/App/App/public' };
 // The plugins that share and save a picture as a file; each sync must bring them into both projects.
@@ -29,40 +31,36 @@ const PORTUGUESE = /\b(você|sua|imagens|galeria)\b/iu;
 // Capacitor's CLI reads and writes the plists with this package; so do we.
 const plist = createRequire(createRequire(join(ROOT, 'package.json')).resolve('@capacitor/cli/package.json'))('plist');
 
-const exists = (path) => existsSync(join(ROOT, path));
-const has = (text, fragment) => text.includes(fragment);
+const exists = (/** @type {string} */ path) => existsSync(join(ROOT, path));
+const has = (/** @type {string} */ text, /** @type {string} */ fragment) => text.includes(fragment);
 
 /** A problem text, or null when `ok`. */
-const expect = (ok, problem) => (ok ? null : problem);
+const expect = (/** @type {unknown} */ ok, /** @type {string} */ problem) => (ok ? null : problem);
 
-function png(path, { width, height, alpha } = {}) {
-  if (!exists(path)) return `${path} is missing`;
-  let info;
-  try {
-    info = imageInfo(readFileSync(join(ROOT, path)));
-  } catch (error) {
-    return `${path} is unreadable: ${error.message}`;
-  }
-  if (info.format !== 'png') return `${path} is not a PNG`;
-  if (width && (info.width !== width || info.height !== height))
-    return `${path} is ${info.width}x${info.height}, expected ${width}x${height}`;
-  if (alpha !== undefined && info.hasAlpha !== alpha)
-    return `${path} ${alpha ? 'needs' : 'must not have'} an alpha channel`;
-  return null;
-}
+/** A problem text (or null) for a PNG, once its header has been read. */
+const png = (
+  /** @type {string} */ path,
+  /** @type {{ width?: number, height?: number, alpha?: boolean }} */ expected = {},
+) => pngProblem(ROOT, path, expected);
 
-function first(problems) {
-  return problems.find((problem) => problem) ?? null;
+/**
+ * The first problem of several, some of them still being found.
+ * @param {(string | null | Promise<string | null>)[]} problems
+ */
+async function first(problems) {
+  return (await Promise.all(problems)).find((problem) => problem) ?? null;
 }
 
 /** The web build's JavaScript file that creates the reminder channel, and what it gives it. */
+/** @param {keyof typeof PUBLIC} platform */
 function channelProblem(platform) {
   const folder = join(ROOT, PUBLIC[platform]);
   if (!existsSync(join(folder, 'index.html')))
     return `${PUBLIC[platform]}/index.html is missing: the web build was not copied`;
   const scripts = readdirSync(folder).filter((name) => name.endsWith('.js'));
   // The minifier may quote a text with ', " or `.
-  const quoted = (text) => new RegExp(`[\`'"]${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\`'"]`, 'i');
+  const quoted = (/** @type {string} */ text) =>
+    new RegExp(`[\`'"]${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\`'"]`, 'i');
   const creating = scripts
     .map((name) => readFileSync(join(folder, name), 'utf8'))
     .find((code) => quoted(REMINDER_CHANNEL.id).test(code));
@@ -73,6 +71,7 @@ function channelProblem(platform) {
   );
 }
 
+/** @param {Awaited<ReturnType<typeof nativeSettings>>} settings */
 function checks(settings) {
   const gradle = read(FILES.gradle);
   const manifest = read(FILES.manifest);
@@ -84,19 +83,19 @@ function checks(settings) {
   const capacitorJson = exists('android/app/src/main/assets/capacitor.config.json')
     ? JSON.parse(read('android/app/src/main/assets/capacitor.config.json'))
     : {};
-  const allEqual = (name, value) => {
+  const allEqual = (/** @type {keyof typeof PLACES} */ name, /** @type {string} */ value) => {
     const found = valuesAt(read(PLACES[name].file), PLACES[name]);
     return expect(
       found.length > 0 && found.every((v) => v === value),
       `${PLACES[name].file}: ${name} is ${found.join(', ') || 'missing'}, expected ${value}`,
     );
   };
-  const permission = (name) =>
+  const permission = (/** @type {string} */ name) =>
     expect(
       has(manifest, `<uses-permission android:name="android.permission.${name}" />`),
       `${FILES.manifest} lacks the ${name} permission`,
     );
-  const plistString = (key, value) =>
+  const plistString = (/** @type {string} */ key, /** @type {string} */ value) =>
     expect(
       info[key] === value,
       `${FILES.infoPlist}: ${key} is ${JSON.stringify(info[key])}, expected ${JSON.stringify(value)}`,
@@ -245,7 +244,9 @@ function checks(settings) {
       'iOS: SKAdNetwork list',
       expect(
         Array.isArray(info.SKAdNetworkItems) &&
-          info.SKAdNetworkItems.some((item) => item?.SKAdNetworkIdentifier === 'cstr6suwn9.skadnetwork'),
+          info.SKAdNetworkItems.some(
+            (/** @type {any} */ item) => item?.SKAdNetworkIdentifier === 'cstr6suwn9.skadnetwork',
+          ),
         `${FILES.infoPlist}: SKAdNetworkItems lacks cstr6suwn9.skadnetwork`,
       ),
     ],
@@ -324,6 +325,7 @@ function checks(settings) {
   ];
 }
 
+/** @param {string[]} args */
 async function main(args) {
   if (args.includes('--web-built')) {
     if (!existsSync(join(ROOT, 'www', 'index.html'))) {
@@ -340,7 +342,8 @@ async function main(args) {
   }
   const settings = await nativeSettings();
   let failures = 0;
-  for (const [name, problem] of checks(settings)) {
+  for (const [name, found] of checks(settings)) {
+    const problem = await found;
     if (problem) {
       failures++;
       console.log(`FAIL ${name}: ${problem}`);

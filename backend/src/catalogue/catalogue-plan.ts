@@ -5,6 +5,8 @@ import { KEY_PATTERN, type Category } from './categories.js';
 import { seededLikes } from './likes.js';
 import type { Messages } from './messages.js';
 import type { PictureJob } from './picture-file.js';
+import type { PictureSpec } from './picture.js';
+import { pictureName, pictureObjectName } from './picture-name.js';
 
 export interface PlanOptions {
   perCategory?: number;
@@ -51,29 +53,30 @@ export function planCatalogue(
   const tree: Record<string, CategoryNode> = {};
   const pictures: PlannedPicture[] = [];
 
-  const addCategory = (key: string, count: number, jobFor: (index: number, name: string) => PictureJob) => {
+  // Each picture is seeded from its name, so the same name always draws the same picture.
+  const addCategory = (key: string, count: number, specFor: (index: number) => Omit<PictureSpec, 'seed'>) => {
     const node: CategoryNode = { quantity: count };
     const images = seededLikes(key, count);
     if (Object.keys(images).length > 0) node.images = images;
     tree[key] = node;
     for (let index = 1; index <= count; index++) {
-      const name = `${key}${index}`;
-      pictures.push({ name: `${name}.jpg`, job: jobFor(index, name) });
+      const name = pictureObjectName(key, index);
+      const job: PictureJob = {
+        file: join(objectsDir, name),
+        spec: { ...specFor(index), seed: pictureName(key, index) },
+      };
+      pictures.push({ name, job });
     }
   };
 
   for (const category of categories) {
     const texts = messages[category.key] ?? [];
-    addCategory(category.key, Math.min(texts.length, cap), (index, name) => ({
-      file: join(objectsDir, `${name}.jpg`),
-      spec: {
-        title: category.title,
-        text: texts[index - 1]!,
-        palette: category.palette,
-        motif: category.motif,
-        size,
-        seed: name,
-      },
+    addCategory(category.key, Math.min(texts.length, cap), (index) => ({
+      title: category.title,
+      text: texts[index - 1]!,
+      palette: category.palette,
+      motif: category.motif,
+      size,
     }));
   }
 
@@ -86,17 +89,13 @@ export function planCatalogue(
     const count = wholeNumber(options.large.count, 'large.count', 0, MAX_LARGE_COUNT);
     if (categories.length === 0) throw new Error('large needs at least one category to borrow palettes from');
     const largeSize = Math.min(size, LARGE_MAX_SIZE);
-    addCategory(key, count, (index, name) => ({
-      file: join(objectsDir, `${name}.jpg`),
-      spec: {
-        title: key,
-        text: `Mensagem número ${index}`,
-        palette: categories[index % categories.length]!.palette,
-        motif: '',
-        size: largeSize,
-        seed: name,
-        style: 'plain',
-      },
+    addCategory(key, count, (index) => ({
+      title: key,
+      text: `Mensagem número ${index}`,
+      palette: categories[index % categories.length]!.palette,
+      motif: '',
+      size: largeSize,
+      style: 'plain',
     }));
   }
 

@@ -1,10 +1,11 @@
 // Like counts for a fresh catalogue, so "most liked" has something to order:
 // about a third of each category's pictures, with varied counts.
-import { createRandom } from './random.js';
+import { createRandom } from '../../../tools/drawing/random.js';
+import { pictureName } from './picture-name.js';
 
 export const MAX_SEEDED_LIKES = 250;
 
-/** Picture name (key + index) to like count, the same for the same key and count. */
+/** Picture name to like count, the same for the same key and count. */
 export function seededLikes(key: string, count: number): Record<string, { totalLikes: number }> {
   const random = createRandom(`likes:${key}`);
   const indices = Array.from({ length: count }, (_, i) => i + 1);
@@ -22,7 +23,7 @@ export function seededLikes(key: string, count: number): Record<string, { totalL
     let n = random.int(1, MAX_SEEDED_LIKES);
     while (used.has(n) && used.size < MAX_SEEDED_LIKES) n = (n % MAX_SEEDED_LIKES) + 1;
     used.add(n);
-    likes[`${key}${index}`] = { totalLikes: n };
+    likes[pictureName(key, index)] = { totalLikes: n };
   }
   return likes;
 }

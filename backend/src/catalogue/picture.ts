@@ -1,11 +1,11 @@
 // Draws one catalogue picture: the category's palette and motif, its title,
 // the message on a soft panel, and the app's name as a small footer.
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { BLACK, WHITE, contrast, ensureContrast, mix, rgba, type Rgb } from './colour.js';
-import { font, registerFonts, type Face } from './fonts.js';
-import { motifFor } from './motifs/index.js';
-import { createRandom, type Random } from './random.js';
-import { fitText } from './text-layout.js';
+import { BLACK, WHITE, contrast, ensureContrast, mix, rgba, type Rgb } from '../../../tools/drawing/colour.js';
+import { font, registerFonts, type Face } from '../../../tools/drawing/fonts.js';
+import { FALLBACK_MOTIF, motifNamed } from '../../../tools/drawing/motifs/index.js';
+import { createRandom, type Random } from '../../../tools/drawing/random.js';
+import { fitText } from '../../../tools/drawing/text-layout.js';
 import { headlineOn, themeFor, type Theme } from './theme.js';
 
 export interface PictureSpec {
@@ -72,7 +72,7 @@ function drawMotif(ctx: SKRSContext2D, size: number, spec: PictureSpec, theme: T
     ctx.translate(1000, 0);
     ctx.scale(-1, 1);
   }
-  motifFor(spec.motif)({ ctx, theme, random });
+  (motifNamed(spec.motif) ?? FALLBACK_MOTIF).square({ ctx, theme, random });
   ctx.restore();
 }
 

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCategories } from './categories.js';
 import { MAX_PICTURE_BYTES } from './jpeg.js';
 import { loadMessages } from './messages.js';
+import { pictureNumberOf, pictureObjectName } from './picture-name.js';
 import { seedCatalogue, type SeedOptions, type SeedResult } from './seed.js';
 
 const categories = loadCategories();
@@ -37,11 +38,10 @@ async function expectConsistent(result: SeedResult, dir: string, size: number): 
   const written = new Map<string, Buffer>();
   const expectedNames: string[] = [];
   for (const [key, node] of Object.entries(result.tree)) {
-    for (let i = 1; i <= node.quantity; i++) expectedNames.push(`${key}${i}.jpg`);
+    for (let i = 1; i <= node.quantity; i++) expectedNames.push(pictureObjectName(key, i));
     for (const [name, like] of Object.entries(node.images ?? {})) {
-      const match = /^(.+?)(\d+)$/.exec(name);
-      expect(match?.[1], name).toBe(key);
-      const index = Number(match![2]);
+      const index = pictureNumberOf(key, name);
+      expect(index, `${name} is not a picture of ${key}`).not.toBeNull();
       expect(index).toBeGreaterThanOrEqual(1);
       expect(index).toBeLessThanOrEqual(node.quantity);
       expect(Number.isInteger(like.totalLikes) && like.totalLikes >= 0, `${name}: ${like.totalLikes}`).toBe(true);

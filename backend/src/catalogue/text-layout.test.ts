@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { font, registerFonts } from './fonts.js';
-import { fitText, type FitOptions } from './text-layout.js';
+import { font, registerFonts } from '../../../tools/drawing/fonts.js';
+import { fitText, type FitOptions } from '../../../tools/drawing/text-layout.js';
 
 registerFonts();
 const ctx = createCanvas(1080, 1080).getContext('2d');

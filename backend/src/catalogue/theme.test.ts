@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadCategories } from './categories.js';
-import { BLACK, WHITE, contrast, mix, parseHex } from './colour.js';
+import { BLACK, WHITE, contrast, mix, parseHex } from '../../../tools/drawing/colour.js';
 import { headlineOn, themeFor } from './theme.js';
 
 const categories = loadCategories();

@@ -1,6 +1,17 @@
 // Colour roles for one category: which palette colours make the background,
 // which decorate, and which text colours stay readable on top of them.
-import { BLACK, WHITE, contrast, ensureContrast, luminance, mix, parseHex, saturation, type Rgb } from './colour.js';
+import {
+  BLACK,
+  WHITE,
+  contrast,
+  ensureContrast,
+  hueDistance,
+  luminance,
+  mix,
+  parseHex,
+  saturation,
+  type Rgb,
+} from '../../../tools/drawing/colour.js';
 
 export interface Theme {
   /** Background gradient, from the first colour stop to the last. */
@@ -32,20 +43,6 @@ export function headlineOn(theme: Theme, ground: Rgb, ratio = 4.5): Headline {
     return { colour: WHITE, shadow: mix(BLACK, theme.darkest, 0.5) };
   }
   return { colour: darkText, shadow: WHITE };
-}
-
-function hue({ r, g, b }: Rgb): number {
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  if (max === min) return 0;
-  const d = max - min;
-  const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
-  return h * 60;
-}
-
-function hueDistance(a: Rgb, b: Rgb): number {
-  const d = Math.abs(hue(a) - hue(b)) % 360;
-  return d > 180 ? 360 - d : d;
 }
 
 /** Where the panel sits over the background, it shows this colour. */
