@@ -5,6 +5,7 @@
  */
 export class Latency {
   private value = 0;
+  private delayed = 0;
 
   constructor(ms = 0) {
     this.set(ms);
@@ -12,6 +13,11 @@ export class Latency {
 
   get ms(): number {
     return this.value;
+  }
+
+  /** Answers that have waited in a lane so far: at 0 ms none does (unless one before it still waits). */
+  get answersDelayed(): number {
+    return this.delayed;
   }
 
   /** Takes effect for answers made from now on; answers already waiting keep their time. */
@@ -24,7 +30,7 @@ export class Latency {
 
   /** The queue of one connection. */
   lane(): DelayLane {
-    return new DelayLane(this);
+    return new DelayLane(this, () => this.delayed++);
   }
 }
 
@@ -44,7 +50,10 @@ export class DelayLane {
   private timer: NodeJS.Timeout | null = null;
   private lastDue = 0;
 
-  constructor(private readonly latency: Latency) {}
+  constructor(
+    private readonly latency: Latency,
+    private readonly onDelayed: () => void,
+  ) {}
 
   run(task: () => void): void {
     const ms = this.latency.ms;
@@ -52,6 +61,7 @@ export class DelayLane {
       task();
       return;
     }
+    this.onDelayed();
     const due = Math.max(performance.now() + ms, this.lastDue);
     this.lastDue = due;
     this.waiting.push({ due, task });

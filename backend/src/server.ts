@@ -29,6 +29,7 @@ import { handleReport, REPORT_PATH } from './report/report-routes.js';
 import { ReportStore } from './report/report-store.js';
 import { sampleCatalogue, seedIfEmpty, type SeedFunction, type SeedOptions } from './seeding.js';
 import { ObjectStore } from './storage/object-store.js';
+import type { StoreCounters } from './store/durable-store.js';
 import { handleStorage, isStoragePath } from './storage/storage-routes.js';
 
 export type { SeedFunction, SeedOptions } from './seeding.js';
@@ -45,6 +46,17 @@ export interface BackendOptions extends Partial<Omit<Settings, 'seed' | 'limits'
   compactAfterBytes?: number;
 }
 
+export interface BackendStats extends StoreCounters {
+  /** Open database connections. */
+  connections: number;
+  /** Active listens. */
+  listeners: number;
+  /** Listeners visited by the pushes of all writes so far: each write's own, at, above or below its path. */
+  listenersVisited: number;
+  /** Answers (HTTP and database) held back by the synthetic latency so far. */
+  answersDelayed: number;
+}
+
 export interface RunningBackend {
   url: string;
   port: number;
@@ -54,8 +66,8 @@ export interface RunningBackend {
   seeded: boolean;
   /** The database rules file in force. */
   rulesFile: string;
-  /** Open database connections and active listens, for diagnostics and tests. */
-  stats(): { connections: number; listeners: number };
+  /** What the database holds and has done since start, for diagnostics and tests. */
+  stats(): BackendStats;
   /** Changes the synthetic latency of a running backend; answers already waiting keep their time. */
   setLatency(ms: number): void;
   /**
@@ -266,7 +278,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     return closing;
   };
 
-  const stats = () => ({ connections: connections.size, listeners: database.listenerCount });
+  const stats = (): BackendStats => ({
+    connections: connections.size,
+    listeners: database.listenerCount,
+    listenersVisited: database.listenersVisited,
+    answersDelayed: latency.answersDelayed,
+    ...database.storeCounters,
+  });
   const setLatency = (ms: number): void => latency.set(ms);
   const write = async (path: string, value: unknown): Promise<void> => {
     const result = await database.write({ kind: 'put', segments: parsePath(path), data: value }, null, {

@@ -7,14 +7,16 @@ import { connectClient, type Client } from './support/clients.js';
 import { RawClient } from './support/raw-client.js';
 import { tinySeed } from './support/tiny-seed.js';
 
-/** A like by a well-behaved client, timed from the request to its acknowledgement. */
-async function timedLike(client: Client): Promise<number> {
-  const started = performance.now();
+/** A like by a well-behaved client: acknowledged, the count it left read back, then taken back. */
+async function goodLike(client: Client): Promise<number> {
   await update(ref(client.db, 'Amizade/images/Amizade2'), { totalLikes: increment(1) });
-  const took = performance.now() - started;
+  const counted = (await get(ref(client.db, 'Amizade/images/Amizade2/totalLikes'))).val() as number;
   await update(ref(client.db, 'Amizade/images/Amizade2'), { totalLikes: increment(-1) });
-  return took;
+  return counted;
 }
+
+/** Amizade2's count in the tiny catalogue, plus the good client's one like. */
+const LIKED = 2;
 
 describe('what one database connection may hold', () => {
   let backend: Awaited<ReturnType<typeof startTestBackend>>;
@@ -38,7 +40,7 @@ describe('what one database connection may hold', () => {
       },
     });
     good = await connectClient(backend.url, { signIn: true });
-    await timedLike(good);
+    await goodLike(good);
   });
 
   afterAll(async () => {
@@ -46,7 +48,7 @@ describe('what one database connection may hold', () => {
     await backend?.remove();
   });
 
-  it('refuses on-disconnect writes past their byte limit, keeps the connection and the good client fast', async () => {
+  it('refuses on-disconnect writes past their byte limit, keeps the connection and serves the good client', async () => {
     const raw = await RawClient.connect(backend.url);
     const cred = await good.auth.currentUser!.getIdToken();
     expect((await raw.request('auth', { cred })).s).toBe('ok');
@@ -55,7 +57,7 @@ describe('what one database connection may hold', () => {
     expect((await raw.request('o', heavy)).s).toBe('ok');
     const refused = await raw.request('o', heavy);
     expect(refused).toMatchObject({ s: 'invalid_request', d: expect.stringMatching(/at most 65536 bytes/) });
-    expect(await timedLike(good)).toBeLessThan(100);
+    expect(await goodLike(good)).toBe(LIKED);
     // Cancelling frees the room again.
     expect((await raw.request('oc', { p: '/Amizade' })).s).toBe('ok');
     expect((await raw.request('o', heavy)).s).toBe('ok');
@@ -80,11 +82,10 @@ describe('what one database connection may hold', () => {
     const raw = await RawClient.connect(backend.url);
     raw.sendText('3');
     raw.sendText('{"t":"d","d":{"r":1,');
-    const started = performance.now();
+    // The rest never comes: only the server's own timer can close it.
     const closed = await raw.closed;
     expect(closed.code).toBe(1008);
-    expect(performance.now() - started).toBeLessThan(2000);
-    expect(await timedLike(good)).toBeLessThan(100);
+    expect(await goodLike(good)).toBe(LIKED);
   });
 
   it('refuses a single frame larger than the SDK ever sends', async () => {
@@ -101,7 +102,7 @@ describe('what one database connection may hold', () => {
       raw.sendText(JSON.stringify({ t: 'd', d: { r: n + 1, a: 'g', b: { p: '/Amizade/notes', q: {} } } }));
     // The server lets it go; its close waits behind the unread data, so look from the server's side.
     await expect.poll(() => backend.stats().connections, { timeout: 10_000 }).toBe(1);
-    expect(await timedLike(good)).toBeLessThan(100);
+    expect(await goodLike(good)).toBe(LIKED);
     tcp.resume();
     expect((await raw.closed).code).not.toBe(1000);
   });

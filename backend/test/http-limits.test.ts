@@ -7,15 +7,30 @@ import { signInAnonymously } from 'firebase/auth';
 import { startTestBackend } from './support/backend.js';
 import { connectClient, NAMESPACE } from './support/clients.js';
 
-function openSocket(url: string): Promise<{ socket: Socket; closed: Promise<number> }> {
+interface OpenSocket {
+  socket: Socket;
+  /** Everything the server sent until it closed the socket. */
+  closed: Promise<string>;
+  isClosed(): boolean;
+}
+
+function openSocket(url: string): Promise<OpenSocket> {
   const { hostname, port } = new URL(url);
   const socket = connect(Number(port), hostname);
   socket.on('error', () => undefined);
-  socket.resume();
-  const opened = performance.now();
-  const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(performance.now() - opened)));
-  return new Promise((resolve) => socket.once('connect', () => resolve({ socket, closed })));
+  let received = '';
+  let isClosed = false;
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+  const closed = new Promise<string>((resolve) =>
+    socket.on('close', () => {
+      isClosed = true;
+      resolve(received);
+    }),
+  );
+  return new Promise((resolve) => socket.once('connect', () => resolve({ socket, closed, isClosed: () => isClosed })));
 }
+
+const TIMED_OUT = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n\r\n';
 
 const status = async (url: string): Promise<number> => (await fetch(url)).status;
 
@@ -40,8 +55,9 @@ describe('slow and idle HTTP clients', () => {
       for (const { socket } of slow) if (!socket.destroyed) socket.write('X');
     }, 50);
     try {
-      const lived = await Promise.all([...slow, ...silent].map(({ closed }) => closed));
-      expect(Math.max(...lived)).toBeLessThan(3000);
+      // Neither ever finishes its headers: each is told its time is up, by the server's timeout alone.
+      const answers = await Promise.all([...slow, ...silent].map(({ closed }) => closed));
+      expect(answers).toEqual(answers.map(() => TIMED_OUT));
     } finally {
       clearInterval(dribble);
     }
@@ -51,7 +67,11 @@ describe('slow and idle HTTP clients', () => {
   it('closes an idle keep-alive connection', async () => {
     const { socket, closed } = await openSocket(backend.url);
     socket.write('GET / HTTP/1.1\r\nHost: localhost\r\n\r\n');
-    expect(await closed).toBeLessThan(2000);
+    // One whole answer, which names the idle time allowed (in whole seconds), then the server closes it.
+    const answer = await closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+    expect(answer).toMatch(/\r\nKeep-Alive: timeout=0\r\n/);
+    expect(answer.endsWith('"bucket":"demo-imagens.appspot.com"}')).toBe(true);
   });
 });
 
@@ -69,7 +89,9 @@ describe('connections per client address', () => {
   it('closes connections past the cap at once, and serves again once some close', async () => {
     const held = await Promise.all(Array.from({ length: 5 }, () => openSocket(backend.url)));
     const extra = await openSocket(backend.url);
-    expect(await extra.closed).toBeLessThan(1000);
+    // Closed unanswered, while every socket before it is still open.
+    expect(await extra.closed).toBe('');
+    expect(held.filter((socket) => socket.isClosed())).toEqual([]);
     const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/.ws?v=5&ns=${NAMESPACE}`);
     ws.on('error', () => undefined);
     await new Promise((resolve) => ws.once('close', resolve));

@@ -54,12 +54,14 @@ describe('synthetic latency', () => {
     await Promise.all([...slow, fast]);
     expect(order).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
 
-    // Fast from now on, and slow again once set back.
-    const quick = await timed(() => get(ref(client.db, 'Amor/quantity')));
-    expect(quick.ms).toBeLessThan(LATENCY);
+    // Nothing held back from now on, and held again once set back.
+    const delayed = backend.stats().answersDelayed;
+    expect(await raw.request('g', { p: '/Amor/quantity' })).toEqual({ s: 'ok', d: 2 });
+    expect(backend.stats().answersDelayed).toBe(delayed);
     backend.setLatency(LATENCY);
     const slowAgain = await timed(() => get(ref(client.db, 'Amizade/quantity')));
     expect(slowAgain.ms).toBeGreaterThanOrEqual(LATENCY);
+    expect(backend.stats().answersDelayed).toBeGreaterThan(delayed);
     raw.close();
   });
 

@@ -5,46 +5,55 @@ import { connectClient, type Client } from './support/clients.js';
 import { RawClient } from './support/raw-client.js';
 
 const LISTENS = 300_000;
-const CLIENTS = 10;
-const SECONDS = 1.5;
+/** The flood listens at /Elsewhere/<n % 100>/<n>: this many below each /Elsewhere/<k>. */
+const PER_BRANCH = LISTENS / 100;
+const LIKED = 'Amizade/images/Amizade1';
+/** The watcher's listens: the first three overlap the liked picture, the last two do not. */
+const WATCHED = ['/Amizade', `/${LIKED}`, `/${LIKED}/totalLikes`, '/Amizade/images/Amizade2', '/Amor'];
 
-/** Likes per second from several SDK clients, each with one like in flight. */
-async function likesPerSecond(clients: Client[]): Promise<number> {
-  let done = 0;
-  const deadline = performance.now() + SECONDS * 1000;
-  await Promise.all(
-    clients.map(async (client, index) => {
-      const location = ref(client.db, `Amizade/images/Amizade${1 + (index % 3)}`);
-      let step = 1;
-      while (performance.now() < deadline) {
-        await update(location, { totalLikes: increment(step) });
-        step = -step;
-        done++;
-      }
-      // Leave the count as it was.
-      if (step === -1) await update(location, { totalLikes: increment(-1) });
-    }),
-  );
-  return done / SECONDS;
+/** The data pushes a raw client has been sent (answers to its own requests left out), by path. */
+function pushedPaths(client: RawClient): string[] {
+  return client.messages
+    .filter((message) => message['t'] === 'd' && message['d']?.a)
+    .map((message) => message['d'].b.p);
 }
 
 describe('a flood of listens elsewhere', () => {
   let backend: Awaited<ReturnType<typeof startTestBackend>>;
-  let clients: Client[];
+  let user: Client;
+  let watcher: RawClient;
+
+  /** Listeners the pushes of `write` visited; its answer comes only after they were all pushed. */
+  async function visitsOf(write: () => Promise<unknown>): Promise<number> {
+    const before = backend.stats().listenersVisited;
+    await write();
+    return backend.stats().listenersVisited - before;
+  }
+
+  const like = () => update(ref(user.db, LIKED), { totalLikes: increment(1) });
 
   beforeAll(async () => {
     backend = await startTestBackend({ limits: { maxListensPerConnection: LISTENS } });
-    clients = await Promise.all(Array.from({ length: CLIENTS }, () => connectClient(backend.url, { signIn: true })));
-    await likesPerSecond(clients);
+    user = await connectClient(backend.url, { signIn: true });
+    watcher = await RawClient.connect(backend.url);
+    for (const path of WATCHED) expect((await watcher.request('q', { p: path, h: '' })).s).toBe('ok');
+    watcher.messages.length = 0;
   });
 
   afterAll(async () => {
-    await Promise.all(clients.map((client) => client.close()));
+    watcher?.close();
+    await user?.close();
     await backend?.remove();
   });
 
-  it(`leaves likes within half their speed with ${LISTENS.toLocaleString('en')} listens on another connection`, async () => {
-    const without = await likesPerSecond(clients);
+  it('pushes a like to the listeners at, above and below its path, and visits no other', async () => {
+    expect(await visitsOf(like)).toBe(3);
+    await expect.poll(() => pushedPaths(watcher).length).toBe(3);
+    // The listeners at and above get the update at its own path; the one below, its own part.
+    expect(pushedPaths(watcher).sort()).toEqual([LIKED, LIKED, `${LIKED}/totalLikes`]);
+  });
+
+  it(`visits as few with ${LISTENS.toLocaleString('en')} listens on another connection; below a branch, that branch's`, async () => {
     // One connection that never signed in listens below paths no like touches.
     const flood = await RawClient.connect(backend.url);
     const batch = 10_000;
@@ -58,10 +67,17 @@ describe('a flood of listens elsewhere', () => {
       flood.messages.length = 0;
       flood.frames.length = 0;
     }
-    expect(backend.stats().listeners).toBe(LISTENS);
-    const withFlood = await likesPerSecond(clients);
-    expect(withFlood).toBeGreaterThan(without / 2);
+    expect(backend.stats().listeners).toBe(WATCHED.length + LISTENS);
+
+    expect(await visitsOf(like)).toBe(3);
+    // A write over one branch of the flood visits the listens below it, none of the other branches.
+    expect(await visitsOf(() => backend.write('/Elsewhere/7', { note: 'x' }))).toBe(PER_BRANCH);
+    await expect.poll(() => pushedPaths(flood).length).toBe(PER_BRANCH);
+    expect(pushedPaths(flood).every((path) => path.startsWith('Elsewhere/7/'))).toBe(true);
+    // And a write at one listen's own path, that listen only.
+    expect(await visitsOf(() => backend.write('/Elsewhere/7/7', 'x'))).toBe(1);
+
     flood.close();
-    await expect.poll(() => backend.stats().listeners, { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => backend.stats().listeners, { timeout: 20_000 }).toBe(WATCHED.length);
   }, 120_000);
 });

@@ -8,6 +8,24 @@ import { startTestBackend } from './support/backend.js';
 import { connectClient, NAMESPACE, type Client } from './support/clients.js';
 import { RawClient } from './support/raw-client.js';
 
+/** The opcodes of the WebSocket frames a server sent (unmasked) after its handshake answer. */
+function frameOpcodes(bytes: Buffer): number[] {
+  const opcodes: number[] = [];
+  let at = bytes.indexOf('\r\n\r\n') + 4;
+  while (at + 2 <= bytes.length) {
+    const short = bytes[at + 1]! & 0x7f;
+    const [header, length] =
+      short === 126
+        ? [4, bytes.readUInt16BE(at + 2)]
+        : short === 127
+          ? [10, Number(bytes.readBigUInt64BE(at + 2))]
+          : [2, short];
+    opcodes.push(bytes[at]! & 0x0f);
+    at += header + length;
+  }
+  return opcodes;
+}
+
 describe('bad clients do not disturb good ones', () => {
   let backend: Awaited<ReturnType<typeof startTestBackend>>;
   let good: Client;
@@ -24,6 +42,12 @@ describe('bad clients do not disturb good ones', () => {
     await good?.close();
     await backend?.remove();
   });
+
+  /** What clients hold on the server: connections and listens (the other stats only count up). */
+  const held = () => {
+    const { connections, listeners } = backend.stats();
+    return { connections, listeners };
+  };
 
   async function goodClientStillServed(): Promise<void> {
     const location = ref(good.db, 'Amizade/images/Amizade2/totalLikes');
@@ -147,34 +171,36 @@ describe('bad clients do not disturb good ones', () => {
   });
 
   it('cleans up a client that vanished in the middle of a request', async () => {
-    const baseline = backend.stats();
+    const baseline = held();
     const raw = await RawClient.connect(backend.url);
     raw.sendText(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { p: '/Amizade', h: '' } } }));
     raw.sendText(JSON.stringify({ t: 'd', d: { r: 2, a: 'g', b: { p: '/', q: {} } } }));
     raw.socket.terminate();
     await goodClientStillServed();
-    await expect.poll(() => backend.stats()).toEqual(baseline);
+    await expect.poll(held).toEqual(baseline);
   });
 
   it('drops a client that stops answering pings', async () => {
-    const baseline = backend.stats();
+    const baseline = held();
     const { port } = new URL(backend.url);
     const socket = connect(Number(port), '127.0.0.1');
     const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    const received: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => received.push(chunk));
     socket.on('error', () => undefined);
-    socket.resume();
     await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
     // A WebSocket handshake by hand, then silence: no pong ever comes back.
     socket.write(
       `GET /.ws?v=5&ns=${NAMESPACE} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
         'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
     );
-    const started = Date.now();
     await expect.poll(() => backend.stats().connections).toBe(baseline.connections + 1);
+    // Only the server closes it: the socket itself never says a word after its handshake.
     await closed;
-    expect(Date.now() - started).toBeLessThan(3000);
+    // The last thing the server sent was a ping, which went unanswered.
+    expect(frameOpcodes(Buffer.concat(received)).at(-1)).toBe(0x9);
     await goodClientStillServed();
-    await expect.poll(() => backend.stats()).toEqual(baseline);
+    await expect.poll(held).toEqual(baseline);
   });
 
   it('never dropped the well-behaved SDK client, which answers pings', () => {

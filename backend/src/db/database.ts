@@ -1,4 +1,4 @@
-import { DurableStore, type DurableStoreOptions, type Persisted } from '../store/durable-store.js';
+import { DurableStore, type DurableStoreOptions, type Persisted, type StoreCounters } from '../store/durable-store.js';
 import { nodeHash } from './hash.js';
 import { ListenerIndex, type Listener } from './listener-index.js';
 import { parsePath, PathError, pathString, MAX_PATH_DEPTH, type Segments } from './path.js';
@@ -110,6 +110,16 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
 
   get listenerCount(): number {
     return this.listeners.size;
+  }
+
+  /** Listeners visited by the pushes of all writes so far (see ListenerIndex). */
+  get listenersVisited(): number {
+    return this.listeners.visited;
+  }
+
+  /** What the store has read, written and let through since it opened. */
+  get storeCounters(): Readonly<StoreCounters> {
+    return this.store.counters;
   }
 
   /**

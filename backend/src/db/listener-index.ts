@@ -24,9 +24,15 @@ function node(): IndexNode {
  */
 export class ListenerIndex {
   private readonly top = node();
+  private visits = 0;
 
   get size(): number {
     return this.top.size;
+  }
+
+  /** Listeners handed out by the walks below so far: the pushes of every write, none to listeners elsewhere. */
+  get visited(): number {
+    return this.visits;
   }
 
   add(listener: Listener): void {
@@ -62,7 +68,7 @@ export class ListenerIndex {
   atOrAbove(segments: Segments, visit: (listener: Listener) => void): void {
     let at: IndexNode | undefined = this.top;
     for (let depth = 0; at; depth++) {
-      for (const listener of at.here) visit(listener);
+      this.visitAll(at.here, visit);
       if (depth === segments.length) return;
       at = at.children.get(segments[depth]!);
     }
@@ -78,7 +84,7 @@ export class ListenerIndex {
     const stack = [...at.children.values()];
     while (stack.length > 0) {
       const next = stack.pop()!;
-      for (const listener of next.here) visit(listener);
+      this.visitAll(next.here, visit);
       for (const child of next.children.values()) stack.push(child);
     }
   }
@@ -87,9 +93,16 @@ export class ListenerIndex {
   between(upper: Segments, segments: Segments, visit: (listener: Listener) => void): void {
     let at: IndexNode | undefined = this.top;
     for (let depth = 0; at; depth++) {
-      if (depth > upper.length) for (const listener of at.here) visit(listener);
+      if (depth > upper.length) this.visitAll(at.here, visit);
       if (depth === segments.length) return;
       at = at.children.get(segments[depth]!);
+    }
+  }
+
+  private visitAll(listeners: Set<Listener>, visit: (listener: Listener) => void): void {
+    for (const listener of listeners) {
+      this.visits++;
+      visit(listener);
     }
   }
 }

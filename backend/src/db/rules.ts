@@ -1,13 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { isPrefix, pathString, type Segments } from './path.js';
-import {
-  holds,
-  parseRule,
-  RulesSyntaxError,
-  type RuleExpression,
-  type RuleScope,
-  type RuleSnapshot,
-} from './rules-language.js';
+import { holds, type RuleScope, type RuleSnapshot } from './rules-evaluator.js';
+import { parseRule, RulesSyntaxError, type RuleExpression } from './rules-parser.js';
 import { setValue, valueAt } from './tree.js';
 import { cloneValue, isObject, type Json } from './value.js';
 

@@ -31,6 +31,20 @@ export class StoreReadError extends Error {
   }
 }
 
+/** What a store has done since it opened: counts that tests can hold it to, whatever the machine's speed. */
+export interface StoreCounters {
+  /** Pieces of text read back at start (the snapshot and the journals), each parsed in one go. */
+  piecesRead: number;
+  /** Characters of the longest of those pieces: the most text of the folder held at once. */
+  largestPieceRead: number;
+  /** Snapshots written, whole. */
+  snapshotsWritten: number;
+  /** Slices those snapshots were made in; the event loop has its turn before each one. */
+  snapshotSlices: number;
+  /** Records committed while a snapshot was being written: writes the snapshot did not hold up. */
+  commitsDuringSnapshot: number;
+}
+
 /** Work done in one go while writing a snapshot, before the server gets its turn again. */
 const SLICE_MS = 8;
 const PIECE_CHARS = 256 * 1024;
@@ -55,11 +69,20 @@ export class DurableStore<R> {
   private journal!: Journal;
   private compaction: Promise<void> | null = null;
   private closed = false;
+  private snapshotsRunning = 0;
   private readonly compactAfterBytes: number;
   private readonly noArrays: boolean;
 
   /** True when the folder held nothing: no snapshot and no journal record. */
   fresh = true;
+
+  readonly counters: StoreCounters = {
+    piecesRead: 0,
+    largestPieceRead: 0,
+    snapshotsWritten: 0,
+    snapshotSlices: 0,
+    commitsDuringSnapshot: 0,
+  };
 
   private constructor(
     readonly dir: string,
@@ -120,7 +143,7 @@ export class DurableStore<R> {
     const parser = new JsonStreamParser(this.noArrays ? { noArrays: true } : {});
     try {
       for await (const chunk of createReadStream(file, { encoding: 'utf8', highWaterMark: READ_CHUNK }))
-        parser.push(chunk as string);
+        parser.push(this.countRead(chunk as string));
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw new StoreReadError(file, (error as Error).message);
@@ -183,7 +206,7 @@ export class DurableStore<R> {
     };
     try {
       for await (const chunk of createReadStream(file, { encoding: 'utf8', highWaterMark: READ_CHUNK })) {
-        const lines = (carry + (chunk as string)).split('\n');
+        const lines = (carry + this.countRead(chunk as string)).split('\n');
         carry = lines.pop()!;
         for (const line of lines) take(line);
       }
@@ -192,6 +215,12 @@ export class DurableStore<R> {
       throw new StoreReadError(file, (error as Error).message);
     }
     return { records, torn: padded || !isPadding(carry) };
+  }
+
+  private countRead(piece: string): string {
+    this.counters.piecesRead++;
+    this.counters.largestPieceRead = Math.max(this.counters.largestPieceRead, piece.length);
+    return piece;
   }
 
   /** Writes the current state as the snapshot (used after seeding, and by compaction). */
@@ -209,26 +238,33 @@ export class DurableStore<R> {
   private async writeSnapshotAt(seq: number): Promise<void> {
     const writer = new JsonPieceWriter(this.target.snapshot());
     let stage: 'header' | 'body' | 'end' | 'done' = 'header';
-    await writePiecesAtomic(
-      join(this.dir, SNAPSHOT),
-      async () => {
-        if (stage === 'done') return null;
-        if (stage === 'end') {
-          stage = 'done';
-          return '}';
-        }
-        // The server's turn between two slices.
-        await new Promise((resolve) => setImmediate(resolve));
-        const started = performance.now();
-        let piece = stage === 'header' ? `{"seq":${seq},"state":` : '';
-        stage = 'body';
-        do piece += writer.next(PIECE_CHARS);
-        while (!writer.finished && performance.now() - started < SLICE_MS);
-        if (writer.finished) stage = 'end';
-        return piece;
-      },
-      0o600,
-    );
+    this.snapshotsRunning++;
+    try {
+      await writePiecesAtomic(
+        join(this.dir, SNAPSHOT),
+        async () => {
+          if (stage === 'done') return null;
+          if (stage === 'end') {
+            stage = 'done';
+            return '}';
+          }
+          // The server's turn between two slices.
+          await new Promise((resolve) => setImmediate(resolve));
+          this.counters.snapshotSlices++;
+          const started = performance.now();
+          let piece = stage === 'header' ? `{"seq":${seq},"state":` : '';
+          stage = 'body';
+          do piece += writer.next(PIECE_CHARS);
+          while (!writer.finished && performance.now() - started < SLICE_MS);
+          if (writer.finished) stage = 'end';
+          return piece;
+        },
+        0o600,
+      );
+    } finally {
+      this.snapshotsRunning--;
+    }
+    this.counters.snapshotsWritten++;
   }
 
   /**
@@ -238,6 +274,7 @@ export class DurableStore<R> {
   commit(recordJson: string): Promise<void> {
     if (this.closed) return Promise.reject(new Error('store is closed'));
     const seq = ++this.seq;
+    if (this.snapshotsRunning > 0) this.counters.commitsDuringSnapshot++;
     const done = this.journal.append(`{"s":${seq},"r":${recordJson}}\n`);
     if (this.journal.size >= this.compactAfterBytes && !this.compaction) {
       this.compaction = this.compact().finally(() => {
