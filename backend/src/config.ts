@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { MAX_LATENCY_MS } from './latency.js';
-import type { SeedOptions } from './seeding.js';
+import type { SeedOptions } from './catalogue/seed.js';
 
 export interface Settings {
   port: number;
