@@ -1,6 +1,7 @@
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pictureObjectName } from '../../src/app/core/picture-name';
+import { printable } from './printable';
 import { PictureError, preparePicture, type PreparedPicture } from './picture';
 import { RemoteError, type RemoteCatalogue, type StoredPicture } from './remote-catalogue';
 import { isValidQuantity } from './survey';
@@ -28,6 +29,10 @@ export interface AddResult {
   /** Pictures that were already counted in the catalogue, and the object holding each. */
   alreadyShown: { file: string; name: string }[];
   duplicates: { file: string; sameAs: string }[];
+  /** Objects found beyond quantity that are not this run's: kept as they are, never replaced. */
+  keptBeyond: string[];
+  /** Entries of a folder that are not taken: symbolic links. */
+  skipped: Refusal[];
   refused: Refusal[];
 }
 
@@ -44,22 +49,28 @@ const PREPARE_AT_ONCE = 4;
 const UPLOADS_AT_ONCE = 4;
 
 /** Files of the arguments: a folder gives its files (not hidden ones), by name, numbers in order. */
-export async function expandInputs(inputs: readonly string[]): Promise<{ files: string[]; refused: Refusal[] }> {
+export async function expandInputs(
+  inputs: readonly string[],
+): Promise<{ files: string[]; refused: Refusal[]; skipped: Refusal[] }> {
   const files: string[] = [];
   const refused: Refusal[] = [];
+  const skipped: Refusal[] = [];
   for (const input of inputs) {
     const info = await stat(input).catch(() => null);
     if (info === null) refused.push({ file: input, reason: 'no such file or folder' });
     else if (info.isDirectory()) {
-      const names = (await readdir(input, { withFileTypes: true }))
-        .filter((entry) => entry.isFile() && !entry.name.startsWith('.'))
-        .map((entry) => entry.name)
-        .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
-      files.push(...names.map((name) => join(input, name)));
+      const entries = (await readdir(input, { withFileTypes: true }))
+        .filter((entry) => !entry.name.startsWith('.'))
+        .sort((a, b) => a.name.localeCompare(b.name, 'en', { numeric: true }));
+      for (const entry of entries) {
+        if (entry.isFile()) files.push(join(input, entry.name));
+        // A link may lead anywhere, out of the folder too: it is named, not followed.
+        else if (entry.isSymbolicLink()) skipped.push({ file: join(input, entry.name), reason: 'a symbolic link' });
+      }
     } else if (info.isFile()) files.push(input);
     else refused.push({ file: input, reason: 'is not a file' });
   }
-  return { files, refused };
+  return { files, refused, skipped };
 }
 
 async function prepareAll(files: readonly string[]): Promise<{ pictures: PreparedPicture[]; refused: Refusal[] }> {
@@ -132,24 +143,30 @@ export async function addPictures(
     }
   }
 
-  // Numbers from+1…from+k: an earlier upload of the same picture keeps its number, the rest fill
-  // the free numbers in the order given.
-  const to = from + fresh.length;
+  // Numbers from+1, from+2, …: a number that holds an earlier upload of one of these pictures takes
+  // it again; a number holding any other object keeps it (it is reported, and counted once
+  // quantity passes it); a free number takes the next picture, in the order given, those with an
+  // earlier upload further on waiting for it.
   const slot = new Map<PreparedPicture, number>();
-  const taken = new Set<number>();
-  for (const picture of fresh) {
-    const leftover = leftoverByHash.get(picture.sourceHash);
-    if (leftover && leftover.n <= to && !taken.has(leftover.n)) {
-      slot.set(picture, leftover.n);
-      taken.add(leftover.n);
+  const keptBeyond: string[] = [];
+  const waiting = new Set(fresh);
+  const byHash = new Map(fresh.map((picture) => [picture.sourceHash, picture]));
+  const heldFurther = (picture: PreparedPicture, n: number) => (leftoverByHash.get(picture.sourceHash)?.n ?? 0) > n;
+  let to = from;
+  for (let n = from + 1; waiting.size > 0; n++) {
+    const there = existing.get(n);
+    if (there) {
+      const own = there.sourceHash ? byHash.get(there.sourceHash) : undefined;
+      if (own && waiting.has(own)) {
+        slot.set(own, n);
+        waiting.delete(own);
+      } else keptBeyond.push(there.name);
+    } else {
+      const next = [...waiting].find((picture) => !heldFurther(picture, n)) ?? [...waiting][0]!;
+      slot.set(next, n);
+      waiting.delete(next);
     }
-  }
-  let free = from + 1;
-  for (const picture of fresh) {
-    if (slot.has(picture)) continue;
-    while (taken.has(free)) free++;
-    slot.set(picture, free);
-    taken.add(free);
+    to = n;
   }
 
   const plan = fresh.map((picture) => {
@@ -174,7 +191,7 @@ export async function addPictures(
         await remote.upload(entry.name, entry.picture.jpeg, entry.picture.sourceHash, entry.generation);
         progress.uploaded(entry.name);
       } catch (error) {
-        failures.push(`${entry.name} (${entry.picture.file}): ${(error as Error).message}`);
+        failures.push(`${entry.name} (${printable(entry.picture.file)}): ${(error as Error).message}`);
       }
     }
   };
@@ -217,6 +234,8 @@ export async function addPictures(
     reused: sorted.filter((entry) => entry.reuse).map((entry) => entry.name),
     alreadyShown,
     duplicates,
+    keptBeyond,
+    skipped: expanded.skipped,
     refused,
   };
 }

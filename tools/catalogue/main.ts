@@ -5,6 +5,7 @@ import { appCategoryKeys } from './categories';
 import { HELP, parseInvocation, UsageError, wholeNumber, type Invocation } from './cli';
 import { fixCommands } from './fixes';
 import { PictureError } from './picture';
+import { printable } from './printable';
 import { RemoteCatalogue, RemoteError } from './remote-catalogue';
 import { putPicture, RepairError, setQuantity } from './repair';
 import { faultCount, formatFindings, formatTable } from './report';
@@ -44,7 +45,7 @@ function checkKey(key: string | undefined): string {
 }
 
 function summary(result: AddResult): string {
-  const added = result.to - result.from;
+  const added = result.added.length;
   const parts = [
     `${result.key}: ${added} added${added > 0 ? ` (${result.added[0]}${added > 1 ? ` … ${result.added.at(-1)}` : ''})` : ''}`,
     `${result.reused.length} of them uploaded by an earlier run`,
@@ -77,16 +78,21 @@ async function run(invocation: Invocation): Promise<number> {
       case 'add': {
         try {
           const result = await addPictures(remote, key, positionals.slice(1), progressBar());
-          for (const { file, reason } of result.refused) console.error(`refused ${file}: ${reason}`);
+          for (const { file, reason } of result.refused) console.error(`refused ${printable(file)}: ${reason}`);
+          for (const { file, reason } of result.skipped) console.error(`skipped ${printable(file)}: ${reason}`);
           for (const { file, name } of result.alreadyShown)
-            console.error(`skipped ${file}: already in the catalogue as ${name}`);
+            console.error(`skipped ${printable(file)}: already in the catalogue as ${name}`);
           for (const { file, sameAs } of result.duplicates)
-            console.error(`skipped ${file}: the same picture as ${sameAs}`);
+            console.error(`skipped ${printable(file)}: the same picture as ${printable(sameAs)}`);
+          for (const name of result.keptBeyond)
+            console.error(
+              `kept ${name}: it was there beyond quantity and is not from this run, so it is not replaced (it is counted now)`,
+            );
           console.log(summary(result));
           return result.refused.length > 0 ? 1 : 0;
         } catch (error) {
           if (error instanceof AddError)
-            for (const { file, reason } of error.refused) console.error(`refused ${file}: ${reason}`);
+            for (const { file, reason } of error.refused) console.error(`refused ${printable(file)}: ${reason}`);
           throw error;
         }
       }

@@ -55,9 +55,15 @@ async function readBounded(file: string): Promise<Buffer> {
   }
 }
 
+/** Decodes every pixel of `bytes`; any warning of the decoder (data cut short, corrupt) refuses it. */
+async function decodesWhole(bytes: Buffer): Promise<void> {
+  await sharp(bytes, { failOn: 'warning', limitInputPixels: MAX_PIXELS }).raw().toBuffer();
+}
+
 /**
  * Reads a picture file and converts it to the app's form. Refuses (PictureError) anything that is
- * not a JPEG or PNG by its bytes, or that does not decode whole.
+ * not a JPEG or PNG by its bytes, or that does not decode whole (cut short, corrupt, blanked out),
+ * and checks that what it made decodes whole too.
  */
 export async function preparePicture(file: string): Promise<PreparedPicture> {
   const bytes = await readBounded(file);
@@ -65,7 +71,9 @@ export async function preparePicture(file: string): Promise<PreparedPicture> {
   if (format === null)
     throw new PictureError(file, 'is not a JPEG or PNG picture (its bytes say otherwise, whatever its name)');
   try {
-    const input = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_PIXELS, autoOrient: true });
+    // Warnings refuse too: a file cut short, blanked out, or whose header claims more than its data
+    // holds decodes with a warning, and shows grey or garbled where the data is missing.
+    const input = sharp(bytes, { failOn: 'warning', limitInputPixels: MAX_PIXELS, autoOrient: true });
     const metadata = await input.metadata();
     if (metadata.format !== format)
       throw new PictureError(
@@ -78,6 +86,12 @@ export async function preparePicture(file: string): Promise<PreparedPicture> {
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: JPEG_QUALITY, progressive: true })
       .toBuffer({ resolveWithObject: true });
+    await decodesWhole(data).catch((error: unknown) => {
+      throw new PictureError(
+        file,
+        `was converted into a picture that does not decode whole (${(error as Error).message})`,
+      );
+    });
     return {
       file,
       sourceHash: createHash('sha256').update(bytes).digest('hex'),
@@ -87,6 +101,6 @@ export async function preparePicture(file: string): Promise<PreparedPicture> {
     };
   } catch (error) {
     if (error instanceof PictureError) throw error;
-    throw new PictureError(file, `does not decode as a picture (${(error as Error).message})`);
+    throw new PictureError(file, `does not decode whole (${(error as Error).message})`);
   }
 }

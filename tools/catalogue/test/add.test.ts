@@ -1,4 +1,5 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -154,6 +155,88 @@ describe('add', () => {
       expect(await readNode(backend, 'Amor/quantity')).toBe(2);
     } finally {
       await backend.remove();
+    }
+  });
+
+  it('refuses by name a JPEG blanked out, one cut short with an end marker added, and one whose header claims 10,000 × 10,000; quantity stays', async () => {
+    const damaged = await tempDir('imagens-damaged-');
+    const backend = await startCatalogueBackend(catalogueSeed({ Amor: { quantity: 2 } }));
+    try {
+      // A picture with detail everywhere, as real ones have: its data cannot be blanked out unseen.
+      const good = await sharp(randomBytes(400 * 300 * 3), { raw: { width: 400, height: 300, channels: 3 } })
+        .blur(2)
+        .jpeg({ quality: 85 })
+        .toBuffer();
+      const scan = good.indexOf(Buffer.from([0xff, 0xda]));
+      const blanked = Buffer.from(good).fill(0, scan + 2 + good.readUInt16BE(scan + 2), good.length - 2);
+      const cut = Buffer.concat([good.subarray(0, Math.floor(good.length * 0.6)), Buffer.from([0xff, 0xd9])]);
+      const huge = Buffer.from(good);
+      const frame = huge.indexOf(Buffer.from([0xff, 0xc0]));
+      huge.writeUInt16BE(10_000, frame + 5);
+      huge.writeUInt16BE(10_000, frame + 7);
+      const damagedFiles = { 'blanked.jpg': blanked, 'cut.jpg': cut, 'huge.jpg': huge };
+      for (const [name, bytes] of Object.entries(damagedFiles)) await writeFile(join(damaged.path, name), bytes);
+
+      const run = await runTool(backend, ['add', 'Amor', damaged.path]);
+
+      expect(run.code).toBe(1);
+      for (const name of Object.keys(damagedFiles))
+        expect(run.stderr).toContain(`refused ${join(damaged.path, name)}: does not decode whole`);
+      expect(await readNode(backend, 'Amor/quantity')).toBe(2);
+      const secret = await secretOf(backend);
+      expect((await listObjects(backend, secret)).filter((object) => object.name.startsWith('Amor'))).toHaveLength(2);
+    } finally {
+      await backend.remove();
+      await damaged.remove();
+    }
+  });
+
+  it('keeps an object found beyond quantity and gives the new picture the next free number', async () => {
+    // Amor3.jpg is there but not counted (quantity 2), and no run of this tool put it there.
+    const backend = await startCatalogueBackend(catalogueSeed({ Amor: { quantity: 2, objects: [1, 2, 3] } }));
+    try {
+      const secret = await secretOf(backend);
+      const before = (await listObjects(backend, secret)).find((object) => object.name === 'Amor3.jpg')!;
+
+      const run = await runTool(backend, ['add', 'Amor', join(files.path, 'batch1.jpg')]);
+
+      expect(run.code).toBe(0);
+      expect(run.stderr).toContain('kept Amor3.jpg: it was there beyond quantity and is not from this run');
+      expect(run.stdout).toContain('Amor: 1 added (Amor4.jpg)');
+      expect(run.stdout).toContain('quantity 2 → 4');
+      const objects = await listObjects(backend, secret);
+      const after = objects.find((object) => object.name === 'Amor3.jpg')!;
+      expect(after.metadata[SOURCE_HASH_KEY]).toBe(before.metadata[SOURCE_HASH_KEY]);
+      expect(after.generation).toBe(before.generation);
+      const { createHash } = await import('node:crypto');
+      const source = await readFile(join(files.path, 'batch1.jpg'));
+      expect(objects.find((object) => object.name === 'Amor4.jpg')?.metadata[SOURCE_HASH_KEY]).toBe(
+        createHash('sha256').update(source).digest('hex'),
+      );
+    } finally {
+      await backend.remove();
+    }
+  });
+
+  it("names a folder's symbolic links as skipped and prints control characters in file names escaped", async () => {
+    const folder = await tempDir('imagens-links-');
+    const backend = await startCatalogueBackend(catalogueSeed({ Amor: { quantity: 2 } }));
+    try {
+      await mkdir(join(folder.path, 'in'));
+      await writeFile(join(folder.path, 'in', 'real.jpg'), await solidJpeg(300, 200, 77));
+      await symlink(join(files.path, 'batch2.jpg'), join(folder.path, 'in', 'link.jpg'));
+      const forged = join(folder.path, 'in', 'x\nuploaded Amor9.jpg (1 of 1)\u001b[2K.jpg');
+      await writeFile(forged, 'not a picture\n');
+
+      const run = await runTool(backend, ['add', 'Amor', join(folder.path, 'in')]);
+
+      expect(run.stderr).toContain(`skipped ${join(folder.path, 'in', 'link.jpg')}: a symbolic link`);
+      expect(run.stderr).toContain('x\\x0auploaded Amor9.jpg (1 of 1)\\x1b[2K.jpg: is not a JPEG or PNG picture');
+      expect(run.stderr).not.toMatch(/^uploaded Amor9/m);
+      expect(run.stdout).toContain('Amor: 1 added (Amor3.jpg)');
+    } finally {
+      await backend.remove();
+      await folder.remove();
     }
   });
 });
