@@ -128,7 +128,9 @@ export async function readNode(backend: { url: string }, path: string): Promise<
 export async function listObjects(
   backend: { url: string; dataDir: string },
   secret: string,
-): Promise<{ name: string; metadata: Record<string, string>; cacheControl: string; size: string }[]> {
+): Promise<
+  { name: string; metadata: Record<string, string>; cacheControl: string; size: string; generation: string }[]
+> {
   const response = await fetch(`${backend.url}/storage/v1/b/${BUCKET}/o`, {
     headers: { Authorization: `Bearer ${secret}` },
   });
