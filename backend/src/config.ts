@@ -17,6 +17,8 @@ export interface Settings {
   latencyMs: number;
   /** The Realtime Database rules enforced: the file deployed to Firebase. */
   rulesFile: string;
+  /** The storage rules deployed to Firebase: which pictures anyone may read without a download token. */
+  storageRulesFile: string;
   /** Web origins allowed besides the app's own (APP_ORIGINS); requests without an Origin always are. */
   allowedOrigins: string[];
   limits: Limits;
@@ -53,6 +55,7 @@ export interface Limits {
 
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../.data', import.meta.url));
 export const DEFAULT_RULES_FILE = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
+export const DEFAULT_STORAGE_RULES_FILE = fileURLToPath(new URL('../../storage.rules', import.meta.url));
 
 /** Where the app itself runs: `ng serve`, Capacitor on Android and on iOS, a plain local server. */
 export const APP_ORIGINS: readonly string[] = [
@@ -106,6 +109,7 @@ export const DEFAULTS: Omit<Settings, 'seed'> = {
   heartbeatMs: 30_000,
   latencyMs: 0,
   rulesFile: DEFAULT_RULES_FILE,
+  storageRulesFile: DEFAULT_STORAGE_RULES_FILE,
   allowedOrigins: [],
   limits: DEFAULT_LIMITS,
 };
@@ -138,6 +142,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   const latency = integer('BACKEND_LATENCY_MS', env['BACKEND_LATENCY_MS'], 0, MAX_LATENCY_MS);
   if (latency !== undefined) settings.latencyMs = latency;
   if (env['BACKEND_RULES_FILE']) settings.rulesFile = env['BACKEND_RULES_FILE'];
+  if (env['BACKEND_STORAGE_RULES_FILE']) settings.storageRulesFile = env['BACKEND_STORAGE_RULES_FILE'];
   const origins = env['BACKEND_ALLOWED_ORIGINS'];
   if (origins)
     settings.allowedOrigins = origins

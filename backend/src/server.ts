@@ -31,6 +31,7 @@ import { sampleCatalogue, seedIfEmpty, type SeedFunction, type SeedOptions } fro
 import { ObjectStore } from './storage/object-store.js';
 import type { StoreCounters } from './store/durable-store.js';
 import { handleStorage, isStoragePath } from './storage/storage-routes.js';
+import { StorageRules } from './storage/storage-rules.js';
 
 export type { SeedFunction, SeedOptions } from './seeding.js';
 
@@ -110,6 +111,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const key = await loadSigningKey(join(dataDir, 'auth', 'signing-key'));
   const auth = new AuthService(key, accounts, settings.project, settings.tokenTtlSeconds);
   const objects = await ObjectStore.open(join(dataDir, 'storage'), settings.bucket);
+  const storageRules = StorageRules.load(settings.storageRulesFile);
   const reports = await ReportStore.open(join(dataDir, 'reports'), limits.maxReportsBytes);
   const admin = new AdminAccess(await loadAdminSecret(dataDir));
   const origins = new OriginPolicy(settings.allowedOrigins);
@@ -144,7 +146,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (answerPreflight(req, res)) return;
     if (rawPath === REPORT_PATH) return handleReport(reports, reportLimit, req, res);
     if (isAuthPath(rawPath)) return handleAuth(auth, signUps, req, res, rawPath);
-    if (isStoragePath(rawPath)) return handleStorage(objects, req, res, rawPath, query);
+    if (isStoragePath(rawPath)) return handleStorage(objects, storageRules, req, res, rawPath, query);
     if (isAdminStoragePath(rawPath)) return handleAdminStorage(admin, objects, req, res, rawPath, query);
     if (rawPath === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
       sendJson(res, 200, { service: 'imagens-local-backend', namespace: settings.namespace, bucket: settings.bucket });

@@ -1,9 +1,9 @@
 import { request } from 'node:http';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getDownloadURL, getMetadata, ref } from 'firebase/storage';
-import { startTestBackend } from './support/backend.js';
+import { getBytes, getDownloadURL, getMetadata, ref } from 'firebase/storage';
+import { startTestBackend, tempDir } from './support/backend.js';
 import { BUCKET, connectClient, type Client } from './support/clients.js';
 
 /** A raw HTTP request, so that paths reach the server exactly as written. */
@@ -66,12 +66,40 @@ describe('storage', () => {
     expect(Date.parse(metadata.timeCreated)).not.toBeNaN();
   });
 
-  it('refuses the bytes without a valid token', async () => {
-    const url = new URL(await getDownloadURL(ref(client.storage, 'Amor1.jpg')));
-    url.searchParams.set('token', 'not-the-token');
-    expect((await fetch(url)).status).toBe(403);
-    url.searchParams.delete('token');
-    expect((await fetch(url)).status).toBe(403);
+  it('serves a picture the shipped rules let anyone read at its plain media address, and refuses a wrong token', async () => {
+    const withToken = new URL(await getDownloadURL(ref(client.storage, 'Amor1.jpg')));
+    const expected = Buffer.from(await (await fetch(withToken)).arrayBuffer());
+    const plain = `${backend.url}/v0/b/${BUCKET}/o/${encodeURIComponent('Amor1.jpg')}?alt=media`;
+    const response = await fetch(plain);
+    expect(response.status).toBe(200);
+    expect(Buffer.from(await response.arrayBuffer()).equals(expected)).toBe(true);
+    // The SDK's own download reads the same address.
+    expect(Buffer.from(await getBytes(ref(client.storage, 'Amor1.jpg'))).equals(expected)).toBe(true);
+
+    withToken.searchParams.set('token', 'not-the-token');
+    expect((await fetch(withToken)).status).toBe(403);
+  });
+
+  it('refuses the bytes without a valid token where the storage rules give no public read', async () => {
+    const rules = await tempDir('imagens-storage-rules-');
+    const file = join(rules.path, 'storage.rules');
+    await writeFile(
+      file,
+      "rules_version = '2';\nservice firebase.storage {\n  match /b/{bucket}/o {\n    match /{all=**} {\n      allow read: if request.auth != null;\n    }\n  }\n}\n",
+    );
+    const closed = await startTestBackend({ storageRulesFile: file });
+    const reader = await connectClient(closed.url);
+    try {
+      const withToken = new URL(await getDownloadURL(ref(reader.storage, 'Amor1.jpg')));
+      expect((await fetch(withToken)).status).toBe(200);
+      expect((await fetch(`${closed.url}/v0/b/${BUCKET}/o/Amor1.jpg?alt=media`)).status).toBe(403);
+      withToken.searchParams.set('token', 'not-the-token');
+      expect((await fetch(withToken)).status).toBe(403);
+    } finally {
+      await reader.close();
+      await closed.remove();
+      await rules.remove();
+    }
   });
 
   it('reports a missing object as storage/object-not-found', async () => {

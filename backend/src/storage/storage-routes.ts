@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendGoogleError, sendJson } from '../http/respond.js';
 import { ObjectNameError } from './object-name.js';
 import { DEFAULT_CACHE_CONTROL, type ObjectStore } from './object-store.js';
+import type { StorageRules } from './storage-rules.js';
 
 const PREFIX = '/v0/b/';
 
@@ -26,6 +27,7 @@ function decode(part: string): string {
  */
 export async function handleStorage(
   store: ObjectStore,
+  rules: StorageRules,
   req: IncomingMessage,
   res: ServerResponse,
   rawPath: string,
@@ -81,8 +83,10 @@ export async function handleStorage(
     sendJson(res, 200, store.resource(object));
     return;
   }
+  // A download token opens any object; without one, the storage rules decide, as on Firebase,
+  // where a publicly readable object is served at its plain media address.
   const token = query.get('token');
-  if (token === null || !store.hasToken(object, token)) {
+  if (token === null ? !rules.allowsPublicRead(name) : !store.hasToken(object, token)) {
     sendGoogleError(res, 403, 'Permission denied. A valid download token is needed for this object.');
     return;
   }
