@@ -37,6 +37,8 @@ const EXPECTED: [string, string][] = [
   ['SETTINGS.DAILY_REMINDER_TIME', 'Horário'],
   ['SETTINGS.DAILY_REMINDER_CANCEL_BUTTON', 'Cancelar'],
   ['SETTINGS.DAILY_REMINDER_SAVE_BUTTON', 'Salvar'],
+  ['SETTINGS.REMINDER_BROWSER_NOTE', 'Lembretes chegam só no app do celular.'],
+  ['SETTINGS.NOTIFICATIONS_REFUSED', 'As notificações deste app estão desativadas nas configurações do celular.'],
   ['CONTACT_US.EMAIL_LABEL', 'Email'],
   ['CONTACT_US.TEXT_LABEL', 'Mensagem'],
   ['CONTACT_US.TEXT_PLACEHOLDER', 'Escreva sua mensagem aqui'],
@@ -115,8 +117,8 @@ describe('translation tables', () => {
   const portuguese = texts(pt);
   const english = texts(en);
 
-  it('hold the same 71 keys, in the same order, in both languages', () => {
-    expect(portuguese.size).toBe(71);
+  it('hold the same 73 keys, in the same order, in both languages', () => {
+    expect(portuguese.size).toBe(73);
     expect([...english.keys()]).toEqual([...portuguese.keys()]);
   });
 
