@@ -95,6 +95,7 @@ const EXPECTED: [string, string][] = [
   ['SHARE.CANCEL', 'Cancelar'],
   ['SHARE.SHARE_APP', 'Baixe e aproveite as melhores mensagens dos Imagens com Aurevento.'],
   ['SHARE.SHARE_IMAGE', 'Baixar app'],
+  ['SHARE.LINK_COPIED', 'Link copiado'],
   ['LOCAL_NOTIFICATION.TITLE', 'Imagens com Aurevento'],
   ['LOCAL_NOTIFICATION.TEXT', 'Confira a imagem escolhida de hoje!'],
   ['MESSAGE_CATEGORIES.TITLE', 'Mais categorias'],
@@ -117,8 +118,8 @@ describe('translation tables', () => {
   const portuguese = texts(pt);
   const english = texts(en);
 
-  it('hold the same 73 keys, in the same order, in both languages', () => {
-    expect(portuguese.size).toBe(73);
+  it('hold the same 74 keys, in the same order, in both languages', () => {
+    expect(portuguese.size).toBe(74);
     expect([...english.keys()]).toEqual([...portuguese.keys()]);
   });
 
@@ -138,6 +139,7 @@ describe('translation tables', () => {
     ['LANGUAGES.PORTUGUESE', 'Portuguese'],
     ['SIDE_MENU.FAVORITES', 'Favorites'],
     ['SIDE_MENU.SETTINGS', 'Settings'],
+    ['SHARE.LINK_COPIED', 'Link copied'],
   ])('English %s reads %j', (path, text) => {
     expect(english.get(path)).toBe(text);
   });

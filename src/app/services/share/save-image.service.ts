@@ -64,6 +64,12 @@ export class SaveImageService {
     return album.identifier;
   }
 
+  /** In a browser, a picture already fetched: handed to the browser as a download, and said so as a save is. */
+  async saveFetched(file: File): Promise<void> {
+    this.browserFiles.download(file);
+    await this.notify('SAVE_IMAGE.SAVED');
+  }
+
   private notify(key: string): Promise<void> {
     return this.notices.show(key, SAVE_NOTICE_MS);
   }
