@@ -9,8 +9,10 @@ import { storedReportsWith } from '../backend-reports';
 import { chooseInSideMenu } from './side-menu';
 
 const THANKS = 'Obrigado. Nós podemos entrar em contato com você para obter mais detalhes';
-// In a browser the store page is the App Store's web page of this edition.
+// In an iPhone's browser the store page is the App Store's web page of this edition.
 const STORE_PAGE = /^https:\/\/apps\.apple\.com\/app\/id\d+$/;
+const IPHONE_BROWSER =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 
 /** Types into the contact form and sends it; the form thanks the user and empties. */
 async function sendContactForm(page: Page, email: string, message: string): Promise<void> {
@@ -70,34 +72,38 @@ test.describe('contact and rating the app', () => {
     expect(errors).toEqual([]);
   });
 
-  test('rating, to the store, from the side menu: "Avaliar app", "Sim, muito" and "Sim, claro" open the store page; Home never asks again', async ({
-    page,
-    context,
-  }) => {
-    const errors = watchConsoleErrors(page);
-    // The store is outside this machine's reach: its page is answered here.
-    await context.route(STORE_PAGE, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>App Store</title>' }),
-    );
-    await openHome(page);
-    await chooseInSideMenu(page, 'Avaliar app');
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Avaliar app' })).toBeVisible();
-    await expect(page.getByText('Gostando do nosso app?')).toBeVisible();
+  test.describe("in an iPhone's browser", () => {
+    test.use({ userAgent: IPHONE_BROWSER });
 
-    await page.getByRole('button', { name: 'Sim, muito' }).click();
-    await expect(page.getByText('Que tal nos avaliar na loja?')).toBeVisible();
-    const storePage = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Sim, claro' }).click();
-    expect((await storePage).url()).toMatch(STORE_PAGE);
+    test('rating, to the store, from the side menu: "Avaliar app", "Sim, muito" and "Sim, claro" open the store page; Home never asks again', async ({
+      page,
+      context,
+    }) => {
+      const errors = watchConsoleErrors(page);
+      // The store is outside this machine's reach: its page is answered here.
+      await context.route(STORE_PAGE, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>App Store</title>' }),
+      );
+      await openHome(page);
+      await chooseInSideMenu(page, 'Avaliar app');
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Avaliar app' })).toBeVisible();
+      await expect(page.getByText('Gostando do nosso app?')).toBeVisible();
 
-    await expect(dialog).toHaveCount(0);
-    await homeShown(page);
-    // The answer is kept: from the third opening on, Home would otherwise ask.
-    await reopen(page, 2);
-    await notAsked(page, 3);
-    expect(errors).toEqual([]);
+      await page.getByRole('button', { name: 'Sim, muito' }).click();
+      await expect(page.getByText('Que tal nos avaliar na loja?')).toBeVisible();
+      const storePage = page.waitForEvent('popup');
+      await page.getByRole('button', { name: 'Sim, claro' }).click();
+      expect((await storePage).url()).toMatch(STORE_PAGE);
+
+      await expect(dialog).toHaveCount(0);
+      await homeShown(page);
+      // The answer is kept: from the third opening on, Home would otherwise ask.
+      await reopen(page, 2);
+      await notAsked(page, 3);
+      expect(errors).toEqual([]);
+    });
   });
 
   test('rating, to the contact form, from the side menu: "Não" and "Sim, claro" leave the user on the form, not on Home', async ({

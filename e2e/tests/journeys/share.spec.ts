@@ -59,7 +59,7 @@ test.describe('sharing', () => {
     expect(errors).toEqual([]);
   });
 
-  test('in a browser without a share sheet, sharing the app changes nothing on screen and the app goes on working', async ({
+  test('in a browser without a share sheet, sharing the app opens no dialog and the app goes on working', async ({
     page,
   }) => {
     const errors = watchConsoleErrors(page);

@@ -37,6 +37,8 @@ const EXPECTED: [string, string][] = [
   ['SETTINGS.DAILY_REMINDER_TIME', 'Horário'],
   ['SETTINGS.DAILY_REMINDER_CANCEL_BUTTON', 'Cancelar'],
   ['SETTINGS.DAILY_REMINDER_SAVE_BUTTON', 'Salvar'],
+  ['SETTINGS.REMINDER_BROWSER_NOTE', 'Lembretes chegam só no app do celular.'],
+  ['SETTINGS.NOTIFICATIONS_REFUSED', 'As notificações deste app estão desativadas nas configurações do celular.'],
   ['CONTACT_US.EMAIL_LABEL', 'Email'],
   ['CONTACT_US.TEXT_LABEL', 'Mensagem'],
   ['CONTACT_US.TEXT_PLACEHOLDER', 'Escreva sua mensagem aqui'],
@@ -93,6 +95,7 @@ const EXPECTED: [string, string][] = [
   ['SHARE.CANCEL', 'Cancelar'],
   ['SHARE.SHARE_APP', 'Baixe e aproveite as melhores mensagens dos Imagens com Aurevento.'],
   ['SHARE.SHARE_IMAGE', 'Baixar app'],
+  ['SHARE.LINK_COPIED', 'Link copiado'],
   ['LOCAL_NOTIFICATION.TITLE', 'Imagens com Aurevento'],
   ['LOCAL_NOTIFICATION.TEXT', 'Confira a imagem escolhida de hoje!'],
   ['MESSAGE_CATEGORIES.TITLE', 'Mais categorias'],
@@ -115,8 +118,8 @@ describe('translation tables', () => {
   const portuguese = texts(pt);
   const english = texts(en);
 
-  it('hold the same 71 keys, in the same order, in both languages', () => {
-    expect(portuguese.size).toBe(71);
+  it('hold the same 74 keys, in the same order, in both languages', () => {
+    expect(portuguese.size).toBe(74);
     expect([...english.keys()]).toEqual([...portuguese.keys()]);
   });
 
@@ -136,6 +139,7 @@ describe('translation tables', () => {
     ['LANGUAGES.PORTUGUESE', 'Portuguese'],
     ['SIDE_MENU.FAVORITES', 'Favorites'],
     ['SIDE_MENU.SETTINGS', 'Settings'],
+    ['SHARE.LINK_COPIED', 'Link copied'],
   ])('English %s reads %j', (path, text) => {
     expect(english.get(path)).toBe(text);
   });

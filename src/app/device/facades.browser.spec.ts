@@ -58,6 +58,11 @@ describe('device facades in a desktop preview', () => {
       result: false,
     },
     {
+      name: 'notification permission state',
+      call: () => TestBed.inject(LocalNotificationsFacade).mayNotify(),
+      result: false,
+    },
+    {
       name: 'notification channel',
       call: () =>
         TestBed.inject(LocalNotificationsFacade).createChannel({

@@ -98,6 +98,18 @@ describe('LocalNotificationsFacade on a device', () => {
     expect(fake.requestPermissions).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { permission: 'granted' as const, may: true },
+    { permission: 'denied' as const, may: false },
+    { permission: 'prompt' as const, may: false },
+  ])('tells without asking whether it may notify ($permission: $may)', async ({ permission, may }) => {
+    pretendDevice('android');
+    const fake = fakePlugin(permission);
+
+    await expect(new LocalNotificationsFacade().mayNotify()).resolves.toBe(may);
+    expect(fake.requestPermissions).not.toHaveBeenCalled();
+  });
+
   it('creates an Android channel with its light colour and the default sound (no sound file named)', async () => {
     pretendDevice('android');
     const fake = fakePlugin('granted');

@@ -128,6 +128,15 @@ export class LocalNotificationsFacade {
     return display === 'granted';
   }
 
+  /** Whether the app may notify now, without asking; never in a browser. */
+  async mayNotify(): Promise<boolean> {
+    if (!Capacitor.isNativePlatform()) {
+      return false;
+    }
+    const { display } = await LocalNotifications.checkPermissions();
+    return display === 'granted';
+  }
+
   /**
    * Creates `channel` on Android, where a notification's light colour and sound belong to its
    * channel; elsewhere there are no channels. Its sound is the device's default notification sound.

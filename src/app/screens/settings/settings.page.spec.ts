@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import pt from '../../../assets/i18n/pt.json';
+import { PlatformFactsService } from '../../device/platform-facts.service';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { LanguageService } from '../../services/language/language.service';
 import { LocalNotificationService } from '../../services/reminder/local-notification.service';
@@ -20,9 +21,16 @@ interface Start {
   languages?: Language[];
   darkMode?: boolean;
   notificationActive?: boolean;
+  /** On a phone rather than in a browser (jsdom's own platform). */
+  onDevice?: boolean;
 }
 
-async function setUp({ languages = [PORTUGUESE, ENGLISH], darkMode, notificationActive = true }: Start = {}) {
+async function setUp({
+  languages = [PORTUGUESE, ENGLISH],
+  darkMode,
+  notificationActive = true,
+  onDevice = false,
+}: Start = {}) {
   // Every call to a service, in the order made, so that the order of one operation can be checked.
   const calls: unknown[][] = [];
   const record =
@@ -42,6 +50,7 @@ async function setUp({ languages = [PORTUGUESE, ENGLISH], darkMode, notification
     dailyReminderHourMinute: signal(STORED_TIME),
     toggleNotificationActive: vi.fn(record('toggleNotificationActive')),
     setNotificationTime: vi.fn(record('setNotificationTime')),
+    followPermission: vi.fn(async () => undefined),
   };
   const sideMenu = { loadOptionsDependOnLanguage: vi.fn(record('loadOptionsDependOnLanguage')) };
   const analytics = { logEvent: vi.fn(record('logEvent')), setCurrentPage: vi.fn(record('setCurrentPage')) };
@@ -55,6 +64,7 @@ async function setUp({ languages = [PORTUGUESE, ENGLISH], darkMode, notification
       { provide: LocalNotificationService, useValue: reminder },
       { provide: SideMenuService, useValue: sideMenu },
       { provide: AnalyticsService, useValue: analytics },
+      ...(onDevice ? [{ provide: PlatformFactsService, useValue: { isDevice: () => true } }] : []),
     ],
   });
   TestBed.inject(TranslateService).setTranslation('pt', pt);
@@ -67,6 +77,7 @@ async function setUp({ languages = [PORTUGUESE, ENGLISH], darkMode, notification
     radios: () => Array.from(element.querySelectorAll('ion-radio')),
     chosenRows: () =>
       Array.from(element.querySelectorAll('ion-item.chosen-language')).map((row) => row.textContent?.trim()),
+    note: () => element.querySelector('.reminder-note')?.textContent?.trim(),
     radioGroup: () => element.querySelector('ion-radio-group') as (HTMLElement & { value?: string }) | null,
     settle: async () => {
       fixture.detectChanges();
@@ -258,5 +269,55 @@ describe('SettingsPage', () => {
     page.ionViewWillEnter();
 
     expect(analytics.setCurrentPage.mock.calls).toEqual([['settings'], ['settings']]);
+  });
+
+  describe('the reminder rows', () => {
+    it.each([
+      { where: 'in a browser', onDevice: false, note: 'Lembretes chegam só no app do celular.' },
+      { where: 'on a phone', onDevice: true, note: undefined },
+    ])(
+      '$where say in one line whether a reminder can arrive, and keep the switch as it was',
+      async ({ onDevice, note }) => {
+        const { view, calls } = await setUp({ onDevice, notificationActive: true });
+
+        expect(view.note()).toBe(note);
+        const reminder = view.toggles()[1] as HTMLElement & { checked: boolean; disabled: boolean };
+        expect([reminder.textContent?.trim(), reminder.checked, reminder.disabled]).toEqual([
+          'Lembretes diários',
+          true,
+          false,
+        ]);
+        userChanges(reminder, { checked: false });
+        await view.settle();
+        expect(calls).toEqual([['toggleNotificationActive']]);
+      },
+    );
+
+    it('show the switch off again when the reminder turns it back (the phone refused to notify)', async () => {
+      const { view, reminder } = await setUp({ onDevice: true, notificationActive: false });
+      let refuse!: () => void;
+      reminder.toggleNotificationActive.mockImplementation(() => {
+        // As the reminder does: on at once, off once the phone has said no.
+        reminder.notificationActive.set(true);
+        refuse = () => reminder.notificationActive.set(false);
+      });
+
+      userChanges(view.toggles()[1], { checked: true });
+      await view.settle();
+      expect(view.toggles()[1].checked).toBe(true);
+      refuse();
+      await view.settle();
+
+      expect(view.toggles()[1].checked).toBe(false);
+    });
+
+    it('ask the reminder, each time the screen is about to be shown, to follow what the phone now allows', async () => {
+      const { page, reminder } = await setUp({ onDevice: true });
+
+      page.ionViewWillEnter();
+      page.ionViewWillEnter();
+
+      expect(reminder.followPermission).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -11,6 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -27,6 +28,7 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { LanguageService } from '../../services/language/language.service';
 import { LocalNotificationService } from '../../services/reminder/local-notification.service';
 import { ThemeService } from '../../services/theme/theme.service';
+import { PlatformFactsService } from '../../device/platform-facts.service';
 import { HOME_TAB_ADDRESS } from '../../core/app-constants';
 import { Language } from '../../core/language';
 import { leaveAsItIs } from '../../core/leave-as-it-is';
@@ -52,6 +54,7 @@ import { WheelLabelsDirective } from './wheel-labels.directive';
     IonToggle,
     IonDatetimeButton,
     IonModal,
+    IonNote,
     IonDatetime,
     IonRadioGroup,
     IonRadio,
@@ -80,6 +83,8 @@ export class SettingsPage implements ViewWillEnter {
   );
 
   protected readonly homeTabAddress = HOME_TAB_ADDRESS;
+  // Only an installed app can schedule a reminder; in a browser the rows keep the setting and say so.
+  protected readonly remindersArrive = inject(PlatformFactsService).isDevice();
   // Two digits each on a 24-hour clock, whatever the language in force.
   protected readonly timeFormat = { time: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } } as const;
 
@@ -89,6 +94,8 @@ export class SettingsPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.analyticsService.setCurrentPage(AnalyticsNames.PAGE.SETTINGS);
+    // The phone's own settings may have changed what can arrive since the screen was last shown.
+    void this.localNotificationService.followPermission();
   }
 
   setLanguage(language: Language): void {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LocalNotificationsWeb } from '@capacitor/local-notifications/dist/esm/web';
-import { ModalController } from '@ionic/angular';
+import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import pt from '../../../assets/i18n/pt.json';
@@ -82,6 +82,7 @@ async function setUp({
   const modalController = { create: vi.fn(() => Promise.resolve(modal)) };
   TestBed.configureTestingModule({
     providers: [
+      provideIonicAngular({ animated: false }),
       provideTranslateService({ lang: 'pt' }),
       provideAppStorage(),
       { provide: AppLifecycleFacade, useValue: lifecycle },
@@ -403,6 +404,97 @@ describe('LocalNotificationService', () => {
         ['notification_active', { notificationActive: true }],
         ['initial_daily_reminder', { hourMinute: '9:59' }],
       ]);
+    });
+  });
+
+  describe('when the phone refuses to notify', () => {
+    const REFUSED = 'As notificações deste app estão desativadas nas configurações do celular.';
+    const notice = () => document.querySelector<HTMLIonToastElement>('ion-toast');
+
+    beforeEach(() => document.querySelectorAll('ion-toast').forEach((element) => element.remove()));
+
+    it.each([
+      { case: 'asked now and refused', permission: 'prompt' as const },
+      { case: 'refused before', permission: 'denied' as const },
+    ])(
+      'switching on ($case) leaves the reminder off, as stored, schedules nothing and says where to allow it',
+      async ({ permission }) => {
+        const { service, plugin, events, storedState } = await setUp({
+          stored: { time: { hour: 7, minute: 5 }, active: false },
+          permission,
+          answer: 'denied',
+        });
+        await service.defaultInitialNotification();
+
+        const switched = service.toggleNotificationActive();
+        // Shown on while the phone is asked.
+        expect(service.notificationActive()).toBe(true);
+        await switched;
+
+        expect(service.notificationActive()).toBe(false);
+        await vi.waitFor(() => expect(notice()?.message).toBe(REFUSED));
+        expect(plugin.calls).toEqual(['requestPermissions', 'cancelAll']);
+        expect(events()).toEqual([]);
+        await vi.waitFor(async () =>
+          expect(await storedState()).toEqual({ time: { hour: 7, minute: 5 }, active: false }),
+        );
+      },
+    );
+
+    it('a new time is kept, and the reminder stays off with the same notice', async () => {
+      const { service, plugin, storedState } = await setUp({
+        stored: { time: { hour: 7, minute: 5 }, active: false },
+        permission: 'denied',
+        answer: 'denied',
+      });
+      await service.defaultInitialNotification();
+
+      await service.setNotificationTime('2025-06-10T21:08:00-03:00');
+
+      expect(service.notificationActive()).toBe(false);
+      expect(service.dailyReminderHourMinute()).toBe('2025-06-10T21:08:00-03:00');
+      await vi.waitFor(() => expect(notice()?.message).toBe(REFUSED));
+      expect(plugin.schedule).not.toHaveBeenCalled();
+      await vi.waitFor(async () =>
+        expect(await storedState()).toEqual({ time: { hour: 21, minute: 8 }, active: false }),
+      );
+    });
+
+    it.each([
+      { case: 'refused at the first start', first: true, permission: 'denied' as const, on: false },
+      { case: 'turned off in the phone settings since', first: false, permission: 'denied' as const, on: false },
+      { case: 'still allowed', first: false, permission: 'granted' as const, on: true },
+    ])('a reminder that is on, $case, follows the permission: on=$on', async ({ first, permission, on }) => {
+      const { service, plugin, storedState } = await setUp({
+        stored: first ? {} : { time: { hour: 7, minute: 5 }, active: true },
+        permission: first ? 'prompt' : 'granted',
+        answer: 'denied',
+      });
+      await service.defaultInitialNotification();
+      await vi.waitFor(() => expect(plugin.calls.length).toBeGreaterThan(0));
+      plugin.checkPermissions.mockResolvedValue({ display: permission });
+      plugin.calls.splice(0);
+
+      await service.followPermission();
+
+      expect(service.notificationActive()).toBe(on);
+      expect(plugin.requestPermissions).toHaveBeenCalledTimes(first ? 1 : 0);
+      await vi.waitFor(() => expect(plugin.calls).toEqual(on ? [] : ['cancelAll']));
+      await vi.waitFor(async () => expect((await storedState()).active).toBe(on));
+      expect(notice()).toBeNull();
+    });
+
+    it('in a desktop preview nothing is asked: switching on keeps the setting on as on a phone', async () => {
+      const { service, plugin, storedState } = await setUp({ onDevice: false, stored: { active: false } });
+      await service.defaultInitialNotification();
+
+      await service.toggleNotificationActive();
+      await service.followPermission();
+
+      expect(service.notificationActive()).toBe(true);
+      await vi.waitFor(async () => expect((await storedState()).active).toBe(true));
+      expect(plugin.calls).toEqual([]);
+      expect(notice()).toBeNull();
     });
   });
 

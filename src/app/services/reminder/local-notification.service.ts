@@ -11,6 +11,7 @@ import { AnalyticsNames } from '../analytics/analytics-names';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { LanguageService } from '../language/language.service';
 import { MESSAGE_OF_THE_DAY_PAGE } from '../overlays/dialog-pages';
+import { NoticeService } from '../overlays/notice.service';
 import { OverlayControllersService } from '../overlays/overlay-controllers.service';
 import { hourMinute } from './hour-minute';
 import { nextReminderTimes, reminderId } from './reminder-times';
@@ -37,6 +38,8 @@ const REMINDER_CHANNEL = {
 };
 // On the first start the reminder is set this long before the time of that start.
 const FIRST_START_LEAD_MINUTES = 2;
+/** How long the notice that the phone refuses the app's notifications shows: a sentence to read. */
+export const NOTIFICATIONS_REFUSED_NOTICE_MS = 4000;
 
 /** The daily reminder notification: its time and on/off state, and the message of the day when a tap on it started the app. */
 @Injectable({ providedIn: 'root' })
@@ -49,6 +52,7 @@ export class LocalNotificationService {
   private readonly overlays = inject(OverlayControllersService);
   private readonly messageOfTheDayPage = inject(MESSAGE_OF_THE_DAY_PAGE);
   private readonly lifecycle = inject(AppLifecycleFacade);
+  private readonly notices = inject(NoticeService);
 
   private readonly pickerText = signal<string | undefined>(undefined);
   private readonly active = signal(true);
@@ -165,7 +169,7 @@ export class LocalNotificationService {
     this.hoursSet = hour;
     this.minutesSet = minute;
     this.storage.setNotificationTime({ hour, minute });
-    const scheduled = this.askPermission().then(() => this.scheduleNotification(hour, minute));
+    const scheduled = this.mayNotify().then((may) => (may ? this.scheduleNotification(hour, minute) : this.refused()));
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.CHANGE_REMINDER_TIME, {
       hourMinute: hourMinute(hour, minute),
     });
@@ -173,17 +177,50 @@ export class LocalNotificationService {
     return scheduled;
   }
 
-  /** Switches the reminder off or on; on again it fires at the time in force. The completion is the scheduling's. */
+  /**
+   * Switches the reminder off or on; on again it fires at the time in force. When the phone refuses
+   * the app's notifications it stays off, and a notice says where to allow them. The completion is
+   * the scheduling's.
+   */
   async toggleNotificationActive(): Promise<void> {
     const notificationActive = !this.active();
+    // Shown at once; a refusal turns it back.
     this.active.set(notificationActive);
-    this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.NOTIFICATION_ACTIVE, { notificationActive });
-    this.storage.setNotificationActive(notificationActive);
-    if (notificationActive) {
-      await this.askPermission();
-      await this.scheduleNotification(this.hoursSet, this.minutesSet);
-    } else {
+    if (!notificationActive) {
+      this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.NOTIFICATION_ACTIVE, { notificationActive });
+      this.storage.setNotificationActive(false);
       this.cancelNotification();
+      return;
+    }
+    if (!(await this.mayNotify())) {
+      await this.refused();
+      return;
+    }
+    this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.NOTIFICATION_ACTIVE, { notificationActive });
+    this.storage.setNotificationActive(true);
+    await this.scheduleNotification(this.hoursSet, this.minutesSet);
+  }
+
+  /**
+   * On a device, a reminder that is on while the phone no longer lets the app notify (refused at
+   * the first start, or turned off in the phone's settings since) is switched off: nothing of it
+   * could arrive.
+   */
+  async followPermission(): Promise<void> {
+    if (!this.platform.isDevice() || !this.active()) {
+      return;
+    }
+    let may: boolean;
+    try {
+      may = await this.notifications.mayNotify();
+    } catch (failure) {
+      reportFailure('notification permission state', failure);
+      return;
+    }
+    if (!may && this.active()) {
+      this.active.set(false);
+      this.storage.setNotificationActive(false);
+      this.notifications.cancelAll().catch(leaveAsItIs('reminder cancel'));
     }
   }
 
@@ -237,6 +274,31 @@ export class LocalNotificationService {
   /** The permission to notify, asked for where the user has not decided yet; the answer is not needed. */
   private async askPermission(): Promise<void> {
     await this.notifications.requestPermission().catch(leaveAsItIs('notification permission'));
+  }
+
+  /**
+   * Whether a reminder switched on now can arrive, asking where the user has not decided yet. In a
+   * browser nothing is asked and the setting is kept as on a phone; an answer that cannot be had
+   * leaves the decision to the scheduler.
+   */
+  private async mayNotify(): Promise<boolean> {
+    if (!this.platform.isDevice()) {
+      return true;
+    }
+    try {
+      return await this.notifications.requestPermission();
+    } catch (failure) {
+      reportFailure('notification permission', failure);
+      return true;
+    }
+  }
+
+  /** The phone refuses the app's notifications: the reminder is off, as stored, and the notice says why. */
+  private async refused(): Promise<void> {
+    this.active.set(false);
+    this.storage.setNotificationActive(false);
+    this.notifications.cancelAll().catch(leaveAsItIs('reminder cancel'));
+    await this.notices.show('SETTINGS.NOTIFICATIONS_REFUSED', NOTIFICATIONS_REFUSED_NOTICE_MS);
   }
 
   private async restoreTime(): Promise<void> {

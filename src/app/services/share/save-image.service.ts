@@ -8,8 +8,7 @@ import { GalleryFacade } from '../../device/gallery.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { AnalyticsNames } from '../analytics/analytics-names';
 import { AnalyticsService } from '../analytics/analytics.service';
-import { LanguageService } from '../language/language.service';
-import { OverlayControllersService } from '../overlays/overlay-controllers.service';
+import { NoticeService } from '../overlays/notice.service';
 import { PictureFilesService } from './picture-files.service';
 
 /** The gallery album that saved pictures go to, made on the first save. */
@@ -26,8 +25,7 @@ export class SaveImageService {
   private readonly gallery = inject(GalleryFacade);
   private readonly browserFiles = inject(BrowserFilesFacade);
   private readonly analyticsService = inject(AnalyticsService);
-  private readonly languageService = inject(LanguageService);
-  private readonly overlays = inject(OverlayControllersService);
+  private readonly notices = inject(NoticeService);
 
   /** Saves the picture and tells the user how it went. The save runs on. */
   saveImage(message: Message): void {
@@ -66,16 +64,13 @@ export class SaveImageService {
     return album.identifier;
   }
 
-  private async notify(key: string): Promise<void> {
-    try {
-      const message = await this.languageService.getTranslation(key);
-      const toast = await (
-        await this.overlays.toast()
-      ).create({ message, duration: SAVE_NOTICE_MS, position: 'bottom' });
-      await toast.present();
-    } catch (failure) {
-      // A notice that cannot be shown changes nothing of the save.
-      reportFailure('save notice', failure);
-    }
+  /** In a browser, a picture already fetched: handed to the browser as a download, and said so as a save is. */
+  async saveFetched(file: File): Promise<void> {
+    this.browserFiles.download(file);
+    await this.notify('SAVE_IMAGE.SAVED');
+  }
+
+  private notify(key: string): Promise<void> {
+    return this.notices.show(key, SAVE_NOTICE_MS);
   }
 }

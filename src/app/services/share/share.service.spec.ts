@@ -11,7 +11,16 @@ import { CACHE, CacheEntry, pretendDevicePlugins } from '../../../testing/device
 import { BrowserFilesFacade } from '../../device/browser-files.facade';
 import { provideAppStorage } from '../../storage/storage.providers';
 import { LanguageService } from '../language/language.service';
-import { PREVIEW_SHARE_OVERLAY_MS, ShareService } from './share.service';
+import { ClipboardFacade } from '../../device/clipboard.facade';
+import ptTable from '../../../assets/i18n/pt.json';
+import { SAVE_NOTICE_MS } from './save-image.service';
+import { LINK_COPIED_NOTICE_MS, PREVIEW_SHARE_OVERLAY_MS, ShareService } from './share.service';
+
+/** The Portuguese texts the notices read, by key. */
+const PT_TEXTS: Record<string, string> = {
+  'SHARE.SHARE_APP': ptTable.SHARE.SHARE_APP,
+  'SHARE.LINK_COPIED': ptTable.SHARE.LINK_COPIED,
+};
 
 const INVITATION = 'Baixe e aproveite as melhores mensagens dos Imagens com Aurevento.';
 
@@ -128,7 +137,7 @@ function browserFiles({ can, fetchFails = false }: BrowserSheet) {
   const fetched: [string, string][] = [];
   const shared: File[] = [];
   const downloaded: { file: File; overlayShown: boolean }[] = [];
-  const closers: ((outcome: ShareOutcome) => void)[] = [];
+  const closers: { resolve: (outcome: ShareOutcome) => void; reject: (error: Error) => void }[] = [];
   const facade = {
     canShareFiles: () => can,
     fetchFile: async (url: string, name: string) => {
@@ -140,11 +149,18 @@ function browserFiles({ can, fetchFails = false }: BrowserSheet) {
     },
     shareFile: (file: File) => {
       shared.push(file);
-      return new Promise<ShareOutcome>((resolve) => closers.push(resolve));
+      return new Promise<ShareOutcome>((resolve, reject) => closers.push({ resolve, reject }));
     },
     download: (file: File) => void downloaded.push({ file, overlayShown: overlay() !== null }),
   };
-  return { facade, fetched, shared, downloaded, close: (outcome: ShareOutcome) => closers.shift()!(outcome) };
+  return {
+    facade,
+    fetched,
+    shared,
+    downloaded,
+    close: (outcome: ShareOutcome) => closers.shift()!.resolve(outcome),
+    fail: (error: Error) => closers.shift()!.reject(error),
+  };
 }
 
 /** The service with the real share sheet and cache facades over recording plugins (or, in a browser, its files). */
@@ -165,7 +181,11 @@ function setUpPicture(where: Where, options: { cache?: CacheEntry[]; browser?: B
         provide: LanguageService,
         useValue: {
           getTranslation: async (key: string) =>
-            key === 'ALERT' ? { ERROR: 'Erro', GENERIC_ERROR: 'Alguma coisa deu errada' } : key,
+            key === 'ALERT'
+              ? { ERROR: 'Erro', GENERIC_ERROR: 'Alguma coisa deu errada' }
+              : key === 'SAVE_IMAGE.SAVED'
+                ? 'Imagem salva'
+                : key,
         },
       },
       {
@@ -341,5 +361,104 @@ describe('ShareService sharing a picture', () => {
     expect([browser.downloaded[0].file.name, browser.downloaded[0].overlayShown]).toEqual(['Amor2.jpg', false]);
     expect(browser.shared).toEqual([]);
     expect(events).toEqual([]);
+  });
+});
+
+describe('ShareService in a browser, where sharing always ends in something', () => {
+  beforeEach(() =>
+    document.querySelectorAll('ion-loading, ion-alert, ion-toast').forEach((element) => element.remove()),
+  );
+  afterEach(() => vi.restoreAllMocks());
+
+  const notice = () => document.querySelector<HTMLIonToastElement>('ion-toast');
+
+  /** The real share sheet facade, which in jsdom meets a browser without the Web Share API. */
+  function setUpApp(where: 'preview' | 'android', clipboardFails = false) {
+    const plugins = where === 'android' ? pretendDevicePlugins('android') : undefined;
+    const copied: string[] = [];
+    const crashes: string[] = [];
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        ...(plugins?.providers ?? []),
+        {
+          provide: ClipboardFacade,
+          useValue: {
+            writeText: async (text: string) => {
+              if (clipboardFails) {
+                throw new DOMException('Write permission denied.', 'NotAllowedError');
+              }
+              copied.push(text);
+            },
+          },
+        },
+        { provide: LanguageService, useValue: { getTranslation: async (key: string) => PT_TEXTS[key] ?? key } },
+        { provide: AnalyticsFacade, useValue: { logEvent: async () => undefined } },
+        { provide: CrashReportingFacade, useValue: { recordNonFatal: async (tag: string) => void crashes.push(tag) } },
+      ],
+    });
+    return { service: TestBed.inject(ShareService), plugins, copied, crashes };
+  }
+
+  it('"Compartilhar app" without a Web Share API puts the store link on the clipboard and says "Link copiado"', async () => {
+    expect('share' in navigator).toBe(false);
+    const { service, copied, crashes } = setUpApp('preview');
+
+    service.shareApp();
+
+    await vi.waitFor(() => expect(notice()?.message).toBe('Link copiado'));
+    expect(copied).toEqual([AppConstants.STORE_LINK]);
+    expect(notice()!.duration).toBe(LINK_COPIED_NOTICE_MS);
+    expect(crashes).toEqual([]);
+  });
+
+  it.each([
+    // Crash reports leave only a device.
+    { case: 'a clipboard the page may not write to', where: 'preview' as const, clipboardFails: true, reported: [] },
+    {
+      case: 'a failing share sheet on a phone',
+      where: 'android' as const,
+      clipboardFails: false,
+      reported: ['share_app'],
+    },
+  ])(
+    'with $case, nothing is copied or said to be (reported: $reported)',
+    async ({ where, clipboardFails, reported }) => {
+      const { service, plugins, copied, crashes } = setUpApp(where, clipboardFails);
+
+      service.shareApp();
+      if (plugins) {
+        await vi.waitFor(() => expect(plugins.sheetOpen()).toBe(true));
+        plugins.failSheet();
+      }
+
+      await vi.waitFor(() => expect(crashes).toEqual(reported));
+      await settle();
+      expect(copied).toEqual([]);
+      expect(notice()).toBeNull();
+    },
+  );
+
+  it.each([
+    { case: 'without a Web Share API', can: false, fails: false },
+    { case: 'whose share sheet fails with the file', can: true, fails: true },
+  ])('a picture shared $case downloads as its .jpg file and says "Imagem salva"', async ({ can, fails }) => {
+    const { service, browser } = setUpPicture('preview', { browser: { can } });
+
+    service.shareImage(picture('Amor', 2));
+    if (fails) {
+      await vi.waitFor(() => expect(browser.shared).toHaveLength(1));
+      browser.fail(new DOMException('Permission denied', 'NotAllowedError') as unknown as Error);
+    }
+
+    await vi.waitFor(() => expect(notice()?.message).toBe('Imagem salva'), {
+      timeout: PREVIEW_SHARE_OVERLAY_MS + 1500,
+    });
+    expect(browser.downloaded.map(({ file, overlayShown }) => [file.name, overlayShown])).toEqual([
+      ['Amor2.jpg', false],
+    ]);
+    expect(notice()!.duration).toBe(SAVE_NOTICE_MS);
+    expect(dialog()).toBeNull();
   });
 });

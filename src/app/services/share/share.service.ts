@@ -7,6 +7,7 @@ import { leaveAsItIs, reportFailure } from '../../core/leave-as-it-is';
 import { pictureReference } from '../../core/picture-reference';
 import { Message } from '../../core/records/message';
 import { BrowserFilesFacade } from '../../device/browser-files.facade';
+import { ClipboardFacade } from '../../device/clipboard.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { ShareFacade, ShareOutcome } from '../../device/share.facade';
 import { AppConstants } from '../../core/app-constants';
@@ -14,13 +15,18 @@ import { AnalyticsNames } from '../analytics/analytics-names';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { CrashlyticsService } from '../analytics/crashlytics.service';
 import { LanguageService } from '../language/language.service';
+import { NoticeService } from '../overlays/notice.service';
 import { OverlayControllersService } from '../overlays/overlay-controllers.service';
 import { PictureFilesService } from './picture-files.service';
+import { SaveImageService } from './save-image.service';
 
 /** How long the overlay of a picture share shows in a desktop preview, where there is no share sheet. */
 export const PREVIEW_SHARE_OVERLAY_MS = 2000;
 
 export const SHARE_LOADING_MESSAGE = 'Carregando...';
+
+/** How long the notice that the store link was copied shows. */
+export const LINK_COPIED_NOTICE_MS = 2000;
 
 // The overlay names its icon; standalone Ionic finds only icons registered by name.
 addIcons({ 'share-social-outline': shareSocialOutline });
@@ -36,6 +42,9 @@ export class ShareService {
   private readonly languageService = inject(LanguageService);
   private readonly pictureFiles = inject(PictureFilesService);
   private readonly browserFiles = inject(BrowserFilesFacade);
+  private readonly clipboard = inject(ClipboardFacade);
+  private readonly notices = inject(NoticeService);
+  private readonly saveImage = inject(SaveImageService);
   private readonly injector = inject(Injector);
 
   readonly storeUrl: string = AppConstants.STORE_LINK;
@@ -43,19 +52,28 @@ export class ShareService {
   /** The overlay of the last picture share. */
   loading?: HTMLIonLoadingElement;
 
-  /** Shares the translated invitation with the store link. The share runs on. */
+  /**
+   * Shares the translated invitation with the store link. A browser whose share sheet cannot open
+   * (no Web Share API) gets the store link on its clipboard instead. The share runs on.
+   */
   shareApp(): void {
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.SHARE_APP);
     this.languageService
       .getTranslation('SHARE.SHARE_APP')
       .then((text) => this.shareSheet.share({ text, link: this.storeUrl }))
+      .catch((failure: unknown) => (this.platform.isDevice() ? Promise.reject(failure) : this.copyStoreLink()))
       .catch(() => this.crashlyticsService.logError('share_app'));
+  }
+
+  private async copyStoreLink(): Promise<void> {
+    await this.clipboard.writeText(this.storeUrl);
+    await this.notices.show('SHARE.LINK_COPIED', LINK_COPIED_NOTICE_MS);
   }
 
   /**
    * Shares the picture itself as a JPEG file, under an overlay until the share sheet has closed.
-   * A browser whose share sheet takes no files shows the overlay for a while and then downloads
-   * the picture instead.
+   * A browser whose share sheet takes no files (or fails) downloads the picture instead, as a save
+   * does; without a sheet the overlay first shows for a while.
    */
   shareImage(message: Message): void {
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.SHARE_IMAGE, { category: pictureReference(message) });
@@ -96,7 +114,16 @@ export class ShareService {
       await this.pictureUnavailable();
       return;
     }
-    await this.showSheet(() => this.browserFiles.shareFile(file), overlay);
+    try {
+      await this.browserFiles.shareFile(file);
+    } catch {
+      // A sheet that fails still ends in the picture: downloaded once the overlay has gone.
+      await dismiss(overlay);
+      this.crashlyticsService.logError('share_image');
+      await this.saveImage.saveFetched(file);
+      return;
+    }
+    await dismiss(overlay);
   }
 
   private async downloadInstead(message: Message, overlay: Promise<HTMLIonLoadingElement>): Promise<void> {
@@ -105,11 +132,14 @@ export class ShareService {
     file.catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, PREVIEW_SHARE_OVERLAY_MS));
     await dismiss(overlay);
+    let fetched: File;
     try {
-      this.browserFiles.download(await file);
+      fetched = await file;
     } catch {
       await this.pictureUnavailable();
+      return;
     }
+    await this.saveImage.saveFetched(fetched);
   }
 
   /** The overlay stays until the sheet has closed; a cancelled sheet is no failure. */
