@@ -67,7 +67,10 @@ class Harness {
   };
   readonly remoteMessaging = { setupPush: this.call('setupPush') };
   readonly router = { events: this.navigationEvents, url: '/' };
-  readonly navController = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+  readonly navController = {
+    navigateForward: vi.fn((url: string) => this.navigated(`forward ${url}`)),
+    navigateRoot: vi.fn((url: string) => this.navigated(`root ${url}`)),
+  };
   readonly settings = {
     loadTheme: this.call('loadTheme', Promise.resolve()),
     loadBackgroundLayout: this.call('loadBackgroundLayout'),
@@ -135,6 +138,11 @@ class Harness {
   /** The first navigation has ended. */
   firstScreenShown(): void {
     this.navigationEvents.next(new NavigationEnd(1, '/', '/tabs-home/home'));
+  }
+
+  private navigated(what: string): Promise<boolean> {
+    this.log.push(what);
+    return Promise.resolve(true);
   }
 
   private call<R>(name: string, result?: R) {
@@ -542,18 +550,42 @@ describe('AppComponent side menu', () => {
     expect(harness.navController.navigateForward).toHaveBeenCalledExactlyOnceWith('tabs-home/home');
   });
 
-  it("stays where a row's dialog led (the questionnaire to the contact form) instead of going Home", async () => {
-    const harness = new Harness(false);
-    const app = await harness.start();
-    const item: SideMenuItem = {
-      ...row('star', false),
-      notPageClick: async () => harness.navigationEvents.next(start('/contact-us')),
-    };
+  it.each([
+    { name: 'the questionnaire leading to the contact form', leadsTo: '/contact-us', then: ['root /contact-us'] },
+    { name: 'a dialog closed', leadsTo: undefined, then: ['forward tabs-home/home'] },
+  ])(
+    'after a row action ending with $name: exactly one navigation, made once the action has completed',
+    async ({ leadsTo, then }) => {
+      const harness = new Harness(false);
+      const app = await harness.start();
+      const dialogClosed = deferred<string | undefined>();
+      const item: SideMenuItem = {
+        ...row('star', false),
+        notPageClick: async () => {
+          harness.log.push('dialog opened');
+          const closedWith = await dialogClosed.promise;
+          harness.log.push('dialog closed');
+          return closedWith;
+        },
+      };
+      harness.log.length = 0;
 
-    await app.notPageClick(item);
+      const done = app.notPageClick(item);
+      // However the router's events and the dialog's closing interleave, they decide nothing.
+      harness.navigationEvents.next(start('/contact-us'));
+      await vi.advanceTimersByTimeAsync(0);
+      dialogClosed.resolve(leadsTo);
+      await done;
+      harness.navigationEvents.next(start('/tabs-home/home'));
+      await vi.advanceTimersByTimeAsync(1000);
 
-    expect(harness.navController.navigateForward).not.toHaveBeenCalled();
-  });
+      expect(harness.log.filter((entry) => !entry.startsWith('load'))).toEqual([
+        'dialog opened',
+        'dialog closed',
+        ...then,
+      ]);
+    },
+  );
 
   it('opens a page row from the root and hands other rows to notPageClick', async () => {
     const harness = new Harness(false);
@@ -566,5 +598,6 @@ describe('AppComponent side menu', () => {
 
     expect(action).toHaveBeenCalledTimes(1);
     expect(harness.navController.navigateForward.mock.calls).toEqual([['/tabs-home/favorites'], ['tabs-home/home']]);
+    expect(harness.navController.navigateRoot).not.toHaveBeenCalled();
   });
 });

@@ -68,7 +68,6 @@ export class AppComponent {
   protected readonly menuArrives = signal(false);
   canShowOpenAppAd = true;
   currentUrl?: string;
-  private navigationStarts = 0;
 
   protected readonly outlineIcons = this.platform.isIos();
 
@@ -78,7 +77,6 @@ export class AppComponent {
       takeUntilDestroyed(),
     );
     navigationStarts.subscribe((event) => {
-      this.navigationStarts++;
       this.currentUrl = event.url;
       this.updateSelection();
     });
@@ -161,14 +159,15 @@ export class AppComponent {
   }
 
   /**
-   * Runs a row's own action (for a dialog, until it has closed), then shows the Home tab, unless
-   * the dialog itself led elsewhere (the questionnaire's way to the contact form): going Home then
-   * would take that screen away from the user.
+   * Runs a row's own action (for a dialog, until it has closed), then goes where the action leads,
+   * as the new root (the questionnaire to the contact form), or else to the Home tab. Nothing
+   * navigates before the action has completed, so exactly one navigation follows it.
    */
   async notPageClick(item: SideMenuItem): Promise<void> {
-    const navigationsBefore = this.navigationStarts;
-    await item.notPageClick?.();
-    if (this.navigationStarts === navigationsBefore) {
+    const leadsTo = await item.notPageClick?.();
+    if (leadsTo) {
+      void this.navController.navigateRoot(leadsTo);
+    } else {
       void this.navController.navigateForward(HOME_TAB_PATH);
     }
   }

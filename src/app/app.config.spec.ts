@@ -17,6 +17,7 @@ import { StorageService } from './storage/storage.service';
 
 function setUp() {
   TestBed.resetTestingModule();
+  const navController = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ animated: false }),
@@ -30,10 +31,23 @@ function setUp() {
       { provide: StoreLauncherFacade, useValue: { openStorePage: vi.fn(async () => undefined) } },
       { provide: AnalyticsService, useValue: { logEvent: vi.fn(), setCurrentPage: vi.fn() } },
       { provide: ShareService, useValue: { shareApp: vi.fn() } },
-      { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
+      { provide: NavController, useValue: navController },
     ],
   });
   TestBed.inject(TranslateService).setTranslation('pt', pt);
+  return { navController };
+}
+
+/** The element the test waits for, once the dialog's lazily loaded screen has drawn it. */
+async function shown(selector: string, text?: string): Promise<HTMLElement> {
+  let found: HTMLElement | undefined;
+  await vi.waitFor(() => {
+    found = Array.from(document.querySelectorAll<HTMLElement>(selector)).find(
+      (element) => text === undefined || element.textContent?.trim() === text,
+    );
+    expect(found).toBeDefined();
+  });
+  return found!;
 }
 
 beforeEach(() => localStorage.clear());
@@ -66,5 +80,26 @@ describe('the screens services open as dialogs', () => {
     await done;
     expect(document.querySelector('ion-modal')).toBeNull();
     expect(await TestBed.inject(StorageService).getShowRateApp()).toBeNull();
+  });
+
+  it('"Avaliar app", "Não", "Sim, claro": the row completes once the dialog has gone, leading to the contact form; nothing navigated meanwhile', async () => {
+    const { navController } = setUp();
+    const service = TestBed.inject(SideMenuService);
+    let leadsTo: unknown = 'not yet';
+    const done = service.sideMenuItens.find((item) => item.title === 'SIDE_MENU.RATE_APP')!.notPageClick!().then(
+      (address) => (leadsTo = address),
+    );
+
+    (await shown('ion-modal app-ask-rate-app ion-button', 'Não')).click();
+    await shown('ion-modal app-ask-rate-app .question', 'Gostaria de nos enviar sugestões?');
+    (await shown('ion-modal app-ask-rate-app ion-button', 'Sim, claro')).click();
+    expect(leadsTo).toBe('not yet');
+
+    await done;
+    expect(leadsTo).toBe('/contact-us');
+    expect(document.querySelector('ion-modal')).toBeNull();
+    expect(navController.navigateRoot).not.toHaveBeenCalled();
+    expect(navController.navigateForward).not.toHaveBeenCalled();
+    expect(await TestBed.inject(StorageService).getShowRateApp()).toBe(false);
   });
 });

@@ -46,6 +46,10 @@ async function notAsked(page: Page, count: number): Promise<void> {
   await expect(rateCard(page)).toHaveCount(0);
 }
 
+interface IonicGlobal {
+  Ionic: { config: { getBoolean(key: string, fallback: boolean): boolean } };
+}
+
 function rateCard(page: Page) {
   return page.locator('app-home').getByText('Gostando do nosso app?');
 }
@@ -126,6 +130,53 @@ test.describe('contact and rating the app', () => {
     await contactFormShown(page);
     expect(errors).toEqual([]);
   });
+
+  for (const { from, animations } of [
+    { from: 'the side menu', animations: true },
+    { from: 'the side menu', animations: false },
+    { from: "Home's card", animations: true },
+    { from: "Home's card", animations: false },
+  ]) {
+    test(`the questionnaire from ${from}, animations ${animations ? 'on' : 'off'}: "Não", "Sim, claro" end on the contact form as the only screen, and nothing navigates after it`, async ({
+      page,
+    }) => {
+      const errors = watchConsoleErrors(page);
+      // The toolkit's own setting, read from the address at start.
+      const start = animations ? '/' : '/?ionic:animated=false';
+      if (from === 'the side menu') {
+        await page.goto(start);
+        await homeShown(page);
+        await chooseInSideMenu(page, 'Avaliar app');
+        await expect(page.getByRole('dialog')).toBeVisible();
+      } else {
+        await reopen(page, 2);
+        await page.goto(start);
+        await homeShown(page);
+        await expect(rateCard(page)).toBeVisible();
+      }
+      expect(
+        await page.evaluate(() => (window as unknown as IonicGlobal).Ionic.config.getBoolean('animated', true)),
+      ).toBe(animations);
+      await page.getByRole('button', { name: 'Não' }).click();
+      await expect(page.getByText('Gostaria de nos enviar sugestões?')).toBeVisible();
+      const addresses: string[] = [];
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) {
+          addresses.push(new URL(frame.url()).pathname);
+        }
+      });
+
+      await page.getByRole('button', { name: 'Sim, claro' }).click();
+
+      await contactFormShown(page);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // The contact form replaced the whole history: the tab screen has gone for good.
+      await expect(page.getByRole('tablist')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/contact-us$/);
+      expect(addresses).toEqual(['/contact-us']);
+      expect(errors).toEqual([]);
+    });
+  }
 
   test('rating, to the contact form, from Home on the third opening: "Não" and "Sim, claro" lead to the form, whose message the backend stores; Home stops asking', async ({
     page,

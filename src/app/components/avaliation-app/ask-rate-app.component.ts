@@ -1,12 +1,11 @@
 import { ChangeDetectorRef, Component, inject, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { LanguageService } from '../../services/language/language.service';
-import { AppConstants } from '../../core/app-constants';
 import { leaveAsItIs } from '../../core/leave-as-it-is';
+import { QuestionnaireEnd } from '../../services/rate-app/questionnaire-end';
 import { StorePageService } from '../../services/store/store-page.service';
 
 /** An answer: it either leads to another question or ends the questionnaire. */
@@ -45,11 +44,13 @@ export class AskRateAppComponent {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly languageService = inject(LanguageService);
   private readonly storePage = inject(StorePageService);
-  private readonly navController = inject(NavController);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
-  /** Signals the parent that the questionnaire has ended. */
-  readonly finished = output<boolean>();
+  /**
+   * Signals the parent that the questionnaire has ended, and where it leads: the parent opens the
+   * contact form, once the dialog it may show the questionnaire in has closed.
+   */
+  readonly finished = output<QuestionnaireEnd>();
 
   readonly questionList: QuestionEntry[] = [
     entry({ nextQuestionIndex: 1 }, { nextQuestionIndex: 2 }),
@@ -57,14 +58,13 @@ export class AskRateAppComponent {
       {
         click: () => {
           this.sendAnalyticsNoRedirectEvent();
-          this.finished.emit(true);
+          this.finished.emit('done');
         },
       },
       {
         click: () => {
-          this.finished.emit(true);
+          this.finished.emit('contact-us');
           this.analyticsService.logEvent(LOG_EVENT.ASK_RATE_APP_REDIRECT_TO_CONTACT_US);
-          void this.navController.navigateRoot(`/${AppConstants.ROUTES.CONTACT_US}`);
         },
       },
     ),
@@ -72,13 +72,13 @@ export class AskRateAppComponent {
       {
         click: () => {
           this.sendAnalyticsNoRedirectEvent();
-          this.finished.emit(true);
+          this.finished.emit('done');
         },
       },
       {
         click: () => {
           this.analyticsService.logEvent(LOG_EVENT.ASK_RATE_APP_REDIRECT_TO_APP_STORE);
-          this.finished.emit(true);
+          this.finished.emit('done');
           this.storePage.redirectToAppStore();
         },
       },

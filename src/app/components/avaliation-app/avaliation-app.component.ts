@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 
 import { IonIcon } from '../icon/ion-icon.component';
+import { QuestionnaireEnd } from '../../services/rate-app/questionnaire-end';
 import { AskRateAppComponent } from './ask-rate-app.component';
 
 addIcons({ star });
@@ -36,12 +37,13 @@ export class AvaliationAppComponent {
   readonly contentText = input('');
   /** Handed over by the callers; the card does not show it. */
   readonly icon = input('');
-  readonly finished = output<boolean>();
+  /** The questionnaire has ended, with where it leads. */
+  readonly finished = output<QuestionnaireEnd>();
 
   /** Star sizes, in multiples of the text size: rising to the middle one and falling again. */
   protected readonly starSizes = [3, 3.3, 3.5, 3.3, 3];
 
-  finishedRatingApp(value: boolean): void {
+  finishedRatingApp(value: QuestionnaireEnd): void {
     this.finished.emit(value);
   }
 }

@@ -1,6 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular';
+import { menuController, modalController } from '@ionic/core/components';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import pt from '../../../assets/i18n/pt.json';
@@ -18,6 +21,10 @@ import { provideAppStorage } from '../../storage/storage.providers';
 import { StorageService } from '../../storage/storage.service';
 import { HomePage } from './home.page';
 import { pressBackButton } from '../../../testing/press-back-button';
+
+// The toolkit's own side menu and dialog, which close on back before the screen's handler runs.
+defineMenu();
+defineModal();
 
 function deferred() {
   let resolve!: () => void;
@@ -386,6 +393,35 @@ describe('HomePage back button', () => {
     expect(await storage.getShowRateApp()).toBe(storedFlag);
     expect(await storage.getNumberTimesOpenedApp()).toBe(count);
     expect(storeLauncher.openStorePage).toHaveBeenCalledTimes(reply === 'Avaliar agora' ? 1 : 0);
+  });
+
+  it.each([
+    {
+      what: 'the side menu',
+      open: async () => {
+        const menu = document.createElement('ion-menu');
+        menu.setAttribute('content-id', 'home-under-menu');
+        document.body.append(menu, Object.assign(document.createElement('div'), { id: 'home-under-menu' }));
+        await menuController.open();
+      },
+      stillOpen: () => menuController.isOpen(),
+    },
+    {
+      what: 'a dialog screen',
+      open: async () => (await modalController.create({ component: 'div' })).present(),
+      stillOpen: async () => (await modalController.getTop()) !== undefined,
+    },
+  ])('on the Home tab with $what open, back closes it and neither asks nor leaves', async ({ open, stillOpen }) => {
+    const { appExit, page } = await shownHome({ numberTimesOpenedApp: 5 });
+    await open();
+
+    pressBackButton();
+    await vi.waitFor(async () => expect(await stillOpen()).toBe(false));
+
+    expect(appExit.exitApp).not.toHaveBeenCalled();
+    expect(page.showingRateAppAlert).toBe(false);
+    expect(document.querySelector('ion-alert')).toBeNull();
+    document.querySelectorAll('ion-menu, #home-under-menu, ion-modal').forEach((element) => element.remove());
   });
 
   it('holds its handler only from being about to be shown until it is about to be left, and one at a time', async () => {

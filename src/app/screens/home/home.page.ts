@@ -19,6 +19,7 @@ import type { RateAppAlertResult } from '../../services/alert/alert.service';
 import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { AskRateAppService } from '../../services/rate-app/ask-rate-app.service';
+import { QuestionnaireEnd, addressAfter } from '../../services/rate-app/questionnaire-end';
 import { SettingsService } from '../../services/theme/settings.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
 import { AppConstants, HOME_TAB_ADDRESS } from '../../core/app-constants';
@@ -120,10 +121,14 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     void this.navController.navigateForward(AppConstants.ROUTES.MESSAGE_CATEGORIES);
   }
 
-  /** The rate card has finished: it goes, and the invitation stops for good. */
-  finishedRatingApp(_result?: unknown): void {
+  /** The rate card has finished: it goes, the invitation stops for good, and the card's end leads on. */
+  finishedRatingApp(end?: QuestionnaireEnd): void {
     this.showRateApp.set(false);
     this.askRateAppService.setLocallyshowRateApp(false);
+    const next = addressAfter(end);
+    if (next) {
+      void this.navController.navigateRoot(next);
+    }
   }
 
   initializeBackButtonCustomHandler(): void {

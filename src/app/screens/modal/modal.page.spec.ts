@@ -8,13 +8,13 @@ import { PlatformFactsService } from '../../device/platform-facts.service';
 import { StoreLauncherFacade } from '../../device/store-launcher.facade';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { LanguageService } from '../../services/language/language.service';
-import { AppConstants } from '../../core/app-constants';
+import { AppConstants, HOME_TAB_ADDRESS } from '../../core/app-constants';
 import { provideAppStorage } from '../../storage/storage.providers';
 import { StorageService } from '../../storage/storage.service';
 import { ModalPage } from './modal.page';
 
-/** The rate-app dialog screen opened the way the side menu opens it; `log` records what it does, in order. */
-async function openDialog({ translations = true, language = 'pt' } = {}) {
+/** The screen's world; `log` records what the screen does, in order. */
+function configure({ translations = true, language = 'pt' } = {}) {
   TestBed.resetTestingModule();
   const log: string[] = [];
   const events: [string, Record<string, unknown>][] = [];
@@ -55,11 +55,21 @@ async function openDialog({ translations = true, language = 'pt' } = {}) {
     // A table that never arrives.
     vi.spyOn(TestBed.inject(LanguageService), 'getTranslation').mockReturnValue(new Promise(() => undefined));
   }
+  return { log, events, navController, storeLauncher };
+}
+
+/** The rate-app dialog screen opened the way the side menu opens it. */
+async function openDialog(options: { translations?: boolean; language?: string } = {}) {
+  const { log, events, navController, storeLauncher } = configure(options);
   const modal = await TestBed.inject(ModalController).create({ component: ModalPage });
-  const closed = modal.onDidDismiss().then(() => log.push('closed'));
+  // What the dialog closed with: where its opener goes next.
+  const closed = modal.onDidDismiss().then(({ data }) => {
+    log.push('closed');
+    return data as unknown;
+  });
   await modal.present();
   await vi.waitFor(() => expect(answerButtons()).toHaveLength(2));
-  if (translations) {
+  if (options.translations ?? true) {
     await vi.waitFor(() => expect(question()).not.toBe(''));
   }
   return { log, events, closed, navController, storeLauncher, storage: TestBed.inject(StorageService) };
@@ -143,19 +153,18 @@ describe('ModalPage', () => {
     {
       path: ['Não', 'Não'],
       then: ['ask_rate_app_no_redirect', 'show_rate_app', 'closed'],
+      end: 'done',
     },
     {
       path: ['Não', 'Sim, claro'],
-      then: [
-        'show_rate_app',
-        'ask_rate_app_redirect_to_contact_us',
-        `root /${AppConstants.ROUTES.CONTACT_US}`,
-        'closed',
-      ],
+      // The dialog itself does not navigate: it closes with where its opener goes next.
+      then: ['show_rate_app', 'ask_rate_app_redirect_to_contact_us', 'closed'],
+      end: 'contact-us',
     },
     {
       path: ['Sim, muito', 'Não'],
       then: ['ask_rate_app_no_redirect', 'show_rate_app', 'closed'],
+      end: 'done',
     },
     {
       path: ['Sim, muito', 'Sim, claro'],
@@ -165,29 +174,34 @@ describe('ModalPage', () => {
         `store ${AppConstants.PACKAGE_NAME.ANDROID}`,
         'closed',
       ],
+      end: 'done',
     },
-  ])('$path.0, then $path.1: events in order, the final answer stored, the dialog closed', async ({ path, then }) => {
-    const { log, events, closed, storage } = await openDialog();
+  ])(
+    '$path.0, then $path.1: events in order, the final answer stored, the dialog closed with "$end"',
+    async ({ path, then, end }) => {
+      const { log, events, closed, storage, navController } = await openDialog();
 
-    await answer(path[0]);
-    await answer(path[1]);
-    await closed;
+      await answer(path[0]);
+      await answer(path[1]);
+      expect(await closed).toBe(end);
+      expect(navController.navigateRoot).not.toHaveBeenCalled();
 
-    expect(log).toEqual(['select_answer_ask_rate_app', 'select_answer_ask_rate_app', ...then]);
-    expect(events.find(([name]) => name === 'show_rate_app')).toEqual(['show_rate_app', { showRateApp: false }]);
-    expect(events.filter(([name]) => !name.startsWith('select_answer') && name !== 'show_rate_app')).toEqual(
-      then.filter((entry) => entry.startsWith('ask_rate_app')).map((name) => [name, {}]),
-    );
-    expect(await storage.getShowRateApp()).toBe(false);
-    await dialogGone();
-  });
+      expect(log).toEqual(['select_answer_ask_rate_app', 'select_answer_ask_rate_app', ...then]);
+      expect(events.find(([name]) => name === 'show_rate_app')).toEqual(['show_rate_app', { showRateApp: false }]);
+      expect(events.filter(([name]) => !name.startsWith('select_answer') && name !== 'show_rate_app')).toEqual(
+        then.filter((entry) => entry.startsWith('ask_rate_app')).map((name) => [name, {}]),
+      );
+      expect(await storage.getShowRateApp()).toBe(false);
+      await dialogGone();
+    },
+  );
 
   it('the close button after the first answer closes the dialog and records nothing; the next opening starts over', async () => {
     const { log, closed, storage } = await openDialog();
     await answer('Não');
 
     (document.querySelector('app-modal ion-toolbar ion-buttons ion-button') as HTMLElement).click();
-    await closed;
+    expect(await closed).toBeUndefined();
 
     expect(log).toEqual(['select_answer_ask_rate_app', 'closed']);
     expect(await storage.getShowRateApp()).toBeNull();
@@ -228,5 +242,24 @@ describe('ModalPage', () => {
       'show_rate_app',
       'closed',
     ]);
+  });
+});
+
+describe('ModalPage reached by its address', () => {
+  it.each([
+    { how: 'the questionnaire leading to the contact form', end: 'contact-us', address: '/contact-us' },
+    { how: 'the questionnaire ending', end: 'done', address: HOME_TAB_ADDRESS },
+    { how: 'the close button', end: undefined, address: HOME_TAB_ADDRESS },
+  ] as const)('$how gives way to $address as the new root, once', async ({ end, address }) => {
+    const { navController } = configure();
+    const page = TestBed.createComponent(ModalPage).componentInstance;
+
+    if (end) {
+      page.finishedRatingApp(end);
+    } else {
+      await page.closeModal();
+    }
+
+    await vi.waitFor(() => expect(navController.navigateRoot).toHaveBeenCalledExactlyOnceWith(address));
   });
 });

@@ -13,6 +13,7 @@ import { close } from 'ionicons/icons';
 
 import { IonIcon } from '../../components/icon/ion-icon.component';
 import { AskRateAppService } from '../../services/rate-app/ask-rate-app.service';
+import { QuestionnaireEnd, addressAfter } from '../../services/rate-app/questionnaire-end';
 import { HOME_TAB_ADDRESS } from '../../core/app-constants';
 import { AvaliationAppComponent } from '../../components/avaliation-app/avaliation-app.component';
 
@@ -48,16 +49,23 @@ export class ModalPage {
 
   /** Closes the dialog; reached by its address, the screen gives way to the Home tab. */
   async closeModal(): Promise<void> {
-    if (this.dialog) {
-      await this.dialog.dismiss();
-    } else {
-      await this.navController.navigateRoot(HOME_TAB_ADDRESS);
-    }
+    await this.leave();
   }
 
-  /** The questionnaire has ended: its end is the user's final answer. */
-  finishedRatingApp(_value?: unknown): void {
+  /**
+   * The questionnaire has ended: its end is the user's final answer. The dialog closes with where
+   * the questionnaire leads, and whoever opened it goes there once it has closed.
+   */
+  finishedRatingApp(end?: QuestionnaireEnd): void {
     this.askRateAppService.setLocallyshowRateApp(false);
-    void this.closeModal();
+    void this.leave(end);
+  }
+
+  private async leave(end?: QuestionnaireEnd): Promise<void> {
+    if (this.dialog) {
+      await this.dialog.dismiss(end);
+    } else {
+      await this.navController.navigateRoot(addressAfter(end) ?? HOME_TAB_ADDRESS);
+    }
   }
 }

@@ -15,7 +15,7 @@ import { PlatformFactsService } from '../../device/platform-facts.service';
 import { AD_SETTINGS } from '../../services/ads/ad-settings';
 import { AdsService } from '../../services/ads/ads.service';
 import { SettingsService } from '../../services/theme/settings.service';
-import { APP_BACK_BUTTON_PRIORITY } from '../../services/navigation/back-button.service';
+import { DIALOG_SCREEN_BACK_BUTTON_PRIORITY } from '../../services/navigation/back-button.service';
 import { MessagesStorageService } from '../../storage/messages-storage.service';
 import { provideAppStorage } from '../../storage/storage.providers';
 import { RandomMessagePage } from './random-message.page';
@@ -459,7 +459,7 @@ describe('RandomMessagePage: closing', () => {
         if (how === 'Fechar') {
           control(fixture, 'Fechar').click();
         } else {
-          expect(pressBackButton()).toBe(APP_BACK_BUTTON_PRIORITY);
+          expect(pressBackButton()).toBe(DIALOG_SCREEN_BACK_BUTTON_PRIORITY);
         }
 
         expect(ads.numberUserInteractionToShowAdEvent).toBe(interstitial ? 1 : settings.start + 1);

@@ -26,6 +26,7 @@ import { SettingsService } from '../../services/theme/settings.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
 import { IonIcon } from '../../components/icon/ion-icon.component';
 import { HOME_TAB_ADDRESS } from '../../core/app-constants';
+import { DIALOG_SCREEN_BACK_BUTTON_PRIORITY } from '../../services/navigation/back-button.service';
 import { screenBackButton } from '../../services/navigation/screen-back-button';
 import { DEFAULT_CATEGORIES } from '../../core/categories';
 import { reportFailure } from '../../core/leave-as-it-is';
@@ -72,7 +73,8 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
   readonly message = signal<Message | undefined>(undefined);
   /** How long closing waits when an interstitial ad is due. */
   readonly delayPageTransitionToShowAd = 500;
-  readonly backButton = screenBackButton(() => this.backButtonEvent());
+  // Shown as a dialog, the screen closes itself on back, before the toolkit would close the dialog.
+  readonly backButton = screenBackButton(() => this.backButtonEvent(), DIALOG_SCREEN_BACK_BUTTON_PRIORITY);
 
   protected readonly backgroundAreaClass = BACKGROUND_IMAGE_AREA_CLASS;
 

@@ -1,7 +1,7 @@
 import { DestroyRef, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
-import { BackButtonService } from './back-button.service';
+import { APP_BACK_BUTTON_PRIORITY, BackButtonService } from './back-button.service';
 
 /**
  * A screen's hold on the hardware back button: taken when the screen is entered, given up when it
@@ -13,6 +13,7 @@ export class ScreenBackButton {
   constructor(
     private readonly registry: BackButtonService,
     private readonly handler: () => void,
+    private readonly priority = APP_BACK_BUTTON_PRIORITY,
   ) {}
 
   /** True while the screen's handler takes the presses. */
@@ -23,7 +24,7 @@ export class ScreenBackButton {
   /** Takes the button; a hold already taken is given up first, so a second entry adds no second handler. */
   hold(): void {
     this.release();
-    this.subscription = this.registry.register(this.handler);
+    this.subscription = this.registry.register(this.handler, this.priority);
   }
 
   release(): void {
@@ -32,9 +33,13 @@ export class ScreenBackButton {
   }
 }
 
-/** The back-button hold of the screen being built (a field initializer), given up when the screen is destroyed. */
-export function screenBackButton(handler: () => void): ScreenBackButton {
-  const button = new ScreenBackButton(inject(BackButtonService), handler);
+/**
+ * The back-button hold of the screen being built (a field initializer), given up when the screen is
+ * destroyed. A press reaches it only when no dialog or side menu is open over the screen, unless the
+ * screen takes a dialog's priority because it is the dialog.
+ */
+export function screenBackButton(handler: () => void, priority = APP_BACK_BUTTON_PRIORITY): ScreenBackButton {
+  const button = new ScreenBackButton(inject(BackButtonService), handler, priority);
   inject(DestroyRef).onDestroy(() => button.release());
   return button;
 }

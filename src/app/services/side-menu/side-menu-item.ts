@@ -7,7 +7,10 @@ export interface SideMenuItem {
   /** Icon name without its variant: the row shows "-outline" on iOS and "-sharp" elsewhere. */
   icon: string;
   isPage: boolean;
-  /** What a row that is not a page does; completes when that work is over. */
-  notPageClick?: () => Promise<unknown>;
+  /**
+   * What a row that is not a page does; completes when that work is over, with the address to open
+   * as the new root when the work leads there (the questionnaire to the contact form), else with nothing.
+   */
+  notPageClick?: () => Promise<string | void>;
   selected: boolean;
 }

@@ -19,23 +19,18 @@ import { SideMenuService } from './side-menu.service';
 class MessageOfTheDayScreen {}
 class RateAppScreen {}
 
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((res) => (resolve = res));
-  return { promise, resolve };
-}
-
-/** Dialogs as the toolkit opens them, each closed when the test says so. */
+/** Dialogs as the toolkit opens them, each closed when the test says so, with what the test says. */
 class RecordingModals {
   readonly log: string[] = [];
-  readonly closings: (() => void)[] = [];
+  readonly closings: ((data?: unknown) => void)[] = [];
   create = vi.fn(async ({ component }: { component: { name: string } }) => {
     this.log.push(`create ${component.name}`);
-    const closed = deferred();
-    this.closings.push(closed.resolve);
+    let close!: (data?: unknown) => void;
+    const closed = new Promise<{ data?: unknown }>((resolve) => (close = (data) => resolve({ data })));
+    this.closings.push(close);
     return {
       present: async () => void this.log.push('present'),
-      onDidDismiss: () => closed.promise,
+      onDidDismiss: () => closed,
     };
   });
 }
@@ -179,6 +174,26 @@ describe('SideMenuService row actions', () => {
     await done;
     expect(completed).toBe(true);
   });
+
+  it.each([
+    { title: 'SIDE_MENU.RATE_APP', closedWith: 'contact-us', leadsTo: '/contact-us' },
+    { title: 'SIDE_MENU.RATE_APP', closedWith: 'done', leadsTo: undefined },
+    { title: 'SIDE_MENU.RATE_APP', closedWith: undefined, leadsTo: undefined },
+    { title: 'SIDE_MENU.RANDOM_MESSAGE', closedWith: undefined, leadsTo: undefined },
+    { title: 'SIDE_MENU.RANDOM_MESSAGE', closedWith: 'contact-us', leadsTo: undefined },
+  ])(
+    '$title, its dialog closed with $closedWith: the row completes leading to $leadsTo',
+    async ({ title, closedWith, leadsTo }) => {
+      const modals = new RecordingModals();
+      const { service } = setUp({ modals });
+
+      const done = row(service, title).notPageClick!();
+      await vi.waitFor(() => expect(modals.log).toContain('present'));
+      modals.closings[0](closedWith);
+
+      expect(await done).toBe(leadsTo);
+    },
+  );
 
   it('"Compartilhar app" shares the app and completes at once', async () => {
     const modals = new RecordingModals();

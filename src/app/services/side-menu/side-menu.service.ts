@@ -5,6 +5,7 @@ import { AnalyticsService } from '../analytics/analytics.service';
 import { LanguageService } from '../language/language.service';
 import { MESSAGE_OF_THE_DAY_PAGE, RATE_APP_PAGE } from '../overlays/dialog-pages';
 import { OverlayControllersService } from '../overlays/overlay-controllers.service';
+import { addressAfter } from '../rate-app/questionnaire-end';
 import { leaveAsItIs } from '../../core/leave-as-it-is';
 import { AppConstants, HOME_TAB_PATH } from '../../core/app-constants';
 import { SHOW_REMOVE_ADS_OPTION } from '../store/edition.setting';
@@ -66,13 +67,13 @@ export class SideMenuService {
     }
   }
 
-  /** Opens `component` as a modal dialog; completes once the dialog has been closed. */
-  async openModal(component: Type<unknown>): Promise<void> {
+  /** Opens `component` as a modal dialog; completes once the dialog has been closed, with what it closed with. */
+  async openModal(component: Type<unknown>): Promise<unknown> {
     const modal = await (await this.overlays.modal()).create({ component });
     // Presented once the menu has closed, so the screen under the dialog stays hidden from screen readers.
     await menuAtRest();
     await modal.present();
-    await modal.onDidDismiss();
+    return (await modal.onDidDismiss()).data;
   }
 
   /** Opens the store page of the ad-free edition when `removeAds` is true, otherwise that of this build's edition. */
@@ -91,9 +92,10 @@ export class SideMenuService {
     await this.openModal(await this.messageOfTheDayPage());
   }
 
-  private async openRateApp(): Promise<void> {
+  /** Completes once the dialog has closed, with where the questionnaire in it leads, if anywhere. */
+  private async openRateApp(): Promise<string | undefined> {
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.RATE_APP);
-    await this.openModal(await this.rateAppPage());
+    return addressAfter(await this.openModal(await this.rateAppPage()));
   }
 
   private removeAds(): void {
@@ -106,6 +108,6 @@ function page(title: string, url: string, icon: string): SideMenuItem {
   return { title, url, icon, isPage: true, selected: false };
 }
 
-function action(title: string, url: string, icon: string, notPageClick: () => Promise<unknown>): SideMenuItem {
+function action(title: string, url: string, icon: string, notPageClick: () => Promise<string | void>): SideMenuItem {
   return { title, url, icon, isPage: false, notPageClick, selected: false };
 }
