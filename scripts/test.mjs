@@ -1,4 +1,5 @@
-// Runs every test (unit, local backend, browser, native projects) and ends with one line: "N passed, N failed".
+// Runs every test (unit, local backend, catalogue tool, native check, browser, native projects) and ends
+// with one line: "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -73,6 +74,24 @@ const suites = [
           '--reporter=default',
           '--reporter=json',
           `--outputFile.json=${join(results, 'catalogue-tool.json')}`,
+        ]),
+    ],
+    count: vitestCounts,
+  },
+  {
+    // The native check's own tests: faults planted in a copy of the phone projects.
+    name: 'native check',
+    report: join(results, 'native-check.json'),
+    steps: [
+      () =>
+        npx([
+          'vitest',
+          'run',
+          '--config',
+          'scripts/native/vitest.config.mts',
+          '--reporter=default',
+          '--reporter=json',
+          `--outputFile.json=${join(results, 'native-check.json')}`,
         ]),
     ],
     count: vitestCounts,
