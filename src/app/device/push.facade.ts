@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import type OneSignalSdk from 'onesignal-cordova-plugin';
+import type OneSignalSdk from '@onesignal/capacitor-plugin';
 
 type OneSignal = typeof OneSignalSdk;
 
@@ -11,7 +11,7 @@ export class PushFacade {
 
   /** Starts the client for the OneSignal app `appId`. */
   async initialize(appId: string): Promise<void> {
-    (await this.client())?.initialize(appId);
+    await (await this.client())?.initialize(appId);
   }
 
   /** Keeps notifications that arrive while the app is in the foreground from being displayed. */
@@ -37,11 +37,12 @@ export class PushFacade {
     return client ? client.Notifications.requestPermission(false) : false;
   }
 
+  // The module's wrapper object, not the plugin proxy, which answers `then` like a promise.
   private async client(): Promise<OneSignal | null> {
     if (!Capacitor.isNativePlatform()) {
       return null;
     }
-    this.sdk ??= import('onesignal-cordova-plugin').then((module) => module.default);
+    this.sdk ??= import('@onesignal/capacitor-plugin').then((module) => module.default);
     return this.sdk;
   }
 }
