@@ -2,7 +2,9 @@ import { Injectable, inject } from '@angular/core';
 
 import { readCategoryNode } from './category-node.reader';
 import { FirebaseConnectionService } from './firebase-connection.service';
+import { NoConnection } from './no-connection';
 import { CategoryNode } from '../core/records/category-node';
+import { NetworkStatusFacade } from '../device/network-status.facade';
 
 /** A like or an unlike: the change of one picture's shared count. */
 export type LikeChange = 1 | -1;
@@ -14,12 +16,23 @@ const WRITE_SIGN_IN_WAIT_MS = 8000;
 @Injectable({ providedIn: 'root' })
 export class RemoteDatabaseService {
   private readonly connection = inject(FirebaseConnectionService);
+  private readonly network = inject(NetworkStatusFacade);
 
-  /** Reads the node at the path once; null when there is none. */
+  /**
+   * Reads the node at the path once; null when there is none. Fails with NoConnection when the
+   * device reports no connection, before the read or while it waits.
+   */
   async getCategory(path: string): Promise<CategoryNode | null> {
-    const [database, { ref, get }] = await Promise.all([this.connection.database(), import('./database-sdk')]);
-    const snapshot = await get(ref(database, path));
-    return readCategoryNode(snapshot.val());
+    const loss = this.connectionLoss();
+    try {
+      // Checked first: the SDK's code, when not yet fetched, could not arrive now.
+      if (await loss.reported) {
+        throw new NoConnection();
+      }
+      return await Promise.race([this.read(path), loss.later]);
+    } finally {
+      loss.stop();
+    }
   }
 
   /**
@@ -43,6 +56,42 @@ export class RemoteDatabaseService {
    */
   canWrite(waitMs: number): Promise<boolean> {
     return this.connection.signedIn(waitMs);
+  }
+
+  private async read(path: string): Promise<CategoryNode | null> {
+    const [database, { ref, get }] = await Promise.all([this.connection.database(), import('./database-sdk')]);
+    const snapshot = await get(ref(database, path));
+    return readCategoryNode(snapshot.val());
+  }
+
+  /**
+   * Whether the device reports no connection now, and a failure once it reports the connection
+   * lost. A status that cannot be read counts as connected: the read then goes on as it would.
+   */
+  private connectionLoss(): { reported: Promise<boolean>; later: Promise<never>; stop(): void } {
+    let stopped = false;
+    let stopWatch: (() => void) | undefined;
+    const later = new Promise<never>((_, fail) => {
+      const watching = this.network.onStatusChange((status) => !status.connected && fail(new NoConnection()));
+      watching.then(
+        (stop) => (stopped ? stop() : (stopWatch = stop)),
+        () => undefined,
+      );
+    });
+    // A loss reported after the read has ended concerns nobody.
+    later.catch(() => undefined);
+    const reported = this.network.getStatus().then(
+      (status) => !status.connected,
+      () => false,
+    );
+    return {
+      reported,
+      later,
+      stop: () => {
+        stopped = true;
+        stopWatch?.();
+      },
+    };
   }
 
   // Only a signed-in user may change a count: a write is refused here rather than by the server.

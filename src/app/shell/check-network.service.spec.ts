@@ -5,7 +5,7 @@ import { reportFailuresTo } from '../core/leave-as-it-is';
 import { NetworkStatus, NetworkStatusFacade } from '../device/network-status.facade';
 import { PlatformFactsService } from '../device/platform-facts.service';
 import { OverlayControllersService } from '../services/overlays/overlay-controllers.service';
-import { CheckNetworkService, NETWORK_NOTICE_ICON } from './check-network.service';
+import { CheckNetworkService, NETWORK_NOTICE_ICON, NOTICE_SPACE_PROPERTY } from './check-network.service';
 import { SplashEndService } from './splash/splash-end.service';
 
 const OFFLINE: NetworkStatus = { connected: false, connectionType: 'none' };
@@ -37,12 +37,25 @@ class Toasts {
   readonly log: string[] = [];
   readonly created: Record<string, unknown>[] = [];
   dismissFails = false;
+  /** When set, each notice is drawn as the toolkit draws it, and can be closed. */
+  drawn = false;
+  private readonly open = new Set<() => void>();
 
   async create(options: Record<string, unknown>) {
     this.created.push(options);
-    return {
-      present: async () => void this.log.push(`show ${options['message']} ${options['duration'] ?? 'until closed'}`),
+    const present = async () =>
+      void this.log.push(`show ${options['message']} ${options['duration'] ?? 'until closed'}`);
+    if (!this.drawn) {
+      return { present };
+    }
+    let closed!: () => void;
+    const dismissed = new Promise<void>((resolve) => (closed = resolve));
+    const close = () => {
+      this.open.delete(close);
+      closed();
     };
+    this.open.add(close);
+    return Object.assign(drawnNotice(), { present, onDidDismiss: () => dismissed });
   }
 
   async dismiss(_data?: unknown, _role?: string, id?: string): Promise<boolean> {
@@ -50,8 +63,25 @@ class Toasts {
     if (this.dismissFails) {
       throw new Error('overlay does not exist');
     }
+    this.closeAll();
     return true;
   }
+
+  /** The user closes the notices, or their time is up. */
+  closeAll(): void {
+    [...this.open].forEach((close) => close());
+  }
+}
+
+/** A notice's element as the toolkit lays it out: 48 px high, 8 px above the bottom of an 800 px screen. */
+function drawnNotice(): HTMLElement {
+  const toast = document.createElement('div');
+  const wrapper = document.createElement('div');
+  wrapper.setAttribute('part', 'wrapper');
+  toast.attachShadow({ mode: 'open' }).append(wrapper);
+  toast.getBoundingClientRect = () => new DOMRect(0, 0, 400, 800);
+  wrapper.getBoundingClientRect = () => new DOMRect(8, 744, 384, 48);
+  return toast;
 }
 
 async function settle(): Promise<void> {
@@ -227,5 +257,52 @@ describe('CheckNetworkService connectivity', () => {
     await network.changeTo(WIFI);
     expect(toasts.log.filter((line) => line.startsWith('show'))).toEqual(['show Você está conectado! 2000']);
     expect(service.connectSubscription).toBeUndefined();
+  });
+});
+
+describe('CheckNetworkService space for the notice', () => {
+  const space = () => document.documentElement.style.getPropertyValue(NOTICE_SPACE_PROPERTY);
+
+  afterEach(() => document.documentElement.style.removeProperty(NOTICE_SPACE_PROPERTY));
+
+  it('keeps the screens clear of the notice while one shows, through the change to the connected one', async () => {
+    const { network, toasts, platformIsReady } = setUp(WIFI);
+    toasts.drawn = true;
+    await platformIsReady();
+    expect(space()).toBe('');
+
+    await network.changeTo(OFFLINE);
+    // The notice's height and the gap under it, twice 8 px.
+    expect(space()).toBe('64px');
+
+    const removals = vi.spyOn(document.documentElement.style, 'removeProperty');
+    await network.changeTo(WIFI);
+    expect(toasts.log.at(-1)).toBe('show Você está conectado! 2000');
+    expect(space()).toBe('64px');
+    expect(removals).not.toHaveBeenCalled();
+
+    toasts.closeAll();
+    await settle();
+    expect(space()).toBe('');
+
+    // The user closes the disconnected notice.
+    await network.changeTo(OFFLINE);
+    expect(space()).toBe('64px');
+    toasts.closeAll();
+    await settle();
+    expect(space()).toBe('');
+  });
+
+  it('gives the space back when the connected notice cannot be shown', async () => {
+    const { network, toasts, platformIsReady } = setUp(WIFI);
+    toasts.drawn = true;
+    await platformIsReady();
+    await network.changeTo(OFFLINE);
+    expect(space()).toBe('64px');
+
+    vi.spyOn(toasts, 'create').mockRejectedValueOnce(new Error('no toast'));
+    await network.changeTo(WIFI);
+
+    expect(space()).toBe('');
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import informationCircle from 'ionicons-svg/information-circle.svg';
 
 import { NetworkStatus, NetworkStatusFacade } from '../device/network-status.facade';
@@ -16,6 +16,12 @@ export const CONNECTED_NOTICE_MS = 2000;
 /** The notice's icon, carried by this code: when the notice shows, there may be no connection to fetch it. */
 export const NETWORK_NOTICE_ICON = svgIcon(informationCircle);
 
+/**
+ * The height the screens leave free at the bottom while a connectivity notice is docked there (a
+ * CSS length on the document's root; notices.scss gives it to the screens and modals).
+ */
+export const NOTICE_SPACE_PROPERTY = '--network-notice-space';
+
 /** A running watch of connection changes; `stop` may be called before the watch has started. */
 export interface ConnectionWatch {
   stop(): void;
@@ -27,6 +33,9 @@ export class CheckNetworkService {
   private readonly platform = inject(PlatformFactsService);
   private readonly network = inject(NetworkStatusFacade);
   private readonly overlays = inject(OverlayControllersService);
+  private readonly root = inject(DOCUMENT).documentElement;
+  /** The notice the screens make room for. */
+  private docked?: HTMLIonToastElement;
   private disconnectionWatch?: ConnectionWatch;
   /** Whether the last report said connected; a disconnection is a change away from connected. */
   private lastConnected?: boolean;
@@ -97,6 +106,7 @@ export class CheckNetworkService {
     });
     this.toast = toast;
     await toast.present();
+    this.dock(toast);
   }
 
   private async checkAtStart(): Promise<void> {
@@ -120,11 +130,37 @@ export class CheckNetworkService {
   }
 
   private async replaceWithConnected(): Promise<void> {
+    // The screens keep their space until the connected notice takes the place of this one.
+    this.docked = undefined;
     // Dismissing fails when the user already closed the notice; the connected one shows all the same.
     await (await this.overlays.toast()).dismiss(undefined, undefined, NETWORK_TOAST_ID).catch(() => false);
-    await this.presentToastWithOptions(this.messageConected, CONNECTED_NOTICE_MS).catch(
-      leaveAsItIs('connected notice'),
-    );
+    await this.presentToastWithOptions(this.messageConected, CONNECTED_NOTICE_MS).catch((failure) => {
+      this.undock();
+      reportFailure('connected notice', failure);
+    });
+  }
+
+  /**
+   * The screens end above the notice while it shows: it hides nothing, and takes no tap meant for
+   * what would lie under it (the tabs, the last card's buttons, the list's button). The space is
+   * the notice's own height and the gap under it, measured once it is in place.
+   */
+  private dock(toast: HTMLIonToastElement): void {
+    const notice = toast.shadowRoot?.querySelector('[part~="wrapper"]');
+    if (!notice || this.toast !== toast) {
+      return;
+    }
+    const screen = toast.getBoundingClientRect();
+    const { top, bottom } = notice.getBoundingClientRect();
+    const space = Math.ceil(screen.bottom - top + (screen.bottom - bottom));
+    this.root.style.setProperty(NOTICE_SPACE_PROPERTY, `${space}px`);
+    this.docked = toast;
+    void toast.onDidDismiss().then(() => this.docked === toast && this.undock());
+  }
+
+  private undock(): void {
+    this.docked = undefined;
+    this.root.style.removeProperty(NOTICE_SPACE_PROPERTY);
   }
 
   private watch(listener: (status: NetworkStatus) => void): ConnectionWatch {

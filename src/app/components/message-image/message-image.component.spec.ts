@@ -1,7 +1,9 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
 
 import { picture, setUpCatalogue, storeSettled } from '../../../testing/catalogue-test-bed';
+import { NoConnection } from '../../catalogue/no-connection';
 import { SaveImageService } from '../../services/share/save-image.service';
 import { ShareService } from '../../services/share/share.service';
 import { MessageImageComponent } from './message-image.component';
@@ -26,12 +28,20 @@ const KEY = 'Amizade';
 async function setUp(messages: (Message | undefined)[], platform: 'android' | 'ios' = 'android') {
   const shared: Message[] = [];
   const saved: Message[] = [];
+  const toasts: Record<string, unknown>[] = [];
+  const toastController = {
+    create: async (options: Record<string, unknown>) => {
+      toasts.push(options);
+      return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
+    },
+  };
   const catalogue = setUpCatalogue({
     tree: { [KEY]: { quantity: 5, images: { Amizade1: { totalLikes: 4 } } } },
     platform,
     providers: [
       { provide: ShareService, useValue: { shareImage: (message: Message) => shared.push(message) } },
       { provide: SaveImageService, useValue: { saveImage: (message: Message) => saved.push(message) } },
+      { provide: ToastController, useValue: toastController },
     ],
   });
   const fixture = TestBed.createComponent(HostComponent);
@@ -40,7 +50,7 @@ async function setUp(messages: (Message | undefined)[], platform: 'android' | 'i
   const root: HTMLElement = fixture.nativeElement;
   const cards = () => Array.from(root.querySelectorAll<HTMLElement>('app-message-image'));
   const stable = () => fixture.whenStable();
-  return { ...catalogue, fixture, root, cards, shared, saved, stable };
+  return { ...catalogue, fixture, root, cards, shared, saved, toasts, stable };
 }
 
 const button = (card: HTMLElement, name: string) =>
@@ -242,6 +252,39 @@ describe('MessageImageComponent footer', () => {
     }
     expect(database.writes).toEqual([{ kind: 'update', path: '/Amizade/images/Amizade1', change: 1 }]);
     expect((await store.getImagesLikeds())!.map((m) => m.name)).toEqual(['Amizade1']);
+  });
+
+  it.each([
+    { name: 'no connection', failingReads: new NoConnection(), signedIn: true },
+    { name: 'no signed-in user', failingReads: undefined, signedIn: false },
+  ])('a like not counted for want of $name goes back on every card and says "Sem conexão" once', async (fault) => {
+    const shown = picture(KEY, 1, { likes: 4 });
+    const { cards, stable, database, toasts } = await setUp([shown, shown]);
+    for (const card of cards()) await loaded(card, stable);
+    database.failingReads = fault.failingReads;
+    database.signedIn = fault.signedIn;
+    const [first, second] = cards();
+
+    button(first, 'Curtir')!.click();
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    await vi.waitFor(() => expect(button(first, 'Curtir')!.classList).not.toContain('noPointer'));
+    await stable();
+
+    expect(toasts).toEqual([{ message: 'Sem conexão', duration: 4000, position: 'bottom', cssClass: 'taps-through' }]);
+    for (const card of [first, second]) {
+      expect(button(card, 'Curtir')!.textContent?.trim()).toBe('4');
+      expect(button(card, 'Curtir')!.getAttribute('aria-pressed')).toBe('false');
+    }
+    expect(database.writes).toEqual([]);
+
+    // Counted once the connection is back: nothing more is said.
+    database.failingReads = undefined;
+    database.signedIn = true;
+    button(second, 'Curtir')!.click();
+    await vi.waitFor(() => expect(database.writes).toHaveLength(1));
+    await stable();
+    expect(button(first, 'Curtir')!.textContent?.trim()).toBe('5');
+    expect(toasts).toHaveLength(1);
   });
 
   it('the first heart tap with no favourites list stores one and adds the picture, without reaching the elements around', async () => {

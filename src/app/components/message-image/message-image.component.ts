@@ -7,9 +7,11 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { downloadOutline, heart, heartOutline, shareSocialOutline, thumbsUpOutline } from 'ionicons/icons';
+import { filter } from 'rxjs';
 
 import { IonIcon } from '../icon/ion-icon.component';
 import { PlatformFactsService } from '../../device/platform-facts.service';
+import { NoConnectionNoticeService } from '../../services/overlays/no-connection-notice.service';
 import { SaveImageService } from '../../services/share/save-image.service';
 import { ShareService } from '../../services/share/share.service';
 import { MessagesStorageService } from '../../storage/messages-storage.service';
@@ -59,6 +61,7 @@ export class MessageImageComponent {
   private readonly favoriteTaps = inject(FavoriteTapsService);
   private readonly recordChanges = inject(RecordChangesService);
   private readonly pictureAddress = inject(PictureAddressService);
+  private readonly noConnectionNotice = inject(NoConnectionNoticeService);
   /** The record whose address this card has asked for again: once per record shown. */
   private renewedFor?: Message;
 
@@ -108,15 +111,22 @@ export class MessageImageComponent {
     this.pictureAddress.renewAddress(message).catch(leaveAsItIs('picture address renewal'));
   }
 
-  /** The button ignores taps until the like has been carried out. */
+  /**
+   * The button ignores taps until the like has been carried out. A like that could not be counted
+   * (no connection, no signed-in user) has been taken back: the card says why.
+   */
   async likeImage(message: Message): Promise<void> {
     if (this.likeBlocked()) {
       return;
     }
     this.likeBlocked.set(true);
+    const notCounted = this.messagesService.likeNotCounted
+      .pipe(filter((taken) => taken === message))
+      .subscribe(() => this.noConnectionNotice.show().catch(leaveAsItIs('no connection notice')));
     try {
       await this.messagesService.likeImage(message);
     } finally {
+      notCounted.unsubscribe();
       this.likeBlocked.set(false);
     }
   }

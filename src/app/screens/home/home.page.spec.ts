@@ -219,6 +219,36 @@ describe('HomePage', () => {
   });
 });
 
+describe('HomePage through the day', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it("follows the day while open: at midnight and when back in view, the day's weekday and season lead", async () => {
+    // Saturday 26 December, half a minute before midnight.
+    vi.useFakeTimers({ now: new Date(2026, 11, 26, 23, 59, 30), shouldAdvanceTime: true });
+    const { fixture } = await setUp();
+    const titles = () => tiles(fixture).map((tile) => tile.textContent?.trim());
+    const shownNow = () => [...getHomeCategories().map((category) => category.title), MORE_CATEGORIES_TILE.title];
+    expect(titles().slice(0, 2)).toEqual(['Sábado', 'Feliz Ano Novo']);
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    await fixture.whenStable();
+    expect(titles().slice(0, 2)).toEqual(['Domingo', 'Feliz Ano Novo']);
+    expect(titles()).toEqual(shownNow());
+
+    // Out of view past the season's end, with no timer run meanwhile: Thursday 7 January.
+    vi.setSystemTime(new Date(2027, 0, 7, 9, 0));
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await fixture.whenStable();
+    expect(titles()[0]).toBe('Quinta-Feira');
+    expect(titles()).not.toContain('Feliz Ano Novo');
+    expect(titles()).toEqual(shownNow());
+  });
+});
+
 describe('HomePage opening count', () => {
   it('counts the opening only once the language has loaded, then copies the decision', async () => {
     const { page, ready, language, storage, fixture } = await setUp({ numberTimesOpenedApp: 2 });

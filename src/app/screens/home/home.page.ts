@@ -31,6 +31,7 @@ import { AvaliationAppComponent } from '../../components/avaliation-app/avaliati
 import { CategoryTilesComponent } from '../../components/category-tiles/category-tiles.component';
 import { MessageCategoryComponent } from '../../components/message-category/message-category.component';
 import { inALaterTask } from '../../components/later-task/in-a-later-task';
+import { onDayTurns } from './day-turns';
 
 /** The Home tab: one tile per category, and a last one leading to the other categories. */
 @Component({
@@ -63,7 +64,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   private readonly appExit = inject(AppExitFacade);
   private readonly router = inject(Router);
 
-  categories: Category[] = [];
+  /** The tiles; a list with the same titles in the same order changes nothing on screen. */
+  readonly categories = signal<Category[]>([], { equal: sameTiles });
   extraCategory?: Category;
   readonly showExtraCategory = EXTRA_CATEGORIES.length > 0;
   /** True until the language has been loaded: the title shows a placeholder meanwhile. */
@@ -92,6 +94,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
       .then(() => this.showRateApp.set(this.askRateAppService.showRateApp))
       .catch(leaveAsItIs('home start'));
     this.initMessageCategories();
+    // The tiles follow the day (its weekday first, the season's greeting) while the app stays open.
+    onDayTurns(() => this.sortCategories());
   }
 
   ionViewWillEnter(): void {
@@ -109,7 +113,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   }
 
   sortCategories(): void {
-    this.categories = getHomeCategories();
+    this.categories.set(getHomeCategories());
   }
 
   loadImagesByCategory(category: Category): void {
@@ -166,4 +170,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     const { AlertService } = await import('../../services/alert/alert.service');
     return this.injector.get(AlertService).rateAppAlert();
   }
+}
+
+function sameTiles(a: Category[], b: Category[]): boolean {
+  return a.length === b.length && a.every((category, index) => category.title === b[index].title);
 }

@@ -2,16 +2,16 @@ import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonRouterOutlet, ModalController, NavController, ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 
 import { MessageImageComponent } from '../../components/message-image/message-image.component';
 import { MessagesService } from '../../catalogue/messages.service';
 import { pictureName, pictureObjectName } from '../../core/picture-name';
+import { NoConnection } from '../../catalogue/no-connection';
 import { CategoryNotFound, LoadSuperseded } from '../../catalogue/no-first-page';
 import { reportFailuresTo } from '../../core/leave-as-it-is';
 import { Category } from '../../core/records/category';
 import { Message } from '../../core/records/message';
-import { NetworkStatusFacade } from '../../device/network-status.facade';
+import { NetworkStatus, NetworkStatusFacade } from '../../device/network-status.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { AdsService } from '../../services/ads/ads.service';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
@@ -45,30 +45,59 @@ function picture(index: number, likes: number): Message {
   };
 }
 
+/** One load of the first page, settled by the test. */
+interface Load {
+  resolve(page: Message[]): void;
+  reject(reason: unknown): void;
+}
+
 interface SetUpOptions {
   device?: boolean;
   ios?: boolean;
   connectionType?: string;
   category?: Category | undefined;
+  /** The browser's own network status (jsdom's `navigator.onLine` and its events) in place of a device's. */
+  browserNetwork?: boolean;
+}
+
+/** The network as a device reports it; the test changes it. */
+class Network {
+  status: NetworkStatus;
+  readonly listeners = new Set<(status: NetworkStatus) => void>();
+  readonly getStatus = vi.fn(async () => this.status);
+
+  constructor(connectionType: string) {
+    this.status = { connected: connectionType !== 'none', connectionType };
+  }
+
+  async onStatusChange(listener: (status: NetworkStatus) => void): Promise<() => void> {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  changeTo(connectionType: string): void {
+    this.status = { connected: connectionType !== 'none', connectionType };
+    [...this.listeners].forEach((listener) => listener(this.status));
+  }
 }
 
 function setUp(options: SetUpOptions = {}) {
   const { device = false, ios = false, connectionType = 'wifi' } = options;
   const category =
     'category' in options ? options.category : { title: 'Bom dia', imageSource: 'assets/imgs/categorias/BomDia.jpg' };
-  let firstPage!: { resolve(page: Message[]): void; reject(reason: unknown): void };
+  let firstPage!: Load;
+  const loads: Load[] = [];
   const workingList: Message[] = [picture(1, 2), picture(2, 7), picture(3, 0), picture(4, 7), picture(5, 9)];
   const messages = {
     category,
     getRemoteCategoryMessagesQuantity: vi.fn(
-      () => new Promise<Message[]>((resolve, reject) => (firstPage = { resolve, reject })),
+      () => new Promise<Message[]>((resolve, reject) => loads.push((firstPage = { resolve, reject }))),
     ),
     getlocalMessageList: vi.fn(() => workingList),
     loadMoreMessages: vi.fn(),
-    likeNotCounted: new Subject<Message>(),
     stopLoading: vi.fn(),
   };
-  const network = { getStatus: vi.fn(async () => ({ connected: connectionType !== 'none', connectionType })) };
+  const network = new Network(connectionType);
   const ads = { userInteractionToShowAd: vi.fn(), willShowInterstitialAd: vi.fn(() => false), showAds: true };
   const analytics = { setCurrentPage: vi.fn(), logEvent: vi.fn() };
   const toast = { present: vi.fn(async () => undefined) };
@@ -92,7 +121,7 @@ function setUp(options: SetUpOptions = {}) {
           ready: async () => undefined,
         },
       },
-      { provide: NetworkStatusFacade, useValue: network },
+      ...(options.browserNetwork ? [] : [{ provide: NetworkStatusFacade, useValue: network }]),
       { provide: AdsService, useValue: ads },
       { provide: AnalyticsService, useValue: analytics },
       { provide: ToastController, useValue: toasts },
@@ -111,6 +140,7 @@ function setUp(options: SetUpOptions = {}) {
     page: fixture.componentInstance,
     workingList,
     firstPage: () => firstPage,
+    loads,
     messages,
     network,
     ads,
@@ -273,18 +303,6 @@ describe('MessageListPage', () => {
     expect(messages.getRemoteCategoryMessagesQuantity).toHaveBeenCalledTimes(1);
   });
 
-  it('says "Sem conexão" when a like on one of its cards could not be counted', async () => {
-    const { fixture, messages, toasts, workingList } = setUp();
-    await settle(fixture);
-
-    messages.likeNotCounted.next(workingList[0]);
-    await settle(fixture);
-
-    expect(toasts.create).toHaveBeenCalledExactlyOnceWith(
-      expect.objectContaining({ message: 'Sem conexão', duration: 4000 }),
-    );
-  });
-
   it('without a current category goes to the Home tab and loads nothing', async () => {
     const { fixture, page, messages, navController } = setUp({ category: undefined });
     page.ionViewWillEnter();
@@ -319,6 +337,125 @@ describe('MessageListPage', () => {
     fixture.nativeElement.querySelector('ion-back-button').click();
 
     expect(ads.userInteractionToShowAd).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MessageListPage without a connection', () => {
+  const NOTICE = expect.objectContaining({ message: 'Sem conexão', duration: 4000 });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { case: 'a load that found no connection', device: false, failure: new NoConnection() },
+    { case: 'a load that failed while the browser was offline', device: false, failure: new TypeError('fetch') },
+    { case: 'a device without network on entry', device: true, failure: undefined },
+  ])(
+    '$case: says "Sem conexão", then loads once by itself when the connection is back',
+    async ({ device, failure }) => {
+      const { fixture, page, loads, messages, network, toasts, workingList } = setUp({
+        device,
+        connectionType: 'none',
+      });
+      page.ionViewWillEnter();
+      await settle(fixture);
+      if (failure) {
+        loads[0].reject(failure);
+        await settle(fixture);
+      }
+      const loadsBefore = loads.length;
+
+      expect(toasts.create).toHaveBeenCalledExactlyOnceWith(NOTICE);
+      expect(cards(fixture)).toEqual([undefined, undefined]);
+      network.changeTo('none');
+      await settle(fixture);
+      expect(messages.getRemoteCategoryMessagesQuantity).toHaveBeenCalledTimes(loadsBefore);
+
+      network.changeTo('wifi');
+      network.changeTo('cellular');
+      await settle(fixture);
+      expect(messages.getRemoteCategoryMessagesQuantity).toHaveBeenCalledTimes(loadsBefore + 1);
+      expect(page.networkState).toBe(device ? true : undefined);
+      loads.at(-1)!.resolve(workingList.slice(0, 3));
+      await settle(fixture);
+      expect(cards(fixture)).toEqual(workingList.slice(0, 3));
+
+      network.changeTo('none');
+      network.changeTo('wifi');
+      await settle(fixture);
+      expect(messages.getRemoteCategoryMessagesQuantity).toHaveBeenCalledTimes(loadsBefore + 1);
+      expect(toasts.create).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    { case: 'the load succeeded', end: (load: Load) => load.resolve([picture(1, 0)]), fault: false },
+    {
+      case: 'the category has no node',
+      end: (load: Load) => load.reject(new CategoryNotFound('Bomdia')),
+      fault: false,
+    },
+    { case: 'the load failed with a connection', end: (load: Load) => load.reject(new Error('denied')), fault: true },
+  ])('when $case, a connection report loads nothing more and says nothing', async ({ end, fault }) => {
+    const reported: unknown[] = [];
+    reportFailuresTo((_context, reason) => reported.push(reason));
+    try {
+      const { fixture, page, loads, messages, network, toasts } = setUp();
+      page.ionViewWillEnter();
+      await settle(fixture);
+      end(loads[0]);
+      await settle(fixture);
+
+      network.changeTo('none');
+      network.changeTo('wifi');
+      await settle(fixture);
+
+      expect(messages.getRemoteCategoryMessagesQuantity).toHaveBeenCalledTimes(1);
+      expect(toasts.create).not.toHaveBeenCalled();
+      expect(network.listeners.size).toBe(0);
+      expect(reported).toHaveLength(fault ? 1 : 0);
+    } finally {
+      reportFailuresTo(null);
+    }
+  });
+
+  it('stops waiting for the connection once the screen is about to be left, and when it is closed', async () => {
+    const { fixture, page, loads, messages, network } = setUp();
+    page.ionViewWillEnter();
+    await settle(fixture);
+    loads[0].reject(new NoConnection());
+    await settle(fixture);
+    expect(network.listeners.size).toBe(1);
+
+    page.ionViewWillLeave();
+    network.changeTo('wifi');
+    await settle(fixture);
+    expect(messages.getRemoteCategoryMessagesQuantity).toHaveBeenCalledTimes(1);
+    expect(network.listeners.size).toBe(0);
+
+    page.ionViewWillEnter();
+    await settle(fixture);
+    loads[1].reject(new NoConnection());
+    await settle(fixture);
+    fixture.destroy();
+    expect(network.listeners.size).toBe(0);
+  });
+
+  it("in a browser, loads once on the window's online event after a load that found it offline", async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const { fixture, page, loads, messages, toasts } = setUp({ browserNetwork: true });
+    page.ionViewWillEnter();
+    await settle(fixture);
+    loads[0].reject(new TypeError('Failed to fetch dynamically imported module'));
+    // The plugin's browser code is loaded on its first use.
+    await vi.waitFor(() => expect(toasts.create).toHaveBeenCalledExactlyOnceWith(NOTICE));
+    await settle(fixture);
+
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('online'));
+    await settle(fixture);
+
+    expect(messages.getRemoteCategoryMessagesQuantity).toHaveBeenCalledTimes(2);
   });
 });
 

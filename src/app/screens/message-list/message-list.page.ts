@@ -1,5 +1,4 @@
-import { Component, Type, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, DestroyRef, Type, inject, signal } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,6 +19,7 @@ import { shuffle } from 'ionicons/icons';
 import { IonIcon } from '../../components/icon/ion-icon.component';
 import { MessageImageComponent } from '../../components/message-image/message-image.component';
 import { MessagesService, ScrollCompleteEvent } from '../../catalogue/messages.service';
+import { NoConnection } from '../../catalogue/no-connection';
 import { NoFirstPage } from '../../catalogue/no-first-page';
 import { Category } from '../../core/records/category';
 import { Message } from '../../core/records/message';
@@ -28,6 +28,11 @@ import { PlatformFactsService } from '../../device/platform-facts.service';
 import { AdsService } from '../../services/ads/ads.service';
 import { AnalyticsNames } from '../../services/analytics/analytics-names';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
+import {
+  NO_CONNECTION_NOTICE,
+  NO_CONNECTION_NOTICE_MS,
+  TAPS_THROUGH_TOAST_CLASS,
+} from '../../services/overlays/no-connection-notice.service';
 import { OverlayControllersService } from '../../services/overlays/overlay-controllers.service';
 import { BACKGROUND_IMAGE_AREA_CLASS } from '../../services/theme/theme.service';
 import { reportFailure } from '../../core/leave-as-it-is';
@@ -38,10 +43,8 @@ import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
 import { removeSpecialCharacters } from '../../core/remove-special-characters';
 import { RandomMessagePage } from '../random-message/random-message.page';
 import { mostLiked } from '../../core/most-liked';
+import { ConnectionReturn } from './connection-return';
 import { SlideImagesComponent } from './slide-images.component';
-
-export const NO_CONNECTION_NOTICE = 'Sem conexão';
-export const NO_CONNECTION_NOTICE_MS = 4000;
 
 addIcons({ shuffle });
 
@@ -76,6 +79,10 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave {
   private readonly navController = inject(NavController);
   private readonly overlays = inject(OverlayControllersService);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  /** After a load that found no connection: the next one starts when the connection is back. */
+  private readonly connectionReturn = new ConnectionReturn(this.network);
+  /** From about to be shown until about to be left. */
+  private shown = false;
 
   readonly categorySelected?: Category = this.messagesService.category;
   readonly messages = signal<Message[]>([]);
@@ -94,10 +101,7 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave {
     if (this.categorySelected) {
       this.categorySelected.titleNoSpecialCharacters = categoryKeyOf(this.categorySelected);
     }
-    // A like that could not be counted has been taken back on the card; say why.
-    this.messagesService.likeNotCounted
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => void this.presentToast(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS));
+    inject(DestroyRef).onDestroy(() => this.connectionReturn.stop());
   }
 
   ionViewWillEnter(): void {
@@ -106,22 +110,26 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave {
       void this.navController.navigateRoot(HOME_TAB_ADDRESS);
       return;
     }
+    this.shown = true;
     void this.onTestConectionAndLoad();
     this.analyticsService.setCurrentPage(AnalyticsNames.PAGE.MESSAGE_LIST_PAGE);
     this.initializeBackButtonCustomHandler();
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.backButton.release();
+    this.connectionReturn.stop();
     // Addresses still being asked for are not needed once the list is left; what is known is kept.
     this.messagesService.stopLoading();
   }
 
   async onTestConectionAndLoad(): Promise<void> {
+    this.connectionReturn.stop();
     if (this.platform.isDevice()) {
       if (await this.hasNoConnection()) {
-        void this.presentToast(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS);
         this.networkState = false;
+        this.noConnection();
         return;
       }
       this.networkState = true;
@@ -134,10 +142,16 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave {
     try {
       firstPage = await this.messagesService.getRemoteCategoryMessagesQuantity();
     } catch (failure) {
-      // No remote node, a load overtaken by a later one, or a failed read: what is on screen stays.
-      if (!(failure instanceof NoFirstPage)) {
-        reportFailure('message list load', failure);
+      // What is on screen stays. No remote node or a load overtaken by a later one is no fault; for
+      // want of a connection the screen says so and loads again once it is back.
+      if (failure instanceof NoFirstPage) {
+        return;
       }
+      if (failure instanceof NoConnection || (await this.hasNoConnection())) {
+        this.noConnection();
+        return;
+      }
+      reportFailure('message list load', failure);
       return;
     }
     this.messages.set([...firstPage]);
@@ -173,8 +187,19 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave {
   }
 
   async presentToast(text: string, duration: number): Promise<void> {
-    const toast = await (await this.overlays.toast()).create({ message: text, duration, position: 'bottom' });
+    const toast = await (
+      await this.overlays.toast()
+    ).create({ message: text, duration, position: 'bottom', cssClass: TAPS_THROUGH_TOAST_CLASS });
     await toast.present();
+  }
+
+  /** Says so, and loads by itself once the connection is back. */
+  private noConnection(): void {
+    if (!this.shown) {
+      return;
+    }
+    void this.presentToast(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS);
+    this.connectionReturn.wait(() => void this.onTestConectionAndLoad());
   }
 
   /** Counts the press; when the next interaction brings an interstitial, gives it time before leaving. */
