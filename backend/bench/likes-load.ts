@@ -28,6 +28,10 @@ export interface LikesLoadOptions {
   processes: number;
   /** Listens held on one more connection, below paths no like touches, during the load. */
   listens: number;
+  /** Connections that each hold `likedListens` listens on the liked pictures' own paths. */
+  likedConnections: number;
+  /** Listens per such connection: one path after another, each under a tag of its own. */
+  likedListens: number;
   /** A running server to load; without it one is seeded and run in a child process. */
   url?: string;
 }
@@ -38,6 +42,8 @@ export interface LikesLoadResult {
   pictures: number;
   processes: number;
   listens: number;
+  likedConnections: number;
+  likedListens: number;
   seconds: number;
   acknowledged: number;
   failed: number;
@@ -54,15 +60,27 @@ export const LIKES_DEFAULTS: LikesLoadOptions = {
   pictures: 100,
   processes: 1,
   listens: 0,
+  likedConnections: 0,
+  likedListens: 0,
 };
 
 const BACKEND_DIR = fileURLToPath(new URL('..', import.meta.url));
 
+export interface BenchServer {
+  url: string;
+  /** The server process, to read its memory. */
+  pid: number;
+  /** Set once the server process has ended, with its exit code or signal and its last output. */
+  readonly ended: { code: number | null; signal: string | null; output: string } | null;
+  stop(): Promise<void>;
+}
+
 /**
- * Seeds a folder with the tree only, then serves it from the CLI in a child process, so the
- * clients and the server do not share one event loop. No synthetic latency: this measures the server.
+ * Seeds a folder with the tree only (`pictures` entries under LIKES_CATEGORY), then serves it from
+ * the CLI in a child process, so the clients and the server do not share one event loop. No
+ * synthetic latency: this measures the server. `env` adds settings.
  */
-async function ownServer(pictures: number, listens: number): Promise<{ url: string; stop(): Promise<void> }> {
+export async function startBenchServer(pictures: number, env: Record<string, string> = {}): Promise<BenchServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'imagens-likes-'));
   const seeding = await startBackend({
     port: 0,
@@ -84,24 +102,40 @@ async function ownServer(pictures: number, listens: number): Promise<{ url: stri
       // Every client of the load signs up and connects from this one address.
       BACKEND_SIGN_UPS_PER_MINUTE: '100000',
       BACKEND_MAX_SOCKETS_PER_ADDRESS: '100000',
-      ...(listens > 0 ? { BACKEND_MAX_LISTENS_PER_CONNECTION: String(listens) } : {}),
+      ...env,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let output = '';
+  let ended: BenchServer['ended'] = null;
+  const gone = new Promise<void>((resolve) =>
+    child.once('exit', (code, signal) => {
+      ended = { code, signal, output: output.slice(-2000) };
+      resolve();
+    }),
+  );
   const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       output += chunk.toString();
+      if (output.length > 100_000) output = output.slice(-50_000);
       const match = /listening on (http:\/\/\S+)/.exec(output);
       if (match) resolve(match[1]!);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk: Buffer) => {
+      process.stderr.write(chunk);
+      onData(chunk);
     });
-    child.on('exit', (code) => reject(new Error(`the likes server exited with ${code} before listening`)));
+    void gone.then(() => reject(new Error(`the bench server exited before listening:\n${output}`)));
   });
   return {
     url,
+    pid: child.pid!,
+    get ended() {
+      return ended;
+    },
     async stop() {
-      const gone = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
+      if (!ended) child.kill('SIGTERM');
       await gone;
       await rm(dataDir, { recursive: true, force: true });
     },
@@ -220,8 +254,17 @@ function startWorker(
   });
 }
 
-/** One more connection that never signs in and holds `count` listens below paths no like touches. */
-async function holdListens(url: string, count: number): Promise<{ close(): void }> {
+/**
+ * One more connection that never signs in and holds `count` listens: the path of listen n is
+ * `pathOf(n)`; a tagged listen is a query (the same one each time) under tag n + 1. Whatever is
+ * pushed to it is read and dropped.
+ */
+async function holdListens(
+  url: string,
+  count: number,
+  pathOf: (n: number) => string,
+  tagged = false,
+): Promise<{ close(): void }> {
   const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/.ws?v=5&ns=demo-imagens-default-rtdb`);
   await new Promise((resolve, reject) => {
     socket.once('open', resolve);
@@ -240,10 +283,10 @@ async function holdListens(url: string, count: number): Promise<{ close(): void 
   const batch = 10_000;
   for (let start = 0; start < count; start += batch) {
     const end = Math.min(count, start + batch);
-    for (let n = start; n < end; n++)
-      socket.send(
-        JSON.stringify({ t: 'd', d: { r: n + 1, a: 'q', b: { p: `/BenchElsewhere/${n % 100}/${n}`, h: '' } } }),
-      );
+    for (let n = start; n < end; n++) {
+      const body = tagged ? { p: pathOf(n), q: { l: 10, vf: 'l' }, t: n + 1, h: '' } : { p: pathOf(n), h: '' };
+      socket.send(JSON.stringify({ t: 'd', d: { r: n + 1, a: 'q', b: body } }));
+    }
     target = end;
     await new Promise<void>((resolve) => {
       waiting = resolve;
@@ -258,7 +301,10 @@ export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promi
   setLogLevel('error');
   const server = options.url
     ? { url: options.url, stop: async () => undefined }
-    : await ownServer(options.pictures, options.listens);
+    : await startBenchServer(
+        options.pictures,
+        options.listens > 0 ? { BACKEND_MAX_LISTENS_PER_CONNECTION: String(options.listens) } : {},
+      );
   const shares = Array.from(
     { length: options.processes },
     (_, index) =>
@@ -278,8 +324,17 @@ export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promi
           );
     for (const group of groups) if ('close' in group) closers.push(() => (group as { close(): Promise<void> }).close());
     if (options.listens > 0) {
-      const flood = await holdListens(server.url, options.listens);
+      const flood = await holdListens(server.url, options.listens, (n) => `/BenchElsewhere/${n % 100}/${n}`);
       closers.push(() => flood.close());
+    }
+    for (let c = 0; c < options.likedConnections; c++) {
+      const liked = await holdListens(
+        server.url,
+        options.likedListens,
+        (n) => `/${LIKES_CATEGORY}/images/${LIKES_CATEGORY}${1 + (n % options.pictures)}`,
+        true,
+      );
+      closers.push(() => liked.close());
     }
     const images = `${LIKES_CATEGORY}/images`;
     const readSum = async () => {
@@ -311,6 +366,8 @@ export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promi
       pictures: options.pictures,
       processes: shares.length,
       listens: options.listens,
+      likedConnections: options.likedConnections,
+      likedListens: options.likedListens,
       seconds: elapsed,
       acknowledged,
       failed: results.reduce((sum, result) => sum + result.failed, 0),
