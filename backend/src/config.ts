@@ -35,6 +35,8 @@ export interface Limits {
   maxListensPerConnection: number;
   /** Bytes of queued on-disconnect writes per connection; one more is refused. */
   maxDisconnectBytes: number;
+  /** Paths one update (or on-disconnect update) may name; a larger one is refused before any rule runs. */
+  maxWritePaths: number;
   /** Time for a client to send the headers of an HTTP request. */
   headersTimeoutMs: number;
   /** Time for a client to send a whole HTTP request, and for a socket to stay silent. */
@@ -70,6 +72,7 @@ export const DEFAULT_LIMITS: Limits = {
   maxUnsentBytes: 16 * MIB,
   maxListensPerConnection: 10_000,
   maxDisconnectBytes: 1 * MIB,
+  maxWritePaths: 10_000,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
@@ -86,6 +89,7 @@ export const LIMIT_VARIABLES: Record<keyof Limits, { variable: string; min: numb
   maxUnsentBytes: { variable: 'BACKEND_WS_MAX_UNSENT_BYTES', min: 1024, max: 1024 * MIB },
   maxListensPerConnection: { variable: 'BACKEND_MAX_LISTENS_PER_CONNECTION', min: 1, max: 10_000_000 },
   maxDisconnectBytes: { variable: 'BACKEND_MAX_DISCONNECT_BYTES', min: 1024, max: 256 * MIB },
+  maxWritePaths: { variable: 'BACKEND_MAX_WRITE_PATHS', min: 1, max: 10_000_000 },
   headersTimeoutMs: { variable: 'BACKEND_HTTP_HEADERS_TIMEOUT_MS', min: 10, max: 3_600_000 },
   requestTimeoutMs: { variable: 'BACKEND_HTTP_REQUEST_TIMEOUT_MS', min: 10, max: 3_600_000 },
   keepAliveTimeoutMs: { variable: 'BACKEND_HTTP_KEEP_ALIVE_TIMEOUT_MS', min: 10, max: 3_600_000 },

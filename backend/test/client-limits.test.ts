@@ -152,3 +152,79 @@ describe('writes that change nothing', () => {
     await user.close();
   });
 });
+
+describe('what one write may cost the rules', () => {
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+  let good: Client;
+  let attacker: RawClient;
+  const steps = (): number => backend.stats().ruleSteps;
+  const like = { p: '/Amizade/images/Amizade2', d: { totalLikes: { '.sv': { increment: 1 } } } };
+
+  beforeAll(async () => {
+    backend = await startTestBackend({
+      seedWith: async (dir) => {
+        const result = await tinySeed(dir);
+        // A category with room for many new like entries and none yet.
+        result.tree['Big'] = { quantity: 20_000 };
+        return result;
+      },
+    });
+    good = await connectClient(backend.url, { signIn: true });
+    attacker = await RawClient.connect(backend.url);
+    expect((await attacker.request('auth', { cred: await good.auth.currentUser!.getIdToken() })).s).toBe('ok');
+  });
+
+  afterAll(async () => {
+    attacker?.close();
+    await good?.close();
+    await backend?.remove();
+  });
+
+  it('refuses an update of more paths than the limit before any rule runs, and answers a like sent after it', async () => {
+    const sdkLike = () => update(ref(good.db, 'Amizade/images/Amizade2'), { totalLikes: increment(1) });
+    const before = steps();
+    await sdkLike();
+    const oneLike = steps() - before;
+
+    // 100,000 paths under an existing entry: 1.04 MiB, well under the message cap.
+    const paths = Object.fromEntries(Array.from({ length: 100_000 }, (_, n) => [`x${n}`, 1]));
+    const attackStart = steps();
+    const [refused] = await Promise.all([
+      attacker.requestInFrames('m', { p: '/Amizade/images/Amizade1', d: paths }),
+      sdkLike(),
+    ]);
+    expect(refused).toMatchObject({ s: 'write_too_big', d: expect.stringMatching(/at most 10000 paths/) });
+    // The rules ran for the like only.
+    expect(oneLike).toBeGreaterThan(0);
+    expect(steps() - attackStart).toBe(oneLike);
+    // Queued for a disconnect, it is checked the same way.
+    expect(await attacker.requestInFrames('om', { p: '/Amizade/images/Amizade1', d: paths })).toMatchObject({
+      s: 'write_too_big',
+    });
+    expect(steps() - attackStart).toBe(oneLike);
+    // The attacker's own like after the refusal is judged as usual.
+    expect(await attacker.request('m', like)).toMatchObject({ s: 'ok' });
+    expect((await get(ref(good.db, 'Amizade/images/Amizade2/totalLikes'))).val()).toBe(4);
+  });
+
+  it('takes rule steps in proportion to the paths of a write, up to the limit', async () => {
+    let next = 1;
+    const likes = (count: number) =>
+      Object.fromEntries(Array.from({ length: count }, () => [`Big${next++}/totalLikes`, { '.sv': { increment: 1 } }]));
+    const stepsOf = async (count: number): Promise<number> => {
+      const before = steps();
+      expect((await attacker.requestInFrames('m', { p: '/Big/images', d: likes(count) })).s).toBe('ok');
+      return steps() - before;
+    };
+    const [s1, s2, s4, s10] = [await stepsOf(1000), await stepsOf(2000), await stepsOf(4000), await stepsOf(10_000)];
+    // A fixed part for the update's own location, then the same for every path it names.
+    const perThousand = s2 - s1;
+    expect(perThousand).toBeGreaterThan(0);
+    expect(s4 - s2).toBe(2 * perThousand);
+    expect(s10 - s4).toBe(6 * perThousand);
+    expect(await attacker.requestInFrames('m', { p: '/Big/images', d: likes(10_001) })).toMatchObject({
+      s: 'write_too_big',
+    });
+    expect(Object.keys((await get(ref(good.db, 'Big/images'))).val() as object)).toHaveLength(17_000);
+  });
+});

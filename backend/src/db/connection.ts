@@ -368,21 +368,21 @@ export class RealtimeConnection {
     if (this.disconnectWrites.length >= MAX_DISCONNECT_WRITES) {
       return fail('invalid_request', `At most ${MAX_DISCONNECT_WRITES} on-disconnect writes per connection`);
     }
-    const bytes = Buffer.byteLength(JSON.stringify(body['d'] ?? null) ?? 'null') + Buffer.byteLength(String(body['p']));
-    const limit = this.context.limits.maxDisconnectBytes;
-    if (this.disconnectBytes + bytes > limit) {
-      return fail('invalid_request', `On-disconnect writes of one connection may hold at most ${limit} bytes`);
-    }
     const write: DisconnectWrite = {
       kind: action === 'o' ? 'put' : 'merge',
       segments: segments as Segments,
       data: body['d'],
-      bytes,
+      bytes: Buffer.byteLength(JSON.stringify(body['d'] ?? null) ?? 'null') + Buffer.byteLength(String(body['p'])),
     };
+    // Judged as a write made now would be (a write too large is refused before any rule runs), then counted.
     const checked = this.context.database.check(write, this.ruleAuth);
     if (checked.status !== 'ok') return toBody(checked);
+    const limit = this.context.limits.maxDisconnectBytes;
+    if (this.disconnectBytes + write.bytes > limit) {
+      return fail('invalid_request', `On-disconnect writes of one connection may hold at most ${limit} bytes`);
+    }
     this.disconnectWrites.push(write);
-    this.disconnectBytes += bytes;
+    this.disconnectBytes += write.bytes;
     return ok();
   }
 
