@@ -271,12 +271,14 @@ async function holdListens(
     socket.once('error', reject);
   });
   let answered = 0;
+  let refused = '';
   let waiting: (() => void) | null = null;
   let target = 0;
   socket.on('message', (data) => {
     const text = data.toString();
     if (text.startsWith('{"t":"d","d":{"r":')) {
       answered++;
+      if (!text.includes('"b":{"s":"ok"')) refused ||= text;
       if (answered >= target) waiting?.();
     }
   });
@@ -292,6 +294,10 @@ async function holdListens(
       waiting = resolve;
       if (answered >= target) resolve();
     });
+    if (refused) {
+      socket.close();
+      throw new Error(`the server refused a listen the load needs: ${refused.slice(0, 200)}`);
+    }
   }
   return { close: () => socket.close() };
 }
@@ -303,7 +309,14 @@ export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promi
     ? { url: options.url, stop: async () => undefined }
     : await startBenchServer(
         options.pictures,
-        options.listens > 0 ? { BACKEND_MAX_LISTENS_PER_CONNECTION: String(options.listens) } : {},
+        options.listens > 0
+          ? {
+              BACKEND_MAX_LISTENS_PER_CONNECTION: String(options.listens),
+              // A listen three levels deep is counted as about 1.3 kB; the flood's connection holds them all.
+              BACKEND_MAX_LISTEN_BYTES: String(options.listens * 2048),
+              BACKEND_MAX_LISTEN_BYTES_TOTAL: String(options.listens * 2048 + 256 * 1024 * 1024),
+            }
+          : {},
       );
   const shares = Array.from(
     { length: options.processes },

@@ -55,6 +55,10 @@ export interface BackendStats extends StoreCounters {
   listenersVisited: number;
   /** Steps the rules took checking writes so far (rules run, nodes of each write visited): linear in each write. */
   ruleSteps: number;
+  /** Bytes the listens of all connections hold now, as counted against their budgets. */
+  listenBytes: number;
+  /** Bytes the queued on-disconnect writes of all connections hold now. */
+  disconnectBytes: number;
   /** Answers (HTTP and database) held back by the synthetic latency so far. */
   answersDelayed: number;
 }
@@ -286,6 +290,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     listeners: database.listenerCount,
     listenersVisited: database.listenersVisited,
     ruleSteps: database.ruleSteps,
+    listenBytes: database.listenBudget.bytes,
+    disconnectBytes: database.disconnectBudget.bytes,
     answersDelayed: latency.answersDelayed,
     ...database.storeCounters,
   });

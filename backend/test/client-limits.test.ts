@@ -1,7 +1,7 @@
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get, increment, ref, update } from 'firebase/database';
+import { get, increment, onValue, ref, update } from 'firebase/database';
 import { startTestBackend } from './support/backend.js';
 import { connectClient, type Client } from './support/clients.js';
 import { RawClient } from './support/raw-client.js';
@@ -226,5 +226,147 @@ describe('what one write may cost the rules', () => {
       s: 'write_too_big',
     });
     expect(Object.keys((await get(ref(good.db, 'Big/images'))).val() as object)).toHaveLength(17_000);
+  });
+});
+
+describe('listens, counted by what they hold', () => {
+  const PER_CONNECTION = 64 * 1024;
+  const TOTAL = 160 * 1024;
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+  let good: Client;
+  let connection = 0;
+
+  /** 32 levels, a new index node at each. */
+  const deepPath = (n: number) =>
+    '/' + Array.from({ length: 32 }, (_, level) => `c${connection}n${n}d${level}`).join('/');
+
+  /** Listens at pathOf(0), pathOf(1), … until one is refused: how many were taken, and the refusal. */
+  async function listenUntilRefused(
+    raw: RawClient,
+    pathOf: (n: number) => string,
+  ): Promise<{ taken: number; refusal: { s: string; d: unknown } }> {
+    for (let n = 0; n < 100_000; n++) {
+      const answer = await raw.request('q', { p: pathOf(n), h: '' });
+      if (answer.s !== 'ok') return { taken: n, refusal: answer };
+    }
+    throw new Error('no listen was refused');
+  }
+
+  beforeAll(async () => {
+    backend = await startTestBackend({ limits: { maxListenBytes: PER_CONNECTION, maxListenBytesTotal: TOTAL } });
+    good = await connectClient(backend.url, { signIn: true });
+  });
+
+  afterAll(async () => {
+    await good?.close();
+    await backend?.remove();
+  });
+
+  it('answers a listen past what one connection may hold with too_big; the connection and the others go on', async () => {
+    const raw = await RawClient.connect(backend.url);
+    connection++;
+    const { taken, refusal } = await listenUntilRefused(raw, deepPath);
+    expect(taken).toBeGreaterThan(0);
+    expect(refusal).toMatchObject({ s: 'too_big', d: expect.stringMatching(/at most 65536 bytes/) });
+    expect(backend.stats().listenBytes).toBeLessThanOrEqual(PER_CONNECTION);
+    expect(await goodLike(good)).toBe(2);
+    expect((await raw.request('g', { p: '/Amor/quantity', q: {} })).d).toBe(2);
+    // Giving one up makes room for one more.
+    expect((await raw.request('n', { p: deepPath(0) })).s).toBe('ok');
+    expect((await raw.request('q', { p: deepPath(0), h: '' })).s).toBe('ok');
+    raw.close();
+    await expect.poll(() => backend.stats().listenBytes).toBe(0);
+  });
+
+  it("refuses a listen anywhere once all listens hold the server's budget, through the SDK's cancel callback; closing frees it", async () => {
+    const attackers: RawClient[] = [];
+    let refusal: { s: string; d: unknown } | null = null;
+    while (!/all connections/.test(String(refusal?.d))) {
+      const raw = await RawClient.connect(backend.url);
+      attackers.push(raw);
+      connection++;
+      ({ refusal } = await listenUntilRefused(raw, deepPath));
+      expect(refusal.s).toBe('too_big');
+    }
+    // What is left is smaller than the smallest listen.
+    await listenUntilRefused(attackers.at(-1)!, (n) => `/${n}`);
+    expect(backend.stats().listenBytes).toBeLessThanOrEqual(TOTAL);
+
+    const cancelled = await new Promise<Error & { code?: string }>((resolve, reject) => {
+      onValue(ref(good.db, 'Amizade/images/Amizade2'), () => reject(new Error('the listen was taken')), resolve);
+    });
+    expect(cancelled.code).toBe('TOO_BIG');
+    expect(await goodLike(good)).toBe(2);
+
+    for (const raw of attackers) raw.close();
+    await expect.poll(() => backend.stats().listenBytes).toBe(0);
+    const value = await new Promise((resolve) => {
+      const stop = onValue(ref(good.db, 'Amizade/images/Amizade2'), (snapshot) => {
+        stop();
+        resolve(snapshot.val());
+      });
+    });
+    expect(value).toEqual({ totalLikes: 1 });
+  });
+});
+
+describe('on-disconnect writes, counted by what is kept', () => {
+  const TOTAL = 128 * 1024;
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+  let user: Client;
+  /** A like padded to about 40 kB with a priority, which the server drops. */
+  const padded = {
+    p: '/Amizade/images/Amizade3',
+    d: { totalLikes: { '.sv': { increment: 1 } }, '.priority': 'x'.repeat(40_000) },
+  };
+
+  const signedIn = async (): Promise<RawClient> => {
+    const raw = await RawClient.connect(backend.url);
+    expect((await raw.request('auth', { cred: await user.auth.currentUser!.getIdToken() })).s).toBe('ok');
+    return raw;
+  };
+
+  beforeAll(async () => {
+    backend = await startTestBackend({ limits: { maxDisconnectBytes: 64 * 1024, maxDisconnectBytesTotal: TOTAL } });
+    user = await connectClient(backend.url, { signIn: true });
+  });
+
+  afterAll(async () => {
+    await user?.close();
+    await backend?.remove();
+  });
+
+  it.each([
+    ['queued for a disconnect', 'o'],
+    ['written now', 'p'],
+  ])('refuses a server value with siblings, %s', async (_name, action) => {
+    const raw = await signedIn();
+    const body = { p: '/Amizade/images/Amizade3/totalLikes', d: { '.sv': { increment: 1 }, j: [{}, {}, {}] } };
+    expect(await raw.request(action, body)).toMatchObject({ s: 'invalid_request', d: expect.stringMatching(/\.sv/) });
+    expect(backend.stats().disconnectBytes).toBe(0);
+    raw.close();
+  });
+
+  it('holds the on-disconnect writes of all connections to one budget; a dropped connection frees its share', async () => {
+    const holders = [await signedIn(), await signedIn(), await signedIn()];
+    for (const raw of holders) expect((await raw.request('o', padded)).s).toBe('ok');
+    const held = backend.stats().disconnectBytes;
+    expect(held).toBeGreaterThan(3 * 40_000);
+    expect(held).toBeLessThanOrEqual(TOTAL);
+    const late = await signedIn();
+    expect(await late.request('o', padded)).toMatchObject({
+      s: 'invalid_request',
+      d: expect.stringMatching(/at most 131072 bytes on all connections/),
+    });
+    const likes = async () => (await get(ref(user.db, 'Amizade/images/Amizade3/totalLikes'))).val() as number;
+    const before = await likes();
+    // The first holder drops: its like runs, and its bytes are free again.
+    holders[0]!.close();
+    await expect.poll(likes).toBe(before + 1);
+    await expect.poll(() => backend.stats().disconnectBytes).toBeLessThan(held);
+    expect((await late.request('o', padded)).s).toBe('ok');
+    for (const raw of [...holders.slice(1), late]) raw.close();
+    await expect.poll(likes).toBe(before + 4);
+    expect(backend.stats().disconnectBytes).toBe(0);
   });
 });

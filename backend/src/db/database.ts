@@ -1,5 +1,6 @@
 import { DEFAULT_LIMITS, type Limits } from '../config.js';
 import { DurableStore, type DurableStoreOptions, type Persisted, type StoreCounters } from '../store/durable-store.js';
+import { SharedBudget } from './budget.js';
 import { nodeHash } from './hash.js';
 import { ListenerIndex, type Listener } from './listener-index.js';
 import { parsePath, PathError, pathString, MAX_PATH_DEPTH, type Segments } from './path.js';
@@ -20,8 +21,8 @@ export interface WriteRequest {
 
 export type WriteResult = { status: 'ok' } | { status: string; message: string };
 
-/** How large a write may be. */
-export type DatabaseLimits = Pick<Limits, 'maxWritePaths'>;
+/** What the database bounds across all connections, and how large a write may be. */
+export type DatabaseLimits = Pick<Limits, 'maxWritePaths' | 'maxListenBytesTotal' | 'maxDisconnectBytesTotal'>;
 
 interface Change {
   segments: string[];
@@ -70,11 +71,18 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
   private store!: DurableStore<DbRecord>;
   private readonly listeners = new ListenerIndex();
   private failure: Error | null = null;
+  /** What the listens of all connections hold (see listenerBytes). */
+  readonly listenBudget: SharedBudget;
+  /** What the queued on-disconnect writes of all connections hold. */
+  readonly disconnectBudget: SharedBudget;
 
   private constructor(
     private readonly rules: Rules,
     private readonly limits: DatabaseLimits,
-  ) {}
+  ) {
+    this.listenBudget = new SharedBudget(limits.maxListenBytesTotal);
+    this.disconnectBudget = new SharedBudget(limits.maxDisconnectBytesTotal);
+  }
 
   static async open(
     dir: string,
