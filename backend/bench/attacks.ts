@@ -8,9 +8,10 @@
  *   npx tsx bench/attacks.ts listens [--connections 30] [--listens 10000] [--depth 32]
  *       connections that never sign in, each with that many listens on distinct deep paths: the
  *       server's peak memory (RSS), the listens taken and refused, and whether it stayed up
- *   npx tsx bench/attacks.ts disconnect [--connections 250] [--bytes 1048576] [--padding sv|priority]
+ *   npx tsx bench/attacks.ts disconnect [--connections 250] [--bytes 1048576] [--padding sv|beside|priority]
  *       signed-in connections that each queue an on-disconnect like of about that many bytes,
- *       padded with empty objects beside the server value (sv) or with a priority (priority)
+ *       padded with empty objects beside the server value (sv) or beside the count (beside), or
+ *       with a priority (priority); then they all drop at once, and their writes run
  */
 import { readFileSync } from 'node:fs';
 import WebSocket from 'ws';
@@ -248,14 +249,16 @@ async function disconnectAttack(): Promise<void> {
   try {
     const token = await signUp(server.url);
     const path = `/${LIKES_CATEGORY}/images/${LIKES_CATEGORY}1`;
-    // About `bytes` of JSON text: empty objects beside the server value, or one long priority.
-    const body =
-      padding === 'sv'
-        ? {
-            p: `${path}/totalLikes`,
-            d: { '.sv': { increment: 1 }, j: Array.from({ length: Math.floor(bytes / 3) - 20 }, () => ({})) },
-          }
-        : { p: path, d: { totalLikes: { '.sv': { increment: 1 } }, '.priority': 'x'.repeat(bytes - 200) } };
+    // About `bytes` of JSON text: empty objects beside the server value, beside the count, or one long priority.
+    const empties = () => Array.from({ length: Math.floor(bytes / 3) - 20 }, () => ({}));
+    const like = { '.sv': { increment: 1 } };
+    const bodies: Record<string, { p: string; d: unknown }> = {
+      sv: { p: `${path}/totalLikes`, d: { ...like, j: empties() } },
+      beside: { p: path, d: { totalLikes: like, j: empties() } },
+      priority: { p: path, d: { totalLikes: like, '.priority': 'x'.repeat(bytes - 200) } },
+    };
+    const body = bodies[padding];
+    if (!body) throw new Error(`--padding is one of ${Object.keys(bodies).join(', ')}`);
     console.log(
       `${connections} connections, each one on-disconnect write of ${JSON.stringify(body.d).length} bytes (${padding})`,
     );
@@ -268,6 +271,12 @@ async function disconnectAttack(): Promise<void> {
     }
     console.log(`on-disconnect writes answered: ${tally(answers)}`);
     console.log(`a like after the attack: ${await goodLike(server)}`);
+    console.log(`peak RSS while they were queued: ${mib(memory.peak())}`);
+    for (const raw of clients) raw.close();
+    await Promise.all(clients.map((raw) => raw.closed));
+    // Their writes run once they have dropped.
+    await new Promise((resolve) => setTimeout(resolve, 5000));
+    console.log(`a like after they all dropped: ${await goodLike(server)}`);
     await report(server, memory);
   } finally {
     memory.stop();

@@ -4,6 +4,7 @@
  * compared with the increments acknowledged.
  */
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import WebSocket from 'ws';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -51,6 +52,8 @@ export interface LikesLoadResult {
   latencyMs: { p50: number; p95: number; p99: number; max: number };
   /** Stored sum after the load minus before it: equals `acknowledged` when nothing was lost. */
   storedIncrease: number;
+  /** CPU time the server process used while the likes ran, in seconds (own server only). */
+  serverCpuSeconds?: number;
 }
 
 export const LIKES_DEFAULTS: LikesLoadOptions = {
@@ -140,6 +143,18 @@ export async function startBenchServer(pictures: number, env: Record<string, str
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** User and system CPU time of a process so far, from /proc (Linux), in seconds. */
+function cpuSeconds(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    // utime and stime, fields 14 and 15 of the line, in clock ticks of 1/100 s.
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return undefined;
+  }
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -254,6 +269,48 @@ function startWorker(
   });
 }
 
+/** Connections that each hold `listens` listens on the liked pictures' paths, in a child process (bench/listens-worker.ts). */
+async function startListensWorker(
+  url: string,
+  connections: number,
+  listens: number,
+  pictures: number,
+): Promise<{ close(): Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/listens-worker.ts', url, JSON.stringify({ connections, listens, pictures })],
+    { cwd: BACKEND_DIR, stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const gone = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const ready = await new Promise<string>((resolve) => {
+    createInterface({ input: child.stdout }).once('line', resolve);
+    void gone.then(() => resolve('exited'));
+  });
+  if (ready !== 'ready') throw new Error(`a listens worker said "${ready}" instead of ready`);
+  return {
+    async close() {
+      child.stdin.end();
+      await gone;
+    },
+  };
+}
+
+/** Connections that never sign in, each holding `listens` listens on the liked pictures' own paths, each under a tag. */
+export async function holdLikedListens(
+  url: string,
+  connections: number,
+  listens: number,
+  pictures: number,
+): Promise<{ close(): void }[]> {
+  const held: { close(): void }[] = [];
+  for (let c = 0; c < connections; c++) {
+    held.push(
+      await holdListens(url, listens, (n) => `/${LIKES_CATEGORY}/images/${LIKES_CATEGORY}${1 + (n % pictures)}`, true),
+    );
+  }
+  return held;
+}
+
 /**
  * One more connection that never signs in and holds `count` listens: the path of listen n is
  * `pathOf(n)`; a tagged listen is a query (the same one each time) under tag n + 1. Whatever is
@@ -306,7 +363,7 @@ export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promi
   const options = { ...LIKES_DEFAULTS, ...given };
   setLogLevel('error');
   const server = options.url
-    ? { url: options.url, stop: async () => undefined }
+    ? { url: options.url, pid: undefined, stop: async () => undefined }
     : await startBenchServer(
         options.pictures,
         options.listens > 0
@@ -340,14 +397,12 @@ export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promi
       const flood = await holdListens(server.url, options.listens, (n) => `/BenchElsewhere/${n % 100}/${n}`);
       closers.push(() => flood.close());
     }
-    for (let c = 0; c < options.likedConnections; c++) {
-      const liked = await holdListens(
-        server.url,
-        options.likedListens,
-        (n) => `/${LIKES_CATEGORY}/images/${LIKES_CATEGORY}${1 + (n % options.pictures)}`,
-        true,
-      );
-      closers.push(() => liked.close());
+    // In processes of their own, so that reading their pushes does not slow the clients or this process.
+    const holders = Math.ceil(options.likedConnections / 4);
+    for (let h = 0; h < holders; h++) {
+      const share = Math.floor(options.likedConnections / holders) + (h < options.likedConnections % holders ? 1 : 0);
+      const holder = await startListensWorker(server.url, share, options.likedListens, options.pictures);
+      closers.push(() => holder.close());
     }
     const images = `${LIKES_CATEGORY}/images`;
     const readSum = async () => {
@@ -367,9 +422,11 @@ export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promi
       return sum;
     };
     const before = await readSum();
+    const cpuBefore = cpuSeconds(server.pid);
     const started = Date.now();
     const results = await Promise.all(groups.map((group) => group.run(started + options.seconds * 1000)));
     const elapsed = (Date.now() - started) / 1000;
+    const cpuAfter = cpuSeconds(server.pid);
     const after = await readSum();
     const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
     const acknowledged = results.reduce((sum, result) => sum + result.acknowledged, 0);
@@ -392,6 +449,7 @@ export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promi
         max: latencies.at(-1) ?? Number.NaN,
       },
       storedIncrease: after - before,
+      ...(cpuBefore !== undefined && cpuAfter !== undefined ? { serverCpuSeconds: cpuAfter - cpuBefore } : {}),
     };
   } finally {
     for (const close of closers.reverse()) await close();

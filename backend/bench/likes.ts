@@ -49,6 +49,10 @@ async function main(): Promise<void> {
     `increments acknowledged: ${result.acknowledged} (${result.perSecond.toFixed(0)} per second), failed: ${result.failed}`,
   );
   console.log(`latency ms: p50 ${p50.toFixed(2)}, p95 ${p95.toFixed(2)}, p99 ${p99.toFixed(2)}, max ${max.toFixed(2)}`);
+  if (result.serverCpuSeconds !== undefined)
+    console.log(
+      `server CPU while the likes ran: ${result.serverCpuSeconds.toFixed(1)} s in ${result.seconds.toFixed(1)} s`,
+    );
   console.log(`stored sum matches acknowledged increments: ${lost === 0 ? 'yes' : `NO (${lost} missing)`}`);
   process.exit(lost === 0 && result.failed === 0 ? 0 : 1);
 }
