@@ -4,6 +4,7 @@
  * compared with the increments acknowledged.
  */
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import WebSocket from 'ws';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -28,6 +29,10 @@ export interface LikesLoadOptions {
   processes: number;
   /** Listens held on one more connection, below paths no like touches, during the load. */
   listens: number;
+  /** Connections that each hold `likedListens` listens on the liked pictures' own paths. */
+  likedConnections: number;
+  /** Listens per such connection: one path after another, each under a tag of its own. */
+  likedListens: number;
   /** A running server to load; without it one is seeded and run in a child process. */
   url?: string;
 }
@@ -38,6 +43,8 @@ export interface LikesLoadResult {
   pictures: number;
   processes: number;
   listens: number;
+  likedConnections: number;
+  likedListens: number;
   seconds: number;
   acknowledged: number;
   failed: number;
@@ -45,6 +52,8 @@ export interface LikesLoadResult {
   latencyMs: { p50: number; p95: number; p99: number; max: number };
   /** Stored sum after the load minus before it: equals `acknowledged` when nothing was lost. */
   storedIncrease: number;
+  /** CPU time the server process used while the likes ran, in seconds (own server only). */
+  serverCpuSeconds?: number;
 }
 
 export const LIKES_DEFAULTS: LikesLoadOptions = {
@@ -54,15 +63,27 @@ export const LIKES_DEFAULTS: LikesLoadOptions = {
   pictures: 100,
   processes: 1,
   listens: 0,
+  likedConnections: 0,
+  likedListens: 0,
 };
 
 const BACKEND_DIR = fileURLToPath(new URL('..', import.meta.url));
 
+export interface BenchServer {
+  url: string;
+  /** The server process, to read its memory. */
+  pid: number;
+  /** Set once the server process has ended, with its exit code or signal and its last output. */
+  readonly ended: { code: number | null; signal: string | null; output: string } | null;
+  stop(): Promise<void>;
+}
+
 /**
- * Seeds a folder with the tree only, then serves it from the CLI in a child process, so the
- * clients and the server do not share one event loop. No synthetic latency: this measures the server.
+ * Seeds a folder with the tree only (`pictures` entries under LIKES_CATEGORY), then serves it from
+ * the CLI in a child process, so the clients and the server do not share one event loop. No
+ * synthetic latency: this measures the server. `env` adds settings.
  */
-async function ownServer(pictures: number, listens: number): Promise<{ url: string; stop(): Promise<void> }> {
+export async function startBenchServer(pictures: number, env: Record<string, string> = {}): Promise<BenchServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'imagens-likes-'));
   const seeding = await startBackend({
     port: 0,
@@ -84,28 +105,56 @@ async function ownServer(pictures: number, listens: number): Promise<{ url: stri
       // Every client of the load signs up and connects from this one address.
       BACKEND_SIGN_UPS_PER_MINUTE: '100000',
       BACKEND_MAX_SOCKETS_PER_ADDRESS: '100000',
-      ...(listens > 0 ? { BACKEND_MAX_LISTENS_PER_CONNECTION: String(listens) } : {}),
+      ...env,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let output = '';
+  let ended: BenchServer['ended'] = null;
+  const gone = new Promise<void>((resolve) =>
+    child.once('exit', (code, signal) => {
+      ended = { code, signal, output: output.slice(-2000) };
+      resolve();
+    }),
+  );
   const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       output += chunk.toString();
+      if (output.length > 100_000) output = output.slice(-50_000);
       const match = /listening on (http:\/\/\S+)/.exec(output);
       if (match) resolve(match[1]!);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk: Buffer) => {
+      process.stderr.write(chunk);
+      onData(chunk);
     });
-    child.on('exit', (code) => reject(new Error(`the likes server exited with ${code} before listening`)));
+    void gone.then(() => reject(new Error(`the bench server exited before listening:\n${output}`)));
   });
   return {
     url,
+    pid: child.pid!,
+    get ended() {
+      return ended;
+    },
     async stop() {
-      const gone = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
+      if (!ended) child.kill('SIGTERM');
       await gone;
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** User and system CPU time of a process so far, from /proc (Linux), in seconds. */
+function cpuSeconds(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    // utime and stime, fields 14 and 15 of the line, in clock ticks of 1/100 s.
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return undefined;
+  }
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -220,35 +269,92 @@ function startWorker(
   });
 }
 
-/** One more connection that never signs in and holds `count` listens below paths no like touches. */
-async function holdListens(url: string, count: number): Promise<{ close(): void }> {
+/** Connections that each hold `listens` listens on the liked pictures' paths, in a child process (bench/listens-worker.ts). */
+async function startListensWorker(
+  url: string,
+  connections: number,
+  listens: number,
+  pictures: number,
+): Promise<{ close(): Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/listens-worker.ts', url, JSON.stringify({ connections, listens, pictures })],
+    { cwd: BACKEND_DIR, stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const gone = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const ready = await new Promise<string>((resolve) => {
+    createInterface({ input: child.stdout }).once('line', resolve);
+    void gone.then(() => resolve('exited'));
+  });
+  if (ready !== 'ready') throw new Error(`a listens worker said "${ready}" instead of ready`);
+  return {
+    async close() {
+      child.stdin.end();
+      await gone;
+    },
+  };
+}
+
+/** Connections that never sign in, each holding `listens` listens on the liked pictures' own paths, each under a tag. */
+export async function holdLikedListens(
+  url: string,
+  connections: number,
+  listens: number,
+  pictures: number,
+): Promise<{ close(): void }[]> {
+  const held: { close(): void }[] = [];
+  for (let c = 0; c < connections; c++) {
+    held.push(
+      await holdListens(url, listens, (n) => `/${LIKES_CATEGORY}/images/${LIKES_CATEGORY}${1 + (n % pictures)}`, true),
+    );
+  }
+  return held;
+}
+
+/**
+ * One more connection that never signs in and holds `count` listens: the path of listen n is
+ * `pathOf(n)`; a tagged listen is a query (the same one each time) under tag n + 1. Whatever is
+ * pushed to it is read and dropped.
+ */
+async function holdListens(
+  url: string,
+  count: number,
+  pathOf: (n: number) => string,
+  tagged = false,
+): Promise<{ close(): void }> {
   const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/.ws?v=5&ns=demo-imagens-default-rtdb`);
   await new Promise((resolve, reject) => {
     socket.once('open', resolve);
     socket.once('error', reject);
   });
   let answered = 0;
+  let refused = '';
   let waiting: (() => void) | null = null;
   let target = 0;
   socket.on('message', (data) => {
     const text = data.toString();
     if (text.startsWith('{"t":"d","d":{"r":')) {
       answered++;
+      if (!text.includes('"b":{"s":"ok"')) refused ||= text;
       if (answered >= target) waiting?.();
     }
   });
   const batch = 10_000;
   for (let start = 0; start < count; start += batch) {
     const end = Math.min(count, start + batch);
-    for (let n = start; n < end; n++)
-      socket.send(
-        JSON.stringify({ t: 'd', d: { r: n + 1, a: 'q', b: { p: `/BenchElsewhere/${n % 100}/${n}`, h: '' } } }),
-      );
+    for (let n = start; n < end; n++) {
+      const body = tagged ? { p: pathOf(n), q: { l: 10, vf: 'l' }, t: n + 1, h: '' } : { p: pathOf(n), h: '' };
+      socket.send(JSON.stringify({ t: 'd', d: { r: n + 1, a: 'q', b: body } }));
+    }
     target = end;
     await new Promise<void>((resolve) => {
       waiting = resolve;
       if (answered >= target) resolve();
     });
+    if (refused) {
+      socket.close();
+      throw new Error(`the server refused a listen the load needs: ${refused.slice(0, 200)}`);
+    }
   }
   return { close: () => socket.close() };
 }
@@ -257,8 +363,18 @@ export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promi
   const options = { ...LIKES_DEFAULTS, ...given };
   setLogLevel('error');
   const server = options.url
-    ? { url: options.url, stop: async () => undefined }
-    : await ownServer(options.pictures, options.listens);
+    ? { url: options.url, pid: undefined, stop: async () => undefined }
+    : await startBenchServer(
+        options.pictures,
+        options.listens > 0
+          ? {
+              BACKEND_MAX_LISTENS_PER_CONNECTION: String(options.listens),
+              // A listen three levels deep is counted as about 1.3 kB; the flood's connection holds them all.
+              BACKEND_MAX_LISTEN_BYTES: String(options.listens * 2048),
+              BACKEND_MAX_LISTEN_BYTES_TOTAL: String(options.listens * 2048 + 256 * 1024 * 1024),
+            }
+          : {},
+      );
   const shares = Array.from(
     { length: options.processes },
     (_, index) =>
@@ -278,8 +394,15 @@ export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promi
           );
     for (const group of groups) if ('close' in group) closers.push(() => (group as { close(): Promise<void> }).close());
     if (options.listens > 0) {
-      const flood = await holdListens(server.url, options.listens);
+      const flood = await holdListens(server.url, options.listens, (n) => `/BenchElsewhere/${n % 100}/${n}`);
       closers.push(() => flood.close());
+    }
+    // In processes of their own, so that reading their pushes does not slow the clients or this process.
+    const holders = Math.ceil(options.likedConnections / 4);
+    for (let h = 0; h < holders; h++) {
+      const share = Math.floor(options.likedConnections / holders) + (h < options.likedConnections % holders ? 1 : 0);
+      const holder = await startListensWorker(server.url, share, options.likedListens, options.pictures);
+      closers.push(() => holder.close());
     }
     const images = `${LIKES_CATEGORY}/images`;
     const readSum = async () => {
@@ -299,9 +422,11 @@ export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promi
       return sum;
     };
     const before = await readSum();
+    const cpuBefore = cpuSeconds(server.pid);
     const started = Date.now();
     const results = await Promise.all(groups.map((group) => group.run(started + options.seconds * 1000)));
     const elapsed = (Date.now() - started) / 1000;
+    const cpuAfter = cpuSeconds(server.pid);
     const after = await readSum();
     const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
     const acknowledged = results.reduce((sum, result) => sum + result.acknowledged, 0);
@@ -311,6 +436,8 @@ export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promi
       pictures: options.pictures,
       processes: shares.length,
       listens: options.listens,
+      likedConnections: options.likedConnections,
+      likedListens: options.likedListens,
       seconds: elapsed,
       acknowledged,
       failed: results.reduce((sum, result) => sum + result.failed, 0),
@@ -322,6 +449,7 @@ export async function measureLikes(given: Partial<LikesLoadOptions> = {}): Promi
         max: latencies.at(-1) ?? Number.NaN,
       },
       storedIncrease: after - before,
+      ...(cpuBefore !== undefined && cpuAfter !== undefined ? { serverCpuSeconds: cpuAfter - cpuBefore } : {}),
     };
   } finally {
     for (const close of closers.reverse()) await close();

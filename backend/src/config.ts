@@ -35,8 +35,16 @@ export interface Limits {
   maxUnsentBytes: number;
   /** Active listens per connection; one more is refused. */
   maxListensPerConnection: number;
+  /** What one connection's listens hold (their paths, queries and index nodes); one more is refused. */
+  maxListenBytes: number;
+  /** The same for the listens of all connections together. */
+  maxListenBytesTotal: number;
   /** Bytes of queued on-disconnect writes per connection; one more is refused. */
   maxDisconnectBytes: number;
+  /** The same for the on-disconnect writes of all connections together. */
+  maxDisconnectBytesTotal: number;
+  /** Paths one update (or on-disconnect update) may name; a larger one is refused before any rule runs. */
+  maxWritePaths: number;
   /** Time for a client to send the headers of an HTTP request. */
   headersTimeoutMs: number;
   /** Time for a client to send a whole HTTP request, and for a socket to stay silent. */
@@ -72,7 +80,11 @@ export const DEFAULT_LIMITS: Limits = {
   messageTimeoutMs: 10_000,
   maxUnsentBytes: 16 * MIB,
   maxListensPerConnection: 10_000,
+  maxListenBytes: 16 * MIB,
+  maxListenBytesTotal: 256 * MIB,
   maxDisconnectBytes: 1 * MIB,
+  maxDisconnectBytesTotal: 64 * MIB,
+  maxWritePaths: 10_000,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
@@ -88,7 +100,11 @@ export const LIMIT_VARIABLES: Record<keyof Limits, { variable: string; min: numb
   messageTimeoutMs: { variable: 'BACKEND_WS_MESSAGE_TIMEOUT_MS', min: 10, max: 3_600_000 },
   maxUnsentBytes: { variable: 'BACKEND_WS_MAX_UNSENT_BYTES', min: 1024, max: 1024 * MIB },
   maxListensPerConnection: { variable: 'BACKEND_MAX_LISTENS_PER_CONNECTION', min: 1, max: 10_000_000 },
+  maxListenBytes: { variable: 'BACKEND_MAX_LISTEN_BYTES', min: 1024, max: 64 * 1024 * MIB },
+  maxListenBytesTotal: { variable: 'BACKEND_MAX_LISTEN_BYTES_TOTAL', min: 1024, max: 64 * 1024 * MIB },
   maxDisconnectBytes: { variable: 'BACKEND_MAX_DISCONNECT_BYTES', min: 1024, max: 256 * MIB },
+  maxDisconnectBytesTotal: { variable: 'BACKEND_MAX_DISCONNECT_BYTES_TOTAL', min: 1024, max: 64 * 1024 * MIB },
+  maxWritePaths: { variable: 'BACKEND_MAX_WRITE_PATHS', min: 1, max: 10_000_000 },
   headersTimeoutMs: { variable: 'BACKEND_HTTP_HEADERS_TIMEOUT_MS', min: 10, max: 3_600_000 },
   requestTimeoutMs: { variable: 'BACKEND_HTTP_REQUEST_TIMEOUT_MS', min: 10, max: 3_600_000 },
   keepAliveTimeoutMs: { variable: 'BACKEND_HTTP_KEEP_ALIVE_TIMEOUT_MS', min: 10, max: 3_600_000 },

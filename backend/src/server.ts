@@ -54,6 +54,12 @@ export interface BackendStats extends StoreCounters {
   listeners: number;
   /** Listeners visited by the pushes of all writes so far: each write's own, at, above or below its path. */
   listenersVisited: number;
+  /** Steps the rules took checking writes so far (rules run, nodes of each write visited): linear in each write. */
+  ruleSteps: number;
+  /** Bytes the listens of all connections hold now, as counted against their budgets. */
+  listenBytes: number;
+  /** Bytes the queued on-disconnect writes of all connections hold now. */
+  disconnectBytes: number;
   /** Answers (HTTP and database) held back by the synthetic latency so far. */
   answersDelayed: number;
 }
@@ -106,6 +112,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     join(dataDir, 'db'),
     rules,
     options.compactAfterBytes ? { compactAfterBytes: options.compactAfterBytes } : {},
+    limits,
   );
   const accounts = await AccountStore.open(join(dataDir, 'auth', 'accounts'));
   const key = await loadSigningKey(join(dataDir, 'auth', 'signing-key'));
@@ -284,6 +291,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     connections: connections.size,
     listeners: database.listenerCount,
     listenersVisited: database.listenersVisited,
+    ruleSteps: database.ruleSteps,
+    listenBytes: database.listenBudget.bytes,
+    disconnectBytes: database.disconnectBudget.bytes,
     answersDelayed: latency.answersDelayed,
     ...database.storeCounters,
   });

@@ -226,6 +226,16 @@ describe('admin access', () => {
     await Promise.all([deleteApp(anonymous.app), deleteApp(wrong.app), client.close()]);
   });
 
+  it('takes an update from the admin SDK of more paths than an app client may name', async () => {
+    const admin = adminDatabase(backend, secret);
+    const paths = Object.fromEntries(
+      Array.from({ length: 20_000 }, (_, n) => [`Lote/images/Lote${n + 1}/totalLikes`, 0]),
+    );
+    await admin.db.ref('/').update(paths);
+    expect(Object.keys((await admin.db.ref('Lote/images').get()).val() as object)).toHaveLength(20_000);
+    await deleteApp(admin.app);
+  });
+
   it("refuses the app's SDK: the admin credential, a quantity write, an upload", async () => {
     const { hostname, port } = new URL(backend.url);
     // Even handed the secret as its app id, the app's SDK is not the admin SDK.

@@ -5,6 +5,7 @@ import { connectClient, type Client } from './support/clients.js';
 import { RawClient } from './support/raw-client.js';
 
 const LISTENS = 300_000;
+const MIB = 1024 * 1024;
 /** The flood listens at /Elsewhere/<n % 100>/<n>: this many below each /Elsewhere/<k>. */
 const PER_BRANCH = LISTENS / 100;
 const LIKED = 'Amizade/images/Amizade1';
@@ -33,7 +34,9 @@ describe('a flood of listens elsewhere', () => {
   const like = () => update(ref(user.db, LIKED), { totalLikes: increment(1) });
 
   beforeAll(async () => {
-    backend = await startTestBackend({ limits: { maxListensPerConnection: LISTENS } });
+    backend = await startTestBackend({
+      limits: { maxListensPerConnection: LISTENS, maxListenBytes: 1024 * MIB, maxListenBytesTotal: 1024 * MIB },
+    });
     user = await connectClient(backend.url, { signIn: true });
     watcher = await RawClient.connect(backend.url);
     for (const path of WATCHED) expect((await watcher.request('q', { p: path, h: '' })).s).toBe('ok');
@@ -80,4 +83,48 @@ describe('a flood of listens elsewhere', () => {
     flood.close();
     await expect.poll(() => backend.stats().listeners, { timeout: 20_000 }).toBe(WATCHED.length);
   }, 120_000);
+});
+
+describe('listens on one path under many tags', () => {
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+  let user: Client;
+  const TAGS = 1000;
+  const QUERY = { l: 10, vf: 'l' };
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    user = await connectClient(backend.url, { signIn: true });
+  });
+
+  afterAll(async () => {
+    await user?.close();
+    await backend?.remove();
+  });
+
+  it('share one listener per connection, path and query, pushed once per write under the latest tag', async () => {
+    const before = backend.stats().listeners;
+    const flood = await RawClient.connect(backend.url);
+    for (let tag = 1; tag <= TAGS; tag++)
+      flood.sendText(JSON.stringify({ t: 'd', d: { r: tag, a: 'q', b: { p: `/${LIKED}`, q: QUERY, t: tag, h: '' } } }));
+    await flood.waitFor((message) => message['d']?.r === TAGS);
+    expect(backend.stats().listeners).toBe(before + 1);
+
+    flood.messages.length = 0;
+    const visited = backend.stats().listenersVisited;
+    await update(ref(user.db, LIKED), { totalLikes: increment(1) });
+    expect(backend.stats().listenersVisited - visited).toBe(1);
+    await flood.waitFor((message) => message['d']?.a === 'm');
+    const pushes = flood.messages.filter((message) => message['d']?.a);
+    expect(pushes.map((message) => message['d'].b)).toEqual([{ p: LIKED, d: { totalLikes: 1 }, t: TAGS }]);
+
+    // Another query on the same path is a listener of its own; the default one too.
+    expect((await flood.request('q', { p: `/${LIKED}`, q: { l: 5, vf: 'r' }, t: TAGS + 1, h: '' })).s).toBe('ok');
+    expect((await flood.request('q', { p: `/${LIKED}`, h: '' })).s).toBe('ok');
+    expect(backend.stats().listeners).toBe(before + 3);
+    // An unlisten names the query, as the SDK sends it, and ends that listener whatever its tag.
+    expect((await flood.request('n', { p: `/${LIKED}`, q: QUERY, t: 7 })).s).toBe('ok');
+    expect(backend.stats().listeners).toBe(before + 2);
+    flood.close();
+    await expect.poll(() => backend.stats().listeners).toBe(before);
+  });
 });

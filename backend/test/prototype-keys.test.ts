@@ -117,6 +117,39 @@ describe('keys that name inherited properties', () => {
     expect(({} as Record<string, unknown>)['quantity']).toBeUndefined();
   });
 
+  it('pushes no deletion of a child that does not exist: a merge pushed carries only what changed', async () => {
+    const watcher = await RawClient.connect(backend.url);
+    expect((await watcher.request('q', { p: '/Amizade', h: '' })).s).toBe('ok');
+    const seen: unknown[] = [];
+    const stop = onValue(
+      ref(reader.db, 'Amizade'),
+      (snapshot) => seen.push(snapshot.val()),
+      (error) => seen.push(error),
+    );
+    await expect.poll(() => seen.length).toBe(1);
+    const liker = await RawClient.connect(backend.url);
+    expect((await liker.request('auth', { cred: await user.auth.currentUser!.getIdToken() })).s).toBe('ok');
+    const count = (await stored('Amizade/images/Amizade2/totalLikes')) as number;
+    watcher.messages.length = 0;
+
+    const like = { totalLikes: { '.sv': { increment: 1 } }, hasOwnProperty: null, constructor: null };
+    expect((await liker.request('m', { p: '/Amizade/images/Amizade2', d: like })).s).toBe('ok');
+    // Deleting only what is not there changes nothing, so it pushes nothing.
+    expect((await liker.request('m', { p: '/Amizade/images/Amizade2', d: { hasOwnProperty: null } })).s).toBe('ok');
+    expect((await liker.request('m', { p: '/Amizade/images/Amizade2', d: like })).s).toBe('ok');
+    await expect.poll(() => watcher.messages.filter((message) => message['d']?.a).length).toBe(2);
+    expect(watcher.messages.filter((message) => message['d']?.a).map((message) => message['d'].b)).toEqual([
+      { p: 'Amizade/images/Amizade2', d: { totalLikes: count + 1 } },
+      { p: 'Amizade/images/Amizade2', d: { totalLikes: count + 2 } },
+    ]);
+    // The SDK's listener on the category saw both likes and no error.
+    await expect.poll(() => seen.length).toBe(3);
+    expect(seen.at(-1)).toMatchObject({ images: { Amizade2: { totalLikes: count + 2 } } });
+    stop();
+    watcher.close();
+    liker.close();
+  });
+
   it('reads keys of a missing node as absent, never as something inherited', async () => {
     for (const key of INHERITED_KEYS) expect(await stored(`Amizade/images/${key}`)).toBeNull();
   });

@@ -26,6 +26,7 @@ describe('stored values', () => {
     ['a key with a control character', { 'a\u0007': 1 }],
     ['an infinite number', { a: Infinity }],
     ['an unknown server value', { a: { '.sv': 'now' } }],
+    ['a server value with siblings', { a: { '.sv': 'timestamp', b: [{}, {}] } }],
     ['a function', { a: () => 1 }],
   ])('refuses %s', (_name, input) => {
     expect(() => normalizeValue(input, context)).toThrow(ValueError);

@@ -5,14 +5,21 @@ import type { AuthService } from '../auth/auth-service.js';
 import type { IdTokenClaims } from '../auth/jwt.js';
 import type { DelayLane } from '../latency.js';
 import type { Limits } from '../config.js';
-import type { RealtimeDatabase, Listener, WriteRequest, WriteResult } from './database.js';
+import { ConnectionListens } from './connection-listens.js';
+import type { RealtimeDatabase, WriteRequest, WriteResult } from './database.js';
+import { DisconnectQueue } from './disconnect-queue.js';
 import { FrameAssembler, FrameError, splitMessage } from './frames.js';
-import { isPrefix, parsePath, PathError, type Segments } from './path.js';
+import { parsePath, PathError, type Segments } from './path.js';
 import type { RuleAuth } from './rules.js';
 
 export type ConnectionLimits = Pick<
   Limits,
-  'maxMessageBytes' | 'messageTimeoutMs' | 'maxUnsentBytes' | 'maxListensPerConnection' | 'maxDisconnectBytes'
+  | 'maxMessageBytes'
+  | 'messageTimeoutMs'
+  | 'maxUnsentBytes'
+  | 'maxListensPerConnection'
+  | 'maxListenBytes'
+  | 'maxDisconnectBytes'
 >;
 
 export interface ConnectionContext {
@@ -30,16 +37,6 @@ export interface ConnectionContext {
 
 type Body = Record<string, unknown>;
 
-/** A queued on-disconnect write. */
-interface DisconnectWrite {
-  kind: 'put' | 'merge';
-  segments: Segments;
-  data: unknown;
-  /** What it holds in memory, as its JSON text. */
-  bytes: number;
-}
-
-const MAX_DISCONNECT_WRITES = 1000;
 const PONG = '{"t":"c","d":{"t":"o","d":{}}}';
 
 function ok(data: unknown = {}): { s: string; d: unknown } {
@@ -57,9 +54,7 @@ export class RealtimeConnection {
   /** Signed in with the admin credential: writes skip the access rules. */
   private admin = false;
   private authTimer: NodeJS.Timeout | null = null;
-  private readonly listens = new Map<string, Listener>();
-  private disconnectWrites: DisconnectWrite[] = [];
-  private disconnectBytes = 0;
+  private held: { listens: ConnectionListens; disconnects: DisconnectQueue } | null = null;
   /** Runs while a message of several frames is arriving. */
   private messageTimer: NodeJS.Timeout | null = null;
   private closed = false;
@@ -82,6 +77,15 @@ export class RealtimeConnection {
     });
     const handshake = { ts: Date.now(), v: '5', h: context.host, s: randomBytes(16).toString('hex') };
     this.sendRaw(JSON.stringify({ t: 'c', d: { t: 'h', d: handshake } }));
+  }
+
+  /** What this connection holds in the database: its listens and its on-disconnect writes. */
+  private get holds(): { listens: ConnectionListens; disconnects: DisconnectQueue } {
+    const { database, limits } = this.context;
+    return (this.held ??= {
+      listens: new ConnectionListens(database, limits, (message) => this.sendRaw(message)),
+      disconnects: new DisconnectQueue(database, limits),
+    });
   }
 
   get signedIn(): boolean {
@@ -302,30 +306,15 @@ export class RealtimeConnection {
     answer(ok(await this.context.database.read(segments as Segments)));
   }
 
-  private listenKey(body: Body): string {
-    return `${String(body['p'])}\u0000${typeof body['t'] === 'number' ? body['t'] : ''}`;
-  }
-
   private async listen(body: Body, answer: (result: { s: string; d: unknown }) => void): Promise<void> {
     const segments = this.path(body);
     if (!Array.isArray(segments)) return answer(segments as { s: string; d: unknown });
     const tag = typeof body['t'] === 'number' ? body['t'] : undefined;
-    const key = this.listenKey(body);
-    const previous = this.listens.get(key);
-    const limit = this.context.limits.maxListensPerConnection;
-    if (!previous && this.listens.size >= limit) {
-      return answer(fail('invalid_request', `At most ${limit} active listens per connection`));
-    }
-    if (previous) this.context.database.removeListener(previous);
-    const listener: Listener = {
-      segments: segments as Segments,
-      tag,
-      push: (message) => this.sendRaw(message),
-    };
-    this.listens.set(key, listener);
-    this.context.database.addListener(listener);
+    const listened = this.holds.listens.listen(segments as Segments, body['q'], tag);
+    if (!('listener' in listened)) return answer(fail(listened.status, listened.message));
+    const { listener } = listened;
     const value = await this.context.database.read(listener.segments);
-    if (this.listens.get(key) !== listener) return;
+    if (!listener.active) return;
     const pushed: Record<string, unknown> = { p: listener.segments.join('/'), d: value };
     if (tag !== undefined) pushed['t'] = tag;
     this.sendRaw(JSON.stringify({ t: 'd', d: { a: 'd', b: pushed } }));
@@ -335,12 +324,7 @@ export class RealtimeConnection {
   private unlisten(body: Body): { s: string; d: unknown } {
     const segments = this.path(body);
     if (!Array.isArray(segments)) return segments as { s: string; d: unknown };
-    const key = this.listenKey(body);
-    const listener = this.listens.get(key);
-    if (listener) {
-      this.listens.delete(key);
-      this.context.database.removeListener(listener);
-    }
+    this.holds.listens.unlisten(segments as Segments, body['q']);
     return ok();
   }
 
@@ -361,29 +345,11 @@ export class RealtimeConnection {
     const segments = this.path(body);
     if (!Array.isArray(segments)) return segments as { s: string; d: unknown };
     if (action === 'oc') {
-      this.disconnectWrites = this.disconnectWrites.filter((write) => !isPrefix(segments as Segments, write.segments));
-      this.disconnectBytes = this.disconnectWrites.reduce((sum, write) => sum + write.bytes, 0);
+      this.holds.disconnects.cancel(segments as Segments);
       return ok();
     }
-    if (this.disconnectWrites.length >= MAX_DISCONNECT_WRITES) {
-      return fail('invalid_request', `At most ${MAX_DISCONNECT_WRITES} on-disconnect writes per connection`);
-    }
-    const bytes = Buffer.byteLength(JSON.stringify(body['d'] ?? null) ?? 'null') + Buffer.byteLength(String(body['p']));
-    const limit = this.context.limits.maxDisconnectBytes;
-    if (this.disconnectBytes + bytes > limit) {
-      return fail('invalid_request', `On-disconnect writes of one connection may hold at most ${limit} bytes`);
-    }
-    const write: DisconnectWrite = {
-      kind: action === 'o' ? 'put' : 'merge',
-      segments: segments as Segments,
-      data: body['d'],
-      bytes,
-    };
-    const checked = this.context.database.check(write, this.ruleAuth);
-    if (checked.status !== 'ok') return toBody(checked);
-    this.disconnectWrites.push(write);
-    this.disconnectBytes += bytes;
-    return ok();
+    const kind = action === 'o' ? 'put' : 'merge';
+    return toBody(this.holds.disconnects.queue(kind, segments as Segments, body['d'], this.ruleAuth));
   }
 
   private onClose(): void {
@@ -393,16 +359,17 @@ export class RealtimeConnection {
     this.dropAuth();
     if (this.messageTimer) clearTimeout(this.messageTimer);
     this.messageTimer = null;
-    for (const listener of this.listens.values()) this.context.database.removeListener(listener);
-    this.listens.clear();
-    const writes = this.disconnectWrites;
-    this.disconnectWrites = [];
-    this.disconnectBytes = 0;
-    if (this.serverClosing) return;
+    if (!this.held) return;
+    this.held.listens.clear();
+    if (this.serverClosing) {
+      this.held.disconnects.drop();
+      return;
+    }
+    const writes = this.held.disconnects.take();
     // Checked again now: the data may have changed since they were queued.
     void (async () => {
       for (const write of writes) {
-        const result = await this.context.database.write(write, auth).catch((error: Error) => toResult(error));
+        const result = await this.context.database.write(write(), auth).catch((error: Error) => toResult(error));
         if (result.status !== 'ok')
           this.context.log(`On-disconnect write refused: ${'message' in result ? result.message : ''}`);
       }

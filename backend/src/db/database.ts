@@ -1,10 +1,13 @@
+import { DEFAULT_LIMITS, type Limits } from '../config.js';
 import { DurableStore, type DurableStoreOptions, type Persisted, type StoreCounters } from '../store/durable-store.js';
+import { SharedBudget } from './budget.js';
 import { nodeHash } from './hash.js';
 import { ListenerIndex, type Listener } from './listener-index.js';
 import { parsePath, PathError, pathString, MAX_PATH_DEPTH, type Segments } from './path.js';
 import type { RuleAuth, Rules } from './rules.js';
 import { setValue, valueAt } from './tree.js';
 import { cloneValue, fromStored, isObject, normalizeValue, ValueError, type Json, type JsonObject } from './value.js';
+import { WriteOverlapError, WriteTree } from './write-tree.js';
 
 export type { Listener } from './listener-index.js';
 
@@ -17,6 +20,9 @@ export interface WriteRequest {
 }
 
 export type WriteResult = { status: 'ok' } | { status: string; message: string };
+
+/** What the database bounds across all connections, and how large a write may be. */
+export type DatabaseLimits = Pick<Limits, 'maxWritePaths' | 'maxListenBytesTotal' | 'maxDisconnectBytesTotal'>;
 
 interface Change {
   segments: string[];
@@ -33,10 +39,21 @@ function sameValue(a: Json, b: Json): boolean {
   return keys.every((key) => Object.hasOwn(b, key) && sameValue(a[key]!, b[key]!));
 }
 
+/** Whether `object` has more than `limit` keys, found without listing them all. */
+function hasMoreKeys(object: object, limit: number): boolean {
+  let count = 0;
+  for (const key in object) if (Object.hasOwn(object, key) && ++count > limit) return true;
+  return false;
+}
+
 /** One journal record: a put or a merge with every server value already resolved. */
 type DbRecord = { o: 'p'; p: string; d: Json } | { o: 'm'; p: string; d: JsonObject };
 
 const OK: WriteResult = { status: 'ok' };
+const UNAVAILABLE: WriteResult = {
+  status: 'unavailable',
+  message: 'The local backend could not save earlier changes; restart it',
+};
 
 function dataPush(action: 'd' | 'm', segments: Segments, dataJson: string, tag: number | undefined): string {
   const tagPart = tag === undefined ? '' : `,"t":${tag}`;
@@ -54,11 +71,26 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
   private store!: DurableStore<DbRecord>;
   private readonly listeners = new ListenerIndex();
   private failure: Error | null = null;
+  /** What the listens of all connections hold (see listenerBytes). */
+  readonly listenBudget: SharedBudget;
+  /** What the queued on-disconnect writes of all connections hold. */
+  readonly disconnectBudget: SharedBudget;
 
-  private constructor(private readonly rules: Rules) {}
+  private constructor(
+    private readonly rules: Rules,
+    private readonly limits: DatabaseLimits,
+  ) {
+    this.listenBudget = new SharedBudget(limits.maxListenBytesTotal);
+    this.disconnectBudget = new SharedBudget(limits.maxDisconnectBytesTotal);
+  }
 
-  static async open(dir: string, rules: Rules, storeOptions: DurableStoreOptions = {}): Promise<RealtimeDatabase> {
-    const database = new RealtimeDatabase(rules);
+  static async open(
+    dir: string,
+    rules: Rules,
+    storeOptions: DurableStoreOptions = {},
+    limits: DatabaseLimits = DEFAULT_LIMITS,
+  ): Promise<RealtimeDatabase> {
+    const database = new RealtimeDatabase(rules, limits);
     database.store = await DurableStore.open(dir, database, { ...storeOptions, noArrays: true });
     return database;
   }
@@ -117,6 +149,11 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
     return this.listeners.visited;
   }
 
+  /** Steps the rules took checking writes so far. */
+  get ruleSteps(): number {
+    return this.rules.steps;
+  }
+
   /** What the store has read, written and let through since it opened. */
   get storeCounters(): Readonly<StoreCounters> {
     return this.store.counters;
@@ -135,25 +172,27 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
    * Checks, applies, journals, then acknowledges and pushes a write. `rules: false` is for the
    * operator's own writes (test fixtures), which may put anything anywhere.
    */
-  async write(request: WriteRequest, auth: RuleAuth, options: { rules?: boolean } = {}): Promise<WriteResult> {
-    if (this.failure)
-      return { status: 'unavailable', message: 'The local backend could not save earlier changes; restart it' };
+  write(request: WriteRequest, auth: RuleAuth, options: { rules?: boolean } = {}): Promise<WriteResult> {
+    if (this.failure) return Promise.resolve(UNAVAILABLE);
     const prepared = this.prepare(request, auth, options.rules ?? true);
-    if (!('changes' in prepared)) return prepared;
-    const { changes } = prepared;
-    if (changes.every((change) => sameValue(valueAt(this.root, change.segments), change.value))) {
+    if (!('changes' in prepared)) return Promise.resolve(prepared);
+    // The request itself (what the client sent) is not held while the change is made durable.
+    return this.commit(request.kind, request.segments, prepared.changes);
+  }
+
+  private async commit(kind: 'put' | 'merge', base: Segments, prepared: Change[]): Promise<WriteResult> {
+    // Only what changes is applied, journaled and pushed: deleting what is not there is nothing.
+    const changes = prepared.filter((change) => !sameValue(valueAt(this.root, change.segments), change.value));
+    if (changes.length === 0) {
       // Nothing changes: nothing to journal or push. Answered in order, after the writes before it.
       await this.store.barrier().catch(() => undefined);
-      return this.failure
-        ? { status: 'unavailable', message: 'The local backend could not save earlier changes; restart it' }
-        : OK;
+      return this.failure ? UNAVAILABLE : OK;
     }
     for (const change of changes) this.root = setValue(this.root, change.segments, cloneValue(change.value));
 
-    const base = request.segments;
     let recordJson: string;
     let mergeJson = '';
-    if (request.kind === 'put') {
+    if (kind === 'put') {
       recordJson = `{"o":"p","p":${JSON.stringify(pathString(base))},"d":${changes[0]!.json}}`;
     } else {
       mergeJson = `{${changes.map((c) => `${JSON.stringify(c.segments.slice(base.length).join('/'))}:${c.json}`).join(',')}}`;
@@ -168,7 +207,7 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
         message: `The local backend could not save the change: ${(error as Error).message}`,
       };
     }
-    this.notify(request.kind, base, changes, mergeJson);
+    this.notify(kind, base, changes, mergeJson);
     return OK;
   }
 
@@ -180,6 +219,7 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
     const { segments: base, data } = request;
     const now = Date.now();
     const changes: Change[] = [];
+    let tree: WriteTree;
     try {
       if (request.kind === 'put') {
         if (request.hash !== undefined) {
@@ -198,34 +238,27 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
         if (typeof data !== 'object' || data === null || Array.isArray(data)) {
           return { status: 'invalid_request', message: 'An update needs an object of paths to values' };
         }
-        const seen = new Set<string>();
+        // Counted before anything else is done with it; the admin's writes are bounded by the message size.
+        const limit = this.limits.maxWritePaths;
+        if (rules && hasMoreKeys(data, limit))
+          return { status: 'write_too_big', message: `An update may name at most ${limit} paths` };
         for (const [key, raw] of Object.entries(data as Record<string, unknown>)) {
           const relative = parsePath(key);
           if (relative.length === 0)
             return { status: 'invalid_request', message: 'An update cannot name its own location' };
           const segments = [...base, ...relative];
           if (segments.length > MAX_PATH_DEPTH) throw new PathError(`Path is deeper than ${MAX_PATH_DEPTH} levels`);
-          const joined = relative.join('/');
-          if (seen.has(joined)) return { status: 'invalid_request', message: `Path ${joined} is given twice` };
-          seen.add(joined);
           const value = normalizeValue(raw, { now, existing: (inner) => valueAt(valueAt(this.root, segments), inner) });
           changes.push({ segments, value, json: JSON.stringify(value) });
         }
-        for (const joined of seen) {
-          const parts = joined.split('/');
-          for (let i = 1; i < parts.length; i++) {
-            if (seen.has(parts.slice(0, i).join('/'))) {
-              return { status: 'invalid_request', message: `Path ${joined} overlaps ${parts.slice(0, i).join('/')}` };
-            }
-          }
-        }
       }
+      tree = WriteTree.of(changes);
     } catch (error) {
-      if (error instanceof ValueError || error instanceof PathError)
+      if (error instanceof ValueError || error instanceof PathError || error instanceof WriteOverlapError)
         return { status: 'invalid_request', message: error.message };
       throw error;
     }
-    const denial = rules ? this.rules.check(this.root, changes, auth, base) : null;
+    const denial = rules ? this.rules.check(this.root, tree, auth, base) : null;
     if (denial !== null) return { status: 'permission_denied', message: denial };
     return { changes };
   }

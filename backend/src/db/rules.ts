@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { isPrefix, pathString, type Segments } from './path.js';
-import { holds, type RuleScope, type RuleSnapshot } from './rules-evaluator.js';
+import { pathString, type Segments } from './path.js';
+import { holds, type RuleSnapshot } from './rules-evaluator.js';
 import { parseRule, RulesSyntaxError, type RuleExpression } from './rules-parser.js';
-import { setValue, valueAt } from './tree.js';
-import { cloneValue, isObject, type Json } from './value.js';
+import { childOf, valueAt } from './tree.js';
+import { emptyObject, isObject, type Json } from './value.js';
+import { WriteTree, type PathWrite, type WriteNode } from './write-tree.js';
 
 /**
  * Realtime Database rules, read from the same `database.rules.json` that is deployed to
@@ -13,10 +14,8 @@ import { cloneValue, isObject, type Json } from './value.js';
  * would be afterwards. Reads are not checked: the shipped rules let anyone read everything.
  */
 
-export interface RuleWrite {
-  segments: Segments;
-  value: Json;
-}
+/** One path a write sets, and what it sets there. */
+export type RuleWrite = PathWrite;
 
 /** The `auth` variable of the rules: null for a client that has not signed in. */
 export type RuleAuth = { uid: string; provider: string; token: Readonly<Record<string, unknown>> } | null;
@@ -26,6 +25,13 @@ interface RuleNode {
   validate?: RuleExpression;
   children: Map<string, RuleNode>;
   wildcard?: { name: string; node: RuleNode };
+}
+
+type Variables = ReadonlyMap<string, string>;
+
+/** Work done checking writes: rule expressions run, and nodes of the write, its tree and the views visited. */
+interface Tally {
+  steps: number;
 }
 
 export class RulesFileError extends Error {}
@@ -59,13 +65,12 @@ function buildNode(spec: unknown, where: string): RuleNode {
   return node;
 }
 
-/** The rule node for `key` below `node`, binding a `$` variable when a wildcard matches. */
-function step(node: RuleNode, key: string, variables: Map<string, string>): RuleNode | undefined {
+/** The rule node for `key` below `node`, with a `$` variable bound when a wildcard matches. */
+function step(node: RuleNode, key: string, variables: Variables): { node: RuleNode; variables: Variables } | undefined {
   const literal = node.children.get(key);
-  if (literal) return literal;
+  if (literal) return { node: literal, variables };
   if (!node.wildcard) return undefined;
-  variables.set(node.wildcard.name, key);
-  return node.wildcard.node;
+  return { node: node.wildcard.node, variables: new Map(variables).set(node.wildcard.name, key) };
 }
 
 /** Views of one tree, read-only: what the rules see as `root`/`data` and as `newData`. */
@@ -85,37 +90,71 @@ class StoredView implements TreeView {
 }
 
 /**
- * The tree as it would be after the writes, worked out on demand from the stored tree and the
- * writes, without touching either: a merged node is always a fresh copy.
+ * The tree as it would be after the write, worked out on demand from the stored tree and the
+ * write's tree of paths, without touching either: a merged node is a fresh object along the
+ * written paths and shares, read-only, what the write leaves as stored.
  */
 class CandidateView implements TreeView {
+  private readonly merged = new Map<WriteNode, Json>();
+
   constructor(
     private readonly root: Json,
-    private readonly writes: readonly RuleWrite[],
+    private readonly tree: WriteTree,
+    private readonly tally: Tally,
   ) {}
 
+  /** Where `segments` stands to the write: under one of its paths, at a node above some, or away from all. */
+  private locate(segments: Segments): { write: PathWrite } | { node: WriteNode } | null {
+    let node = this.tree.top;
+    for (let depth = 0; ; depth++) {
+      if (node.write) return { write: node.write };
+      if (depth === segments.length) return { node };
+      this.tally.steps++;
+      const next = node.children.get(segments[depth]!);
+      if (!next) return null;
+      node = next;
+    }
+  }
+
   at(segments: Segments): Json {
-    const covering = this.writes.find((write) => isPrefix(write.segments, segments));
-    if (covering) return valueAt(covering.value, segments, covering.segments.length);
-    const below = this.writes.filter(
-      (write) => write.segments.length > segments.length && isPrefix(segments, write.segments),
-    );
-    const stored = valueAt(this.root, segments);
-    if (below.length === 0) return stored;
-    let merged: Json = cloneValue(stored);
-    for (const write of below)
-      merged = setValue(merged, write.segments.slice(segments.length), cloneValue(write.value));
-    return merged;
+    const found = this.locate(segments);
+    if (found === null) return valueAt(this.root, segments);
+    if ('write' in found) return valueAt(found.write.value, segments, found.write.segments.length);
+    return this.merge(found.node, valueAt(this.root, segments));
   }
 
   exists(segments: Segments): boolean {
-    const covering = this.writes.find((write) => isPrefix(write.segments, segments));
-    if (covering) return valueAt(covering.value, segments, covering.segments.length) !== null;
-    for (const write of this.writes) {
-      if (write.value !== null && write.segments.length > segments.length && isPrefix(segments, write.segments))
-        return true;
+    const found = this.locate(segments);
+    if (found === null) return valueAt(this.root, segments) !== null;
+    if ('write' in found) return valueAt(found.write.value, segments, found.write.segments.length) !== null;
+    return found.node.fills || this.merge(found.node, valueAt(this.root, segments)) !== null;
+  }
+
+  /** The stored value `stored` of a node of the write's tree, with the paths below it written. */
+  private merge(node: WriteNode, stored: Json): Json {
+    if (node.write) return node.write.value;
+    const known = this.merged.get(node);
+    if (known !== undefined) return known;
+    const result = emptyObject();
+    let empty = true;
+    if (isObject(stored)) {
+      for (const key of Object.keys(stored)) {
+        this.tally.steps++;
+        if (node.children.has(key)) continue;
+        result[key] = stored[key]!;
+        empty = false;
+      }
     }
-    return this.at(segments) !== null;
+    for (const [key, child] of node.children) {
+      this.tally.steps++;
+      const value = this.merge(child, isObject(stored) ? (childOf(stored, key) ?? null) : null);
+      if (value === null) continue;
+      result[key] = value;
+      empty = false;
+    }
+    const value = empty ? null : result;
+    this.merged.set(node, value);
+    return value;
   }
 }
 
@@ -147,6 +186,8 @@ class Snapshot implements RuleSnapshot {
 }
 
 export class Rules {
+  private readonly tally: Tally = { steps: 0 };
+
   private constructor(
     private readonly top: RuleNode,
     readonly file: string,
@@ -170,89 +211,129 @@ export class Rules {
     }
   }
 
+  /** Steps taken checking writes so far: linear in the size of each write. */
+  get steps(): number {
+    return this.tally.steps;
+  }
+
   /**
    * Returns null when the writes are allowed together (a multi-path update is all or nothing),
    * else why they are refused. `base` is where the request was made: a request that writes
-   * nothing is still checked as a write there.
+   * nothing is still checked as a write there. Each location is judged once, however many of the
+   * write's paths lie below it.
    */
-  check(root: Json, writes: readonly RuleWrite[], auth: RuleAuth, base: Segments = []): string | null {
+  check(root: Json, writes: readonly RuleWrite[] | WriteTree, auth: RuleAuth, base: Segments = []): string | null {
+    const tree = writes instanceof WriteTree ? writes : WriteTree.of(writes);
+    this.tally.steps += tree.size;
     const stored = new StoredView(root);
-    const candidate = new CandidateView(root, writes);
+    const candidate = new CandidateView(root, tree, this.tally);
     const now = Date.now();
-    const scope = (segments: Segments, variables: Map<string, string>): RuleScope => ({
-      auth,
-      now,
-      root: new Snapshot(stored, []),
-      data: new Snapshot(stored, segments),
-      newData: new Snapshot(candidate, segments),
-      variables,
-    });
-
-    const targets = writes.length === 0 ? [base] : writes.map((write) => write.segments);
-    for (const segments of targets) {
-      if (!this.granted(segments, scope))
-        return `Permission denied: no rule lets this client write ${pathString(segments)}`;
-    }
-
-    const validated = new Set<string>();
-    const failed = (node: RuleNode, segments: Segments, variables: Map<string, string>): boolean => {
-      const key = segments.join('/');
-      if (validated.has(key)) return false;
-      validated.add(key);
-      return node.validate !== undefined && !holds(node.validate, scope(segments, new Map(variables)));
+    const judge = (expression: RuleExpression, segments: Segments, variables: Variables): boolean => {
+      this.tally.steps++;
+      return holds(expression, {
+        auth,
+        now,
+        root: new Snapshot(stored, []),
+        data: new Snapshot(stored, segments),
+        newData: new Snapshot(candidate, segments),
+        variables,
+      });
     };
-    for (const write of writes) {
-      // The locations above the write, as they would be afterwards.
-      let node: RuleNode | undefined = this.top;
-      const variables = new Map<string, string>();
-      for (let depth = 0; depth < write.segments.length && node; depth++) {
-        const above = write.segments.slice(0, depth);
-        if (candidate.exists(above) && failed(node, above, variables))
-          return `Permission denied: ${pathString(above)} fails its .validate rule`;
-        node = step(node, write.segments[depth]!, variables);
-      }
-      if (!node) continue;
-      // The location itself and everything written below it.
-      const problem = this.validateWritten(node, [...write.segments], candidate.at(write.segments), variables, failed);
+
+    if (tree.writes.length === 0) {
+      if (!this.grantedAt(base, judge)) return `Permission denied: no rule lets this client write ${pathString(base)}`;
+      return null;
+    }
+    const refused = this.ungranted(this.top, tree.top, [], new Map(), judge);
+    if (refused) return `Permission denied: no rule lets this client write ${pathString(refused.segments)}`;
+    return this.invalid(this.top, tree.top, [], new Map(), judge, candidate);
+  }
+
+  /** Whether a `.write` rule at `segments` or above holds. */
+  private grantedAt(segments: Segments, judge: Judge): boolean {
+    let node: RuleNode | undefined = this.top;
+    let variables: Variables = new Map();
+    for (let depth = 0; node; depth++) {
+      const here = segments.slice(0, depth);
+      if (node.write && judge(node.write, here, variables)) return true;
+      if (depth === segments.length) return false;
+      const next = step(node, segments[depth]!, variables);
+      node = next?.node;
+      if (next) variables = next.variables;
+    }
+    return false;
+  }
+
+  /** The first path of the write at or below `node` that no `.write` rule at or above it lets through. */
+  private ungranted(
+    rule: RuleNode | undefined,
+    node: WriteNode,
+    segments: string[],
+    variables: Variables,
+    judge: Judge,
+  ): PathWrite | null {
+    this.tally.steps++;
+    if (rule?.write && judge(rule.write, segments.slice(), variables)) return null;
+    if (node.write) return node.write;
+    for (const [key, child] of node.children) {
+      const next = rule ? step(rule, key, variables) : undefined;
+      segments.push(key);
+      const refused = this.ungranted(next?.node, child, segments, next?.variables ?? variables, judge);
+      segments.pop();
+      if (refused) return refused;
+    }
+    return null;
+  }
+
+  /**
+   * Why the write fails a `.validate` rule: of a location above its paths that it leaves non-empty,
+   * or of one it writes; null when none fails.
+   */
+  private invalid(
+    rule: RuleNode,
+    node: WriteNode,
+    segments: string[],
+    variables: Variables,
+    judge: Judge,
+    candidate: CandidateView,
+  ): string | null {
+    this.tally.steps++;
+    if (node.write) return this.invalidWritten(rule, segments, node.write.value, variables, judge);
+    if (rule.validate && candidate.exists(segments) && !judge(rule.validate, segments.slice(), variables))
+      return `Permission denied: ${pathString(segments)} fails its .validate rule`;
+    for (const [key, child] of node.children) {
+      const next = step(rule, key, variables);
+      if (!next) continue;
+      segments.push(key);
+      const problem = this.invalid(next.node, child, segments, next.variables, judge, candidate);
+      segments.pop();
       if (problem) return problem;
     }
     return null;
   }
 
-  private granted(
-    segments: Segments,
-    scope: (segments: Segments, variables: Map<string, string>) => RuleScope,
-  ): boolean {
-    let node: RuleNode | undefined = this.top;
-    const variables = new Map<string, string>();
-    for (let depth = 0; node; depth++) {
-      const here = segments.slice(0, depth);
-      if (node.write && holds(node.write, scope(here, new Map(variables)))) return true;
-      if (depth === segments.length) return false;
-      node = step(node, segments[depth]!, variables);
-    }
-    return false;
-  }
-
-  private validateWritten(
-    node: RuleNode,
+  private invalidWritten(
+    rule: RuleNode,
     segments: string[],
     value: Json,
-    variables: Map<string, string>,
-    failed: (node: RuleNode, segments: Segments, variables: Map<string, string>) => boolean,
+    variables: Variables,
+    judge: Judge,
   ): string | null {
     if (value === null) return null;
-    if (failed(node, segments, variables)) return `Permission denied: ${pathString(segments)} fails its .validate rule`;
+    this.tally.steps++;
+    if (rule.validate && !judge(rule.validate, segments.slice(), variables))
+      return `Permission denied: ${pathString(segments)} fails its .validate rule`;
     if (!isObject(value)) return null;
     for (const key of Object.keys(value)) {
-      const inner = new Map(variables);
-      const child = step(node, key, inner);
-      if (!child) continue;
+      const next = step(rule, key, variables);
+      if (!next) continue;
       segments.push(key);
-      const problem = this.validateWritten(child, segments, value[key]!, inner, failed);
+      const problem = this.invalidWritten(next.node, segments, value[key]!, next.variables, judge);
       segments.pop();
       if (problem) return problem;
     }
     return null;
   }
 }
+
+type Judge = (expression: RuleExpression, segments: Segments, variables: Variables) => boolean;

@@ -63,7 +63,14 @@ export function normalizeValue(input: unknown, context: ServerValueContext, rela
     return normalizeObject(converted, context, relative, depth);
   }
   const object = input as Record<string, unknown>;
-  if (Object.hasOwn(object, '.sv')) return resolveServerValue(object['.sv'], context, relative);
+  if (Object.hasOwn(object, '.sv')) {
+    // As Firebase: a server value stands alone, or it would hide whatever is sent beside it.
+    for (const key of Object.keys(object)) {
+      if (key !== '.sv' && key !== '.priority')
+        throw new ValueError('".sv" cannot have siblings other than ".priority"');
+    }
+    return resolveServerValue(object['.sv'], context, relative);
+  }
   if (Object.hasOwn(object, '.value')) {
     for (const key of Object.keys(object)) {
       if (key !== '.value' && key !== '.priority')

@@ -1,4 +1,5 @@
 import WebSocket from 'ws';
+import { frameMessage } from '../../src/db/connection.js';
 import { NAMESPACE } from './clients.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- frames of any shape, sent or broken on purpose
@@ -76,6 +77,14 @@ export class RawClient {
     const r = this.nextRequest++;
     this.sendText(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
     const answer = await this.waitFor((message) => message['t'] === 'd' && message['d']?.r === r);
+    return answer['d'].b;
+  }
+
+  /** Sends a request cut into frames the way the SDK cuts a long message; resolves with the answer's body. */
+  async requestInFrames(action: string, body: unknown): Promise<{ s: string; d: unknown }> {
+    const r = this.nextRequest++;
+    for (const frame of frameMessage(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }))) this.sendText(frame);
+    const answer = await this.waitFor((message) => message['t'] === 'd' && message['d']?.r === r, 60_000);
     return answer['d'].b;
   }
 
