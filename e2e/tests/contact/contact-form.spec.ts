@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { Page, expect, test } from '@playwright/test';
 
 import { storedReportsWith } from '../backend-reports';
+import { drawnOnTop } from '../on-top';
 import { watchConsoleErrors } from '../shell/console-errors';
 
 const THANKS = 'Obrigado. Nós podemos entrar em contato com você para obter mais detalhes';
@@ -107,5 +108,40 @@ test.describe('contact form', () => {
     await expect(page.getByText(THANKS)).toHaveCount(0);
     await expect(sendButton(page)).toBeEnabled();
     expect(await storedReportsWith(message)).toEqual([]);
+  });
+
+  test('sent with no connection: the "Aguarde..." overlay has gone before the "Erro" dialog opens, whose text shows uncovered', async ({
+    page,
+  }) => {
+    await openContactForm(page);
+    // The overlays' own events, in the order they come.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { overlayEvents: seen });
+      document.addEventListener('ionLoadingDidPresent', (event) =>
+        seen.push(`overlay up: ${(event.target as HTMLElement).querySelector('.loading-content')?.textContent}`),
+      );
+      document.addEventListener('ionLoadingDidDismiss', () => seen.push('overlay gone'));
+      document.addEventListener('ionAlertWillPresent', () => seen.push('dialog opening'));
+    });
+    await emailField(page).fill('ana@exemplo.com');
+    await messageField(page).fill('Não consigo favoritar.');
+    await page.context().setOffline(true);
+
+    await sendButton(page).click();
+
+    const dialog = page.locator('ion-alert');
+    const text = dialog.getByText('Alguma coisa deu errada');
+    await expect(text).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { overlayEvents: string[] }).overlayEvents)).toEqual([
+      'overlay up: Aguarde...',
+      'overlay gone',
+      'dialog opening',
+    ]);
+    expect(await text.evaluate(drawnOnTop), "nothing lies over the dialog's text").toBe(true);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(messageField(page)).toHaveValue('Não consigo favoritar.');
   });
 });

@@ -50,6 +50,7 @@ const EXPECTED: [string, string][] = [
   ],
   ['CONTACT_US.LET_US_KNOW', 'Nos envia um email então :)'],
   ['LOADING.LOADING_MESSAGE', 'Carregando'],
+  ['LOADING.PLEASE_WAIT', 'Aguarde...'],
   ['ALERT.ERROR', 'Erro'],
   ['ALERT.GENERIC_ERROR', 'Alguma coisa deu errada'],
   ['SAVE_IMAGE.SAVED', 'Imagem salva'],
@@ -115,8 +116,8 @@ describe('translation tables', () => {
   const portuguese = texts(pt);
   const english = texts(en);
 
-  it('hold the same 71 keys, in the same order, in both languages', () => {
-    expect(portuguese.size).toBe(71);
+  it('hold the same 72 keys, in the same order, in both languages', () => {
+    expect(portuguese.size).toBe(72);
     expect([...english.keys()]).toEqual([...portuguese.keys()]);
   });
 
@@ -136,6 +137,7 @@ describe('translation tables', () => {
     ['LANGUAGES.PORTUGUESE', 'Portuguese'],
     ['SIDE_MENU.FAVORITES', 'Favorites'],
     ['SIDE_MENU.SETTINGS', 'Settings'],
+    ['LOADING.PLEASE_WAIT', 'Please wait...'],
   ])('English %s reads %j', (path, text) => {
     expect(english.get(path)).toBe(text);
   });
