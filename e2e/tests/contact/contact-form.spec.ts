@@ -2,7 +2,11 @@ import { randomUUID } from 'node:crypto';
 
 import { Page, expect, test } from '@playwright/test';
 
+import { contrastRatio } from '../accessibility/contrast-ratio';
+import { SCHEMES } from '../accessibility/schemes';
 import { storedReportsWith } from '../backend-reports';
+import { openHome } from '../browsing/category-screen';
+import { writeStored } from '../device-store';
 import { drawnOnTop } from '../on-top';
 import { watchConsoleErrors } from '../shell/console-errors';
 
@@ -144,4 +148,40 @@ test.describe('contact form', () => {
     await expect(dialog).toHaveCount(0);
     await expect(messageField(page)).toHaveValue('Não consigo favoritar.');
   });
+
+  for (const scheme of SCHEMES) {
+    test(`${scheme} scheme: the error banners are white on the danger colour`, async ({ page }) => {
+      await openHome(page);
+      if (scheme === 'dark') {
+        await writeStored(page, 'darkmode', true);
+      }
+      await openContactForm(page);
+      expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(
+        scheme === 'dark',
+      );
+
+      await emailField(page).fill('Ana@exemplo.com');
+      await messageField(page).fill('Olá');
+      await messageField(page).fill('');
+
+      const banners = page.getByRole('alert');
+      await expect(banners).toHaveText([BAD_EMAIL, 'Por favor escreva sua mensagem aqui']);
+      const danger = await page.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.style.background = 'var(--ion-color-danger)';
+        document.body.append(probe);
+        const colour = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        return colour;
+      });
+      for (const banner of await banners.all()) {
+        const painted = await banner.locator('.alert-banner').evaluate((box) => {
+          const style = getComputedStyle(box);
+          return { text: style.color, background: style.backgroundColor };
+        });
+        expect(painted).toEqual({ text: 'rgb(255, 255, 255)', background: danger });
+        expect(contrastRatio(painted.text, painted.background)).toBeGreaterThanOrEqual(4.5);
+      }
+    });
+  }
 });
