@@ -17,7 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { moon, notifications } from 'ionicons/icons';
+import { moon, notifications, time } from 'ionicons/icons';
 
 import { IonDatetime } from '../../components/controls/ion-datetime.component';
 import { IonRadioGroup } from '../../components/controls/ion-radio-group.component';
@@ -86,7 +86,7 @@ export class SettingsPage implements ViewWillEnter {
   protected readonly timeFormat = { time: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } } as const;
 
   constructor() {
-    addIcons({ moon, notifications });
+    addIcons({ moon, notifications, time });
   }
 
   ionViewWillEnter(): void {

@@ -21,6 +21,7 @@ import { PictureFilesService } from './picture-files.service';
 export const PREVIEW_SHARE_OVERLAY_MS = 2000;
 
 export const SHARE_LOADING_MESSAGE = 'Carregando...';
+export const SHARE_LOADING_CLASS = 'share-loading';
 
 // The overlay names its icon; standalone Ionic finds only icons registered by name.
 addIcons({ 'share-social-outline': shareSocialOutline });
@@ -150,6 +151,8 @@ export class ShareService {
       message: SHARE_LOADING_MESSAGE,
       spinner: 'crescent',
       backdropDismiss: false,
+      // Lays the spinner, the text and the icon out on one line (global.scss).
+      cssClass: SHARE_LOADING_CLASS,
     });
     addShareIcon(loading);
     this.loading = loading;
