@@ -27,6 +27,9 @@ const EXPECTED: [string, string][] = [
   ['SIDE_MENU.RATE_APP', 'Avaliar app'],
   ['SIDE_MENU.SHARE_APP', 'Compartilhar app'],
   ['SIDE_MENU.REMOVE_ADS', 'Remover anúncios'],
+  ['TABS.LIKED', 'Curtidas'],
+  ['TABS.HOME', 'Principal'],
+  ['TABS.FAVORITES', 'Favoritos'],
   ['LANGUAGES.ENGLISH', 'Inglês'],
   ['LANGUAGES.PORTUGUESE', 'Português'],
   ['SETTINGS.SCREEN', 'Tela'],
@@ -116,8 +119,8 @@ describe('translation tables', () => {
   const portuguese = texts(pt);
   const english = texts(en);
 
-  it('hold the same 72 keys, in the same order, in both languages', () => {
-    expect(portuguese.size).toBe(72);
+  it('hold the same 75 keys, in the same order, in both languages', () => {
+    expect(portuguese.size).toBe(75);
     expect([...english.keys()]).toEqual([...portuguese.keys()]);
   });
 
@@ -137,6 +140,9 @@ describe('translation tables', () => {
     ['LANGUAGES.PORTUGUESE', 'Portuguese'],
     ['SIDE_MENU.FAVORITES', 'Favorites'],
     ['SIDE_MENU.SETTINGS', 'Settings'],
+    ['TABS.LIKED', 'Liked'],
+    ['TABS.HOME', 'Home'],
+    ['TABS.FAVORITES', 'Favorites'],
     ['LOADING.PLEASE_WAIT', 'Please wait...'],
   ])('English %s reads %j', (path, text) => {
     expect(english.get(path)).toBe(text);

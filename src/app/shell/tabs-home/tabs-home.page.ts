@@ -3,6 +3,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import heartSharp from 'ionicons-svg/heart-sharp.svg';
 import home from 'ionicons-svg/home.svg';
@@ -23,7 +24,7 @@ const BACK_TO_HOME_ADDRESSES = [`/${TABS_HOME}/${IMAGES_LIKE}`, `/${TABS_HOME}/$
 /** The tab screen: Liked, Home and Favourites, each tab with its own history. */
 @Component({
   selector: 'app-tabs-home',
-  imports: [RouterTabsComponent, IonTabBar, IonTabButton, IonIcon],
+  imports: [RouterTabsComponent, IonTabBar, IonTabButton, IonIcon, TranslatePipe],
   templateUrl: './tabs-home.page.html',
   styleUrl: './tabs-home.page.scss',
 })
