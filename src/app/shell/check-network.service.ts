@@ -84,6 +84,8 @@ export class CheckNetworkService {
       id: NETWORK_TOAST_ID,
       message,
       position: 'bottom',
+      // Above the tab bar when one is on screen, so the tabs' names stay readable under the notice.
+      ...withAnchor(shownTabBar()),
       ...(duration ? { duration } : {}),
       buttons: [
         {
@@ -146,4 +148,15 @@ export class CheckNetworkService {
       },
     };
   }
+}
+
+/** The tab bar on screen, if any; the tab screen's bar stays in the page while another screen covers it. */
+function shownTabBar(): HTMLElement | undefined {
+  return Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar')).find(
+    (bar) => bar.checkVisibility?.({ visibilityProperty: true }) ?? bar.offsetParent !== null,
+  );
+}
+
+function withAnchor(anchor: HTMLElement | undefined): { positionAnchor?: HTMLElement } {
+  return anchor ? { positionAnchor: anchor } : {};
 }
