@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
 
 import { AppExitFacade } from '../../device/app-exit.facade';
 import { APP_BACK_BUTTON_PRIORITY } from '../../services/navigation/back-button.service';
@@ -11,6 +12,7 @@ function setUp(url: string) {
   const appExit = { exitApp: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
       { provide: Router, useValue: router },
       { provide: AppExitFacade, useValue: appExit },
       { provide: ActivatedRoute, useValue: { routeConfig: { children: [{ path: 'home' }] } } },

@@ -1,9 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
 import heartSharp from 'ionicons-svg/heart-sharp.svg';
 import home from 'ionicons-svg/home.svg';
@@ -42,6 +43,21 @@ export class TabsHomePage implements ViewDidEnter, ViewWillLeave {
 
   protected readonly routes = AppConstants.ROUTES;
   private readonly tabPaths = (inject(ActivatedRoute).routeConfig?.children ?? []).map((route) => route.path);
+
+  /**
+   * Whether the tabs' names can be shown: only once a table is in force, or their keys would show
+   * first (under the splash) and the names, of another width, would then move the text.
+   */
+  protected readonly named = signal(false);
+
+  constructor() {
+    const translate = inject(TranslateService);
+    if (translate.getCurrentLang() !== null) {
+      this.named.set(true);
+    } else {
+      void firstValueFrom(translate.onLangChange).then(() => this.named.set(true));
+    }
+  }
 
   ionViewDidEnter(): void {
     this.initializeBackButtonCustomHandler();
