@@ -41,7 +41,8 @@ export async function markCards(
 export async function openTab(page: Page, tab: 'Curtidas' | 'Principal' | 'Favoritos'): Promise<void> {
   await page.getByRole('tablist').getByRole('tab', { name: tab }).click();
   if (tab === 'Principal') {
-    await expect(page.getByRole('button', { name: 'Domingo', exact: true })).toBeVisible();
+    // Home's own tile: for a moment the screen being left still shows, and may hold a "Domingo" of its own.
+    await expect(page.locator('app-home').getByRole('button', { name: 'Domingo', exact: true })).toBeVisible();
   } else {
     await expect(page.getByRole('heading', { name: tab, level: 1 })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
