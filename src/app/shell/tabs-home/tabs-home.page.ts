@@ -1,10 +1,9 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import heartSharp from 'ionicons-svg/heart-sharp.svg';
 import home from 'ionicons-svg/home.svg';
@@ -54,9 +53,13 @@ export class TabsHomePage implements ViewDidEnter, ViewWillLeave {
     const translate = inject(TranslateService);
     if (translate.getCurrentLang() !== null) {
       this.named.set(true);
-    } else {
-      void firstValueFrom(translate.onLangChange).then(() => this.named.set(true));
+      return;
     }
+    const inForce = translate.onLangChange.subscribe(() => {
+      this.named.set(true);
+      inForce.unsubscribe();
+    });
+    inject(DestroyRef).onDestroy(() => inForce.unsubscribe());
   }
 
   ionViewDidEnter(): void {
