@@ -3,11 +3,12 @@ import { expect, test } from '@playwright/test';
 import { scanPage } from './axe-scan';
 import { contrastFailures, measureRenderedContrast } from './rendered-contrast';
 import { SCHEMES } from './schemes';
-import { SCREENS, openScreen } from './screens';
+import { CONTACT_WHILE_SENDING, ENGLISH_SCREENS, SCREENS, openScreen } from './screens';
 import { settled } from './settled';
 
 test.describe('axe-core, WCAG 2.1 AA', () => {
-  for (const screen of SCREENS) {
+  // Every screen in Portuguese; those whose texts a language changes most also in English.
+  for (const screen of [...SCREENS, CONTACT_WHILE_SENDING, ...ENGLISH_SCREENS]) {
     for (const scheme of SCHEMES) {
       test(`${screen.name}, ${scheme} scheme`, async ({ page }) => {
         await openScreen(page, screen, scheme);

@@ -4,9 +4,10 @@ import { Page } from '@playwright/test';
  * Where axe-core cannot tell the colour behind a text (a picture, a gradient, a layer drawn over
  * it, or text too short for it to judge), the text is measured as painted: the page is captured
  * with the text made transparent, and the text's colour is compared with every captured pixel
- * under the text's own line boxes. The text passes when 90 % of those pixels give at least
- * 4.5:1, or 3:1 for large text (24 px, or 18.66 px bold) — the same allowance for bright spots
- * that the tile pictures were drawn to.
+ * under the text's own line boxes, but for the spots where another layer (a notice) lies over
+ * the text, which show that layer and not the text. The text passes when 90 % of those pixels
+ * give at least 4.5:1, or 3:1 for large text (24 px, or 18.66 px bold) — the same allowance for
+ * bright spots that the tile pictures were drawn to.
  */
 
 /** An element as axe-core names it: one CSS selector per shadow root on the way down. */
@@ -76,11 +77,22 @@ export function contrastFailures(results: RenderedContrast[]): string[] {
     );
 }
 
+/** A text's line box, and which of its cells (a grid of `step` CSS pixels) show the text on top. */
+interface LineBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  step: number;
+  columns: number;
+  shown: boolean[];
+}
+
 interface PreparedText {
   target: string;
   skipped?: string;
   problem?: string;
-  rects?: { x: number; y: number; width: number; height: number }[];
+  rects?: LineBox[];
   foreground?: [number, number, number, number];
   required?: number;
   text?: string;
@@ -150,6 +162,43 @@ function prepareInPage({ paths, outsideWindow }: { paths: string[][]; outsideWin
     const parts = text.match(/[\d.]+/g)!.map(Number);
     return [parts[0], parts[1], parts[2], parts[3] ?? 1];
   };
+  // What is drawn on top at a point, down through the shadow roots on the way.
+  const topmostAt = (x: number, y: number): Element | null => {
+    let hit = document.elementFromPoint(x, y);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) {
+        break;
+      }
+      hit = inner;
+    }
+    return hit;
+  };
+  const within = (ancestor: Node, node: Node | null): boolean => {
+    for (let current = node; current; current = composedParent(current)) {
+      if (current === ancestor) {
+        return true;
+      }
+    }
+    return false;
+  };
+  // A spot of a line box shows the text unless something else, neither around it nor in it, lies on top there.
+  const CELL = 2;
+  const lineBox = (owner: Element, rect: { x: number; y: number; width: number; height: number }): LineBox => {
+    const columns = Math.max(1, Math.ceil(rect.width / CELL));
+    const rows = Math.max(1, Math.ceil(rect.height / CELL));
+    const shown: boolean[] = [];
+    for (let row = 0; row < rows; row++) {
+      for (let column = 0; column < columns; column++) {
+        const hit = topmostAt(
+          Math.min(rect.x + (column + 0.5) * CELL, rect.x + rect.width - 0.5),
+          Math.min(rect.y + (row + 0.5) * CELL, rect.y + rect.height - 0.5),
+        );
+        shown.push(hit === null || within(hit, owner) || within(owner, hit));
+      }
+    }
+    return { ...rect, step: CELL, columns, shown };
+  };
   const hide = (element: HTMLElement) => {
     saved.push({ element, style: element.getAttribute('style') });
     element.style.setProperty('color', 'transparent', 'important');
@@ -204,7 +253,7 @@ function prepareInPage({ paths, outsideWindow }: { paths: string[][]; outsideWin
     }
     return {
       target,
-      rects: onScreen,
+      rects: onScreen.map((rect) => lineBox(element, rect)),
       foreground: [red, green, blue, opacity],
       required: large ? 3 : 4.5,
       text: texts
@@ -262,12 +311,21 @@ async function measureInPage({
       const height = Math.max(1, Math.round(rect.height * scale));
       const data = context.getImageData(x, y, width, height).data;
       for (let i = 0; i < data.length; i += 4) {
+        const pixel = i / 4;
+        const column = Math.min(rect.columns - 1, Math.floor((pixel % width) / scale / rect.step));
+        const row = Math.floor(Math.floor(pixel / width) / scale / rect.step);
+        if (!(rect.shown[row * rect.columns + column] ?? true)) {
+          continue;
+        }
         const [br, bg, bb] = [data[i], data[i + 1], data[i + 2]];
         // A translucent text colour is painted over the background it sits on.
         const front = luminance(fr * fa + br * (1 - fa), fg * fa + bg * (1 - fa), fb * fa + bb * (1 - fa));
         const back = luminance(br, bg, bb);
         ratios.push((Math.max(front, back) + 0.05) / (Math.min(front, back) + 0.05));
       }
+    }
+    if (ratios.length === 0) {
+      return { target: text.target, skipped: 'covered where it is drawn by another layer, such as a notice' };
     }
     ratios.sort((a, b) => a - b);
     return {

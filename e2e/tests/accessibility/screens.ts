@@ -218,6 +218,133 @@ export const SCREENS: readonly ScreenCase[] = [
   },
 ];
 
+/** The texts a person finds the contact form and the rate-app questions by, in one language. */
+interface LanguageTexts {
+  /** The stored language id; nothing stored is the first start's choice, Portuguese. */
+  id?: string;
+  contact: string;
+  email: string;
+  message: string;
+  send: string;
+  badEmail: string;
+  wait: string;
+  error: string;
+  rateApp: string;
+  firstAnswers: string[];
+  secondQuestion: string;
+}
+
+const PORTUGUESE: LanguageTexts = {
+  contact: 'Contato',
+  email: 'Email',
+  message: 'Mensagem',
+  send: 'Enviar',
+  badEmail: 'Por favor inserir um email válido',
+  wait: 'Aguarde...',
+  error: 'Erro',
+  rateApp: 'Avaliar app',
+  firstAnswers: ['Não', 'Sim, muito'],
+  secondQuestion: 'Gostaria de nos enviar sugestões?',
+};
+
+const ENGLISH: LanguageTexts = {
+  id: 'en',
+  contact: 'Contact',
+  email: 'Your email',
+  message: 'Message',
+  send: 'Send',
+  badEmail: 'Please enter a valid email address',
+  wait: 'Please wait...',
+  error: 'Error',
+  rateApp: 'Rate the app',
+  firstAnswers: ['No', 'Yes, a lot'],
+  secondQuestion: 'Would you like to send us some suggestions?',
+};
+
+/** The wait overlay over the contact form: a screen with no control of its own to reach. */
+export const CONTACT_WHILE_SENDING: ScreenCase = {
+  name: 'Contato while sending',
+  open: (page, scheme) => contactWhileSending(page, scheme, PORTUGUESE),
+};
+
+/** The screens that show most of the translated texts, in English: the stored choice read at start. */
+export const ENGLISH_SCREENS: readonly ScreenCase[] = [
+  {
+    name: 'Home with the rate-app card, in English',
+    open: async (page, scheme) => {
+      await startInScheme(page, scheme, { languageSet: 'en', numberTimesOpenedApp: 5 });
+      await expect(page.getByRole('tab', { name: 'Liked' })).toBeVisible();
+      await expect(
+        page.locator('app-avaliation-app').getByRole('button', { name: ENGLISH.firstAnswers[1] }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'rate-app questionnaire, second question, in English',
+    open: async (page, scheme) => {
+      await startInScheme(page, scheme, { languageSet: 'en' });
+      await tapMenuRow(page, ENGLISH.rateApp);
+      await page.locator('ion-modal').getByRole('button', { name: ENGLISH.firstAnswers[0] }).click();
+      await expect(page.locator('ion-modal').getByText(ENGLISH.secondQuestion)).toBeVisible();
+    },
+  },
+  {
+    name: 'Settings, in English',
+    open: async (page, scheme) => {
+      await startInScheme(page, scheme, { languageSet: 'en' });
+      await openSettings(page, 'Settings');
+    },
+  },
+  {
+    name: 'Contact with a refused e-mail address, in English',
+    open: async (page, scheme) => {
+      await startInScheme(page, scheme, { languageSet: 'en' });
+      await tapMenuRow(page, ENGLISH.contact);
+      await page.getByLabel(ENGLISH.email).fill(WRONG_EMAIL);
+      await expect(page.getByText(ENGLISH.badEmail)).toBeVisible();
+    },
+  },
+  {
+    name: 'Contact while sending, in English',
+    open: (page, scheme) => contactWhileSending(page, scheme, ENGLISH),
+  },
+  {
+    name: 'Contact error dialog, in English',
+    open: async (page, scheme) => {
+      await page.route('**/report', (route) =>
+        route.request().method() === 'POST'
+          ? route.fulfill({
+              status: 500,
+              contentType: 'application/json',
+              headers: { 'Access-Control-Allow-Origin': '*' },
+              body: '{"status":"error"}',
+            })
+          : route.fallback(),
+      );
+      await startInScheme(page, scheme, { languageSet: 'en' });
+      await tapMenuRow(page, ENGLISH.contact);
+      await fillContactForm(page, ENGLISH);
+      await page.getByRole('button', { name: ENGLISH.send }).click();
+      await expect(page.locator('ion-alert').getByRole('heading', { name: ENGLISH.error })).toBeVisible();
+    },
+  },
+];
+
+/** The contact form sent, its report left unanswered: the wait overlay stays up. */
+async function contactWhileSending(page: Page, scheme: Scheme, texts: LanguageTexts): Promise<void> {
+  await page.route('**/report', (route) => (route.request().method() === 'POST' ? undefined : route.fallback()));
+  await startInScheme(page, scheme, texts.id ? { languageSet: texts.id } : {});
+  await tapMenuRow(page, texts.contact);
+  await fillContactForm(page, texts);
+  await page.getByRole('button', { name: texts.send }).click();
+  await expect(page.getByRole('dialog', { name: texts.wait })).toBeVisible();
+}
+
+async function fillContactForm(page: Page, texts: LanguageTexts): Promise<void> {
+  await page.getByLabel(texts.email).fill('ana@exemplo.com');
+  await page.getByLabel(texts.message).fill('Não consigo favoritar.');
+}
+
 /** Opens the screen of the case in the scheme and waits for it to settle. */
 export async function openScreen(page: Page, screen: ScreenCase, scheme: Scheme): Promise<void> {
   await screen.open(page, scheme);

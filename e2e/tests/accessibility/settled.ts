@@ -2,8 +2,9 @@ import { Page, expect } from '@playwright/test';
 
 /**
  * Waits until what is on screen stays as it is: the splash has gone, no transition or other
- * finite animation runs (placeholders' endless shimmer and spinners may), and every picture
- * within the window has loaded or failed.
+ * finite animation runs, inside the components' shadow roots too (placeholders' endless shimmer
+ * and spinners may), no press ripple is left over a button, and every picture within the window
+ * has loaded or failed.
  */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('app-splash')).toHaveCount(0);
@@ -11,12 +12,22 @@ export async function settled(page: Page): Promise<void> {
     .poll(
       () =>
         page.evaluate(() => {
-          const moving = document
-            .getAnimations()
-            .filter(
-              (animation) =>
-                animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity,
-            );
+          // The document's own list leaves out what runs inside shadow roots (a button's ripple).
+          const roots: (Document | ShadowRoot)[] = [document];
+          // The array's iterator also reaches the roots pushed while it runs.
+          for (const root of roots) {
+            for (const element of root.querySelectorAll('*')) {
+              if (element.shadowRoot) {
+                roots.push(element.shadowRoot);
+              }
+            }
+          }
+          const moving = [...new Set(roots.flatMap((root) => root.getAnimations()))].filter(
+            (animation) =>
+              animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity,
+          );
+          // A ripple holds still between growing and fading out, while it still tints its button.
+          const ripples = roots.flatMap((root) => Array.from(root.querySelectorAll('.ripple-effect')));
           const inWindow = (element: Element) => {
             const box = element.getBoundingClientRect();
             return box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
@@ -24,6 +35,7 @@ export async function settled(page: Page): Promise<void> {
           const loading = Array.from(document.images).filter((image) => !image.complete && inWindow(image));
           return [
             ...moving.map((animation) => `moving: ${animationTarget(animation)}`),
+            ...ripples.map(() => 'a press ripple'),
             ...loading.map((image) => `loading: ${image.src}`),
           ];
 

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { drawnOnTop } from '../on-top';
 import { watchConsoleErrors } from '../shell/console-errors';
 import {
   cards,
@@ -116,6 +117,47 @@ test.describe('the message list', () => {
     await expect(page.getByRole('heading', { name: 'Gratidão', level: 1 })).toHaveCount(0);
     await page.locator('app-message-categories').getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByRole('heading', { name: 'Imagens com Aurevento', level: 1 })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('scrolled to its end, the last card\'s "Salvar imagem" stands clear of "Mensagem aleatória" and takes the tap', async ({
+    page,
+  }) => {
+    const errors = watchConsoleErrors(page);
+    await openHome(page);
+    await openCategory(page, 'Quarta-Feira');
+    await expectFirstPage(page, 'Quarta-Feira');
+    const list = cards(page, 'Quarta-Feira');
+    await expect(async () => {
+      await scrollToEnd(page);
+      await expect(list).toHaveCount(PICTURES, { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    const last = list.last();
+    const save = last.getByRole('button', { name: 'Salvar imagem' });
+    await expect(save).toBeVisible();
+    // At the very end of the content: nothing further to scroll to that could uncover the button.
+    const content = page.locator('app-message-list ion-content');
+    await expect(async () => {
+      await scrollToEnd(page);
+      const atTheEnd = await content.evaluate(async (element) => {
+        const scroller = await (
+          element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      });
+      expect(atTheEnd).toBe(true);
+    }).toPass({ timeout: 10_000 });
+
+    const shuffle = page.getByRole('button', { name: 'Mensagem aleatória' });
+    await expect(shuffle).toBeVisible();
+    const [saveBox, shuffleBox] = [(await save.boundingBox())!, (await shuffle.boundingBox())!];
+    expect(saveBox.y + saveBox.height, 'the button ends above the floating one').toBeLessThanOrEqual(shuffleBox.y);
+    expect(await save.evaluate(drawnOnTop), 'nothing lies over the button').toBe(true);
+
+    const download = page.waitForEvent('download');
+    await save.click();
+    await download;
+    await expect(page.getByText('Imagem salva')).toBeVisible();
     expect(errors).toEqual([]);
   });
 });

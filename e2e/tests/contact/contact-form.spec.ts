@@ -2,7 +2,12 @@ import { randomUUID } from 'node:crypto';
 
 import { Page, expect, test } from '@playwright/test';
 
+import { contrastRatio } from '../accessibility/contrast-ratio';
+import { SCHEMES } from '../accessibility/schemes';
 import { storedReportsWith } from '../backend-reports';
+import { openHome } from '../browsing/category-screen';
+import { writeStored } from '../device-store';
+import { drawnOnTop } from '../on-top';
 import { watchConsoleErrors } from '../shell/console-errors';
 
 const THANKS = 'Obrigado. Nós podemos entrar em contato com você para obter mais detalhes';
@@ -108,4 +113,75 @@ test.describe('contact form', () => {
     await expect(sendButton(page)).toBeEnabled();
     expect(await storedReportsWith(message)).toEqual([]);
   });
+
+  test('sent with no connection: the "Aguarde..." overlay has gone before the "Erro" dialog opens, whose text shows uncovered', async ({
+    page,
+  }) => {
+    await openContactForm(page);
+    // The overlays' own events, in the order they come.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { overlayEvents: seen });
+      document.addEventListener('ionLoadingDidPresent', (event) =>
+        seen.push(`overlay up: ${(event.target as HTMLElement).querySelector('.loading-content')?.textContent}`),
+      );
+      document.addEventListener('ionLoadingDidDismiss', () => seen.push('overlay gone'));
+      document.addEventListener('ionAlertWillPresent', () => seen.push('dialog opening'));
+    });
+    await emailField(page).fill('ana@exemplo.com');
+    await messageField(page).fill('Não consigo favoritar.');
+    await page.context().setOffline(true);
+
+    await sendButton(page).click();
+
+    const dialog = page.locator('ion-alert');
+    const text = dialog.getByText('Alguma coisa deu errada');
+    await expect(text).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { overlayEvents: string[] }).overlayEvents)).toEqual([
+      'overlay up: Aguarde...',
+      'overlay gone',
+      'dialog opening',
+    ]);
+    expect(await text.evaluate(drawnOnTop), "nothing lies over the dialog's text").toBe(true);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(messageField(page)).toHaveValue('Não consigo favoritar.');
+  });
+
+  for (const scheme of SCHEMES) {
+    test(`${scheme} scheme: the error banners are white on the danger colour`, async ({ page }) => {
+      await openHome(page);
+      if (scheme === 'dark') {
+        await writeStored(page, 'darkmode', true);
+      }
+      await openContactForm(page);
+      expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(
+        scheme === 'dark',
+      );
+
+      await emailField(page).fill('Ana@exemplo.com');
+      await messageField(page).fill('Olá');
+      await messageField(page).fill('');
+
+      const banners = page.getByRole('alert');
+      await expect(banners).toHaveText([BAD_EMAIL, 'Por favor escreva sua mensagem aqui']);
+      const danger = await page.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.style.background = 'var(--ion-color-danger)';
+        document.body.append(probe);
+        const colour = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        return colour;
+      });
+      for (const banner of await banners.all()) {
+        const painted = await banner.locator('.alert-banner').evaluate((box) => {
+          const style = getComputedStyle(box);
+          return { text: style.color, background: style.backgroundColor };
+        });
+        expect(painted).toEqual({ text: 'rgb(255, 255, 255)', background: danger });
+        expect(contrastRatio(painted.text, painted.background)).toBeGreaterThanOrEqual(4.5);
+      }
+    });
+  }
 });

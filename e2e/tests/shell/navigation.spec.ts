@@ -12,17 +12,18 @@ test.describe('routes and tabs', () => {
     });
   }
 
-  test('the tab bar shows Curtidas, Principal and Favoritos without labels, each opening its tab', async ({ page }) => {
+  test('the tab bar shows Curtidas, Principal and Favoritos, each named by its label under its icon, each opening its tab', async ({
+    page,
+  }) => {
     const errors = watchConsoleErrors(page);
     await page.goto('/');
     const tabBar = page.getByRole('tablist');
 
     await expect(tabBar.getByRole('tab')).toHaveCount(3);
-    const names = await tabBar
-      .getByRole('tab')
-      .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
-    expect(names).toEqual(['Curtidas', 'Principal', 'Favoritos']);
-    await expect(tabBar).toHaveText('');
+    for (const [position, name] of ['Curtidas', 'Principal', 'Favoritos'].entries()) {
+      await expect(tabBar.getByRole('tab').nth(position)).toHaveAccessibleName(name);
+    }
+    await expect(tabBar.locator('ion-tab-button')).toHaveText(['Curtidas', 'Principal', 'Favoritos']);
     // Each tab shows its icon: a drawn shape inside the icon element, not an empty one.
     const drawn = () =>
       tabBar.getByRole('tab').evaluateAll((tabs) =>

@@ -27,6 +27,9 @@ const EXPECTED: [string, string][] = [
   ['SIDE_MENU.RATE_APP', 'Avaliar app'],
   ['SIDE_MENU.SHARE_APP', 'Compartilhar app'],
   ['SIDE_MENU.REMOVE_ADS', 'Remover anúncios'],
+  ['TABS.LIKED', 'Curtidas'],
+  ['TABS.HOME', 'Principal'],
+  ['TABS.FAVORITES', 'Favoritos'],
   ['LANGUAGES.ENGLISH', 'Inglês'],
   ['LANGUAGES.PORTUGUESE', 'Português'],
   ['SETTINGS.SCREEN', 'Tela'],
@@ -52,6 +55,7 @@ const EXPECTED: [string, string][] = [
   ],
   ['CONTACT_US.LET_US_KNOW', 'Nos envia um email então :)'],
   ['LOADING.LOADING_MESSAGE', 'Carregando'],
+  ['LOADING.PLEASE_WAIT', 'Aguarde...'],
   ['ALERT.ERROR', 'Erro'],
   ['ALERT.GENERIC_ERROR', 'Alguma coisa deu errada'],
   ['SAVE_IMAGE.SAVED', 'Imagem salva'],
@@ -118,8 +122,8 @@ describe('translation tables', () => {
   const portuguese = texts(pt);
   const english = texts(en);
 
-  it('hold the same 74 keys, in the same order, in both languages', () => {
-    expect(portuguese.size).toBe(74);
+  it('hold the same 78 keys, in the same order, in both languages', () => {
+    expect(portuguese.size).toBe(78);
     expect([...english.keys()]).toEqual([...portuguese.keys()]);
   });
 
@@ -140,6 +144,10 @@ describe('translation tables', () => {
     ['SIDE_MENU.FAVORITES', 'Favorites'],
     ['SIDE_MENU.SETTINGS', 'Settings'],
     ['SHARE.LINK_COPIED', 'Link copied'],
+    ['TABS.LIKED', 'Liked'],
+    ['TABS.HOME', 'Home'],
+    ['TABS.FAVORITES', 'Favorites'],
+    ['LOADING.PLEASE_WAIT', 'Please wait...'],
   ])('English %s reads %j', (path, text) => {
     expect(english.get(path)).toBe(text);
   });

@@ -43,4 +43,14 @@ export class IonDatetime {
   @Input() set doneText(text: string) {
     this.element.doneText = text;
   }
+
+  /** As the picker's own cancel button: the value stays, and the dialog around it closes. */
+  cancel(): Promise<void> {
+    return this.element.cancel(true);
+  }
+
+  /** As the picker's own confirm button: the value goes out, and the dialog around it closes. */
+  confirm(): Promise<void> {
+    return this.element.confirm(true);
+  }
 }

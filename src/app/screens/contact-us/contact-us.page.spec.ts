@@ -266,3 +266,60 @@ describe('ContactUsPage sending', () => {
     expect(sendButton(element).disabled).toBe(false);
   });
 });
+
+describe('ContactUsPage wait overlay', () => {
+  type Answer = (request: ReturnType<HttpTestingController['expectOne']>) => void;
+  const failed: [string, Answer][] = [
+    [
+      'an error status',
+      (request) => request.flush('{"status":"error"}', { status: 500, statusText: 'Internal Server Error' }),
+    ],
+    ['no connection', (request) => request.error(new ProgressEvent('error'))],
+  ];
+
+  /** A send whose overlay takes its time to leave: it has gone only when the test says so. */
+  async function sendWithSlowOverlay(answer: Answer) {
+    const context = await setUp();
+    const { fixture, element, http, loading, alert, calls } = context;
+    let overlayGone!: () => void;
+    loading.dismiss.mockImplementation(() => {
+      calls.push('dismiss');
+      return new Promise<void>((resolve) => (overlayGone = resolve)).then(() => void calls.push('overlay gone'));
+    });
+    alert.present.mockImplementation(async () => void calls.push('dialog'));
+    await fillIn(fixture);
+    sendButton(element).click();
+    await settle(fixture);
+    answer(http.expectOne(REPORT_URL));
+    await settle(fixture);
+    return { ...context, overlayGone: () => overlayGone() };
+  }
+
+  it.each(failed)('after %s, the error dialog opens only once the overlay has gone', async (_, answer) => {
+    const { fixture, page, element, alert, calls, overlayGone } = await sendWithSlowOverlay(answer);
+
+    expect(calls).toEqual(['present', 'dismiss']);
+    expect(alert.present).not.toHaveBeenCalled();
+    expect(page.loading()).toBe(true);
+    expect(sendButton(element).disabled).toBe(true);
+
+    overlayGone();
+    await settle(fixture);
+
+    expect(calls).toEqual(['present', 'dismiss', 'overlay gone', 'dialog']);
+    expect(alert.present).toHaveBeenCalledExactlyOnceWith('Erro', 'Alguma coisa deu errada');
+    expect(page.loading()).toBe(false);
+  });
+
+  it('after a success, the thank-you banner shows only once the overlay has gone, and no dialog', async () => {
+    const { fixture, element, alert, calls, overlayGone } = await sendWithSlowOverlay((request) => request.flush(''));
+
+    expect(banners(element)).toEqual([]);
+    overlayGone();
+    await settle(fixture);
+
+    expect(calls).toEqual(['present', 'dismiss', 'overlay gone']);
+    expect(banners(element)).toEqual(['Obrigado. Nós podemos entrar em contato com você para obter mais detalhes']);
+    expect(alert.present).not.toHaveBeenCalled();
+  });
+});

@@ -110,24 +110,31 @@ export class ContactUsPage implements ViewWillEnter, OnDestroy {
     void this.loadingService.present();
     const form = this.form.getRawValue();
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.SEND_EMAIL);
+    let sent = true;
     try {
       const appName = await this.language.getTranslation<string>('APP_NAME');
       await this.contactUsService.sendEmail(form, appName);
     } catch {
-      this.endSending();
+      sent = false;
+    }
+    await this.endSending();
+    if (!sent) {
       await this.showFailure();
       return;
     }
-    this.endSending();
     this.emailSent.set(true);
     this.resetForm();
     // Not cancelled by a later send or by leaving the screen.
     setTimeout(() => this.emailSent.set(false), SUCCESS_BANNER_MS);
   }
 
-  private endSending(): void {
+  /**
+   * The overlay stacks above every dialog: what follows a send waits until it has gone, or the
+   * error dialog would open under it.
+   */
+  private async endSending(): Promise<void> {
+    await this.loadingService.dismiss().catch(leaveAsItIs('wait overlay'));
     this.loading.set(false);
-    void this.loadingService.dismiss();
   }
 
   /** The generic error dialog; what the user typed stays in the form. */

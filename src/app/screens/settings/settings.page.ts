@@ -1,6 +1,7 @@
 import { Component, inject, linkedSignal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
@@ -17,7 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { moon, notifications } from 'ionicons/icons';
+import { moon, notifications, time } from 'ionicons/icons';
 
 import { IonDatetime } from '../../components/controls/ion-datetime.component';
 import { IonRadioGroup } from '../../components/controls/ion-radio-group.component';
@@ -42,6 +43,7 @@ import { WheelLabelsDirective } from './wheel-labels.directive';
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonButton,
     IonBackButton,
     IonMenuButton,
     IonTitle,
@@ -89,7 +91,7 @@ export class SettingsPage implements ViewWillEnter {
   protected readonly timeFormat = { time: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } } as const;
 
   constructor() {
-    addIcons({ moon, notifications });
+    addIcons({ moon, notifications, time });
   }
 
   ionViewWillEnter(): void {

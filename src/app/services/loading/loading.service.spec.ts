@@ -1,11 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import en from '../../../assets/i18n/en.json';
+import pt from '../../../assets/i18n/pt.json';
+import { provideAppStorage } from '../../storage/storage.providers';
 import { LoadingService } from './loading.service';
 
-function setUp(): LoadingService {
+/** The service with the shipped tables, `language` in force. */
+function setUp(language: 'pt' | 'en' = 'pt'): LoadingService {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+  TestBed.configureTestingModule({
+    providers: [provideIonicAngular({ animated: false }), provideTranslateService(), provideAppStorage()],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('pt', pt);
+  translate.setTranslation('en', en);
+  translate.use(language);
   return TestBed.inject(LoadingService);
 }
 
@@ -18,17 +29,32 @@ async function settled(): Promise<void> {
 afterEach(() => document.querySelectorAll('ion-loading').forEach((overlay) => overlay.remove()));
 
 describe('LoadingService', () => {
-  it('puts up a blocking overlay with the untranslated "Please wait..." and takes it away again', async () => {
-    const service = setUp();
+  it.each([
+    ['pt', 'Aguarde...'],
+    ['en', 'Please wait...'],
+  ] as const)('in %s puts up a blocking overlay saying %j and takes it away again', async (language, text) => {
+    const service = setUp(language);
 
     await service.present();
     const overlay = document.querySelector<HTMLIonLoadingElement>('ion-loading')!;
-    expect(overlay.textContent).toContain('Please wait...');
+    expect(overlay.textContent).toContain(text);
     expect(overlay.backdropDismiss).toBe(false);
 
     await service.dismiss();
     await settled();
     expect(document.querySelector('ion-loading')).toBeNull();
+  });
+
+  it('completes its removal only once the overlay has left the screen', async () => {
+    const service = setUp();
+    await service.present();
+    const overlay = document.querySelector<HTMLIonLoadingElement>('ion-loading')!;
+    let gone = false;
+    void overlay.onDidDismiss().then(() => (gone = true));
+
+    await service.dismiss();
+
+    expect(gone).toBe(true);
   });
 
   it('a removal that comes while the overlay is still going up takes effect once it is up', async () => {

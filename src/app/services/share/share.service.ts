@@ -24,6 +24,7 @@ import { SaveImageService } from './save-image.service';
 export const PREVIEW_SHARE_OVERLAY_MS = 2000;
 
 export const SHARE_LOADING_MESSAGE = 'Carregando...';
+export const SHARE_LOADING_CLASS = 'share-loading';
 
 /** How long the notice that the store link was copied shows. */
 export const LINK_COPIED_NOTICE_MS = 2000;
@@ -180,6 +181,8 @@ export class ShareService {
       message: SHARE_LOADING_MESSAGE,
       spinner: 'crescent',
       backdropDismiss: false,
+      // Lays the spinner, the text and the icon out on one line (global.scss).
+      cssClass: SHARE_LOADING_CLASS,
     });
     addShareIcon(loading);
     this.loading = loading;

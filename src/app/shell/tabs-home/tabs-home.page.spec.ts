@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
 import { AppExitFacade } from '../../device/app-exit.facade';
 import { APP_BACK_BUTTON_PRIORITY } from '../../services/navigation/back-button.service';
@@ -11,6 +13,7 @@ function setUp(url: string) {
   const appExit = { exitApp: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
       { provide: Router, useValue: router },
       { provide: AppExitFacade, useValue: appExit },
       { provide: ActivatedRoute, useValue: { routeConfig: { children: [{ path: 'home' }] } } },
@@ -69,5 +72,31 @@ describe('TabsHomePage back button', () => {
 
     expect(page.backButton.held).toBe(false);
     expect(pressBackButton()).toBeUndefined();
+  });
+});
+
+describe('TabsHomePage names', () => {
+  async function putTableInForce(): Promise<void> {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('pt', { TABS: { LIKED: 'Curtidas', HOME: 'Principal', FAVORITES: 'Favoritos' } });
+    await firstValueFrom(translate.use('pt'));
+  }
+
+  it("shows the tabs' names only once a translation table is in force", async () => {
+    const { page } = setUp('/tabs-home/home');
+    expect(page['named']()).toBe(false);
+
+    await putTableInForce();
+
+    expect(page['named']()).toBe(true);
+  });
+
+  it('created with a table already in force, shows them at once', async () => {
+    setUp('/tabs-home/home');
+    await putTableInForce();
+
+    const later = TestBed.createComponent(TabsHomePage).componentInstance;
+
+    expect(later['named']()).toBe(true);
   });
 });

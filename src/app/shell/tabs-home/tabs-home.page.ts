@@ -1,8 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import heartSharp from 'ionicons-svg/heart-sharp.svg';
 import home from 'ionicons-svg/home.svg';
@@ -23,7 +24,7 @@ const BACK_TO_HOME_ADDRESSES = [`/${TABS_HOME}/${IMAGES_LIKE}`, `/${TABS_HOME}/$
 /** The tab screen: Liked, Home and Favourites, each tab with its own history. */
 @Component({
   selector: 'app-tabs-home',
-  imports: [RouterTabsComponent, IonTabBar, IonTabButton, IonIcon],
+  imports: [RouterTabsComponent, IonTabBar, IonTabButton, IonIcon, TranslatePipe],
   templateUrl: './tabs-home.page.html',
   styleUrl: './tabs-home.page.scss',
 })
@@ -41,6 +42,25 @@ export class TabsHomePage implements ViewDidEnter, ViewWillLeave {
 
   protected readonly routes = AppConstants.ROUTES;
   private readonly tabPaths = (inject(ActivatedRoute).routeConfig?.children ?? []).map((route) => route.path);
+
+  /**
+   * Whether the tabs' names can be shown: only once a table is in force, or their keys would show
+   * first (under the splash) and the names, of another width, would then move the text.
+   */
+  protected readonly named = signal(false);
+
+  constructor() {
+    const translate = inject(TranslateService);
+    if (translate.getCurrentLang() !== null) {
+      this.named.set(true);
+      return;
+    }
+    const inForce = translate.onLangChange.subscribe(() => {
+      this.named.set(true);
+      inForce.unsubscribe();
+    });
+    inject(DestroyRef).onDestroy(() => inForce.unsubscribe());
+  }
 
   ionViewDidEnter(): void {
     this.initializeBackButtonCustomHandler();
