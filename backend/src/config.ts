@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { MAX_LATENCY_MS } from './latency.js';
+import { KEY_PATTERN } from './catalogue/categories.js';
 import type { SeedOptions } from './catalogue/seed.js';
+import { SEED_RANGES } from './catalogue/seed-ranges.js';
 
 export interface Settings {
   port: number;
@@ -155,15 +157,28 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   if (Object.keys(limits).length > 0) settings.limits = { ...DEFAULT_LIMITS, ...limits };
 
   const seed: SeedOptions = {};
-  const perCategory = integer('BACKEND_SEED_PER_CATEGORY', env['BACKEND_SEED_PER_CATEGORY'], 1, 100_000);
+  const { perCategory: perCategoryRange, size: sizeRange, largeCount } = SEED_RANGES;
+  const perCategory = integer(
+    'BACKEND_SEED_PER_CATEGORY',
+    env['BACKEND_SEED_PER_CATEGORY'],
+    perCategoryRange.min,
+    perCategoryRange.max,
+  );
   if (perCategory !== undefined) seed.perCategory = perCategory;
-  const size = integer('BACKEND_SEED_SIZE', env['BACKEND_SEED_SIZE'], 16, 4096);
+  const size = integer('BACKEND_SEED_SIZE', env['BACKEND_SEED_SIZE'], sizeRange.min, sizeRange.max);
   if (size !== undefined) seed.size = size;
   const large = env['BACKEND_SEED_LARGE'];
   if (large) {
     const match = /^([^:]+):(\d+)$/.exec(large);
     if (!match) throw new SettingsError(`BACKEND_SEED_LARGE must look like <key>:<count>, got "${large}"`);
-    seed.large = { key: match[1]!, count: integer('BACKEND_SEED_LARGE count', match[2], 1, 1_000_000)! };
+    if (!KEY_PATTERN.test(match[1]!))
+      throw new SettingsError(
+        `BACKEND_SEED_LARGE key must be letters, digits and "-", starting with a letter, got "${match[1]}"`,
+      );
+    seed.large = {
+      key: match[1]!,
+      count: integer('BACKEND_SEED_LARGE count', match[2], largeCount.min, largeCount.max)!,
+    };
   }
   settings.seed = seed;
   return settings;
