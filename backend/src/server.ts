@@ -179,9 +179,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
-    if (socket.writable)
-      socket.end(`HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nConnection: close\r\n\r\n`);
-    else socket.destroy();
+    // Destroyed once the answer is out, not only ended: a client that goes on dripping bytes must not keep
+    // the socket, and its place under the address's cap, alive.
+    const destroy = (): void => void socket.destroy();
+    if (!socket.writable) return destroy();
+    socket.end(
+      `HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nConnection: close\r\n\r\n`,
+      destroy,
+    );
+    // Also when the answer cannot be written out (the client reads nothing).
+    setTimeout(destroy, Math.min(limits.headersTimeoutMs, 1000)).unref();
   });
 
   const sockets = new WebSocketServer({

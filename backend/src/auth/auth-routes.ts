@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyError, readBody } from '../http/body.js';
+import { clientAddress } from '../http/client-address.js';
 import { sendGoogleError, sendJson } from '../http/respond.js';
 import type { PerMinuteLimit } from '../http/rate-limit.js';
 import type { AuthService } from './auth-service.js';
@@ -44,7 +45,7 @@ export async function handleAuth(
   }
   if (pathname === SIGN_UP) {
     // Firebase answers a sign-up flood from one address this way; the SDK reports auth/too-many-requests.
-    if (!signUps.take(req.socket.remoteAddress ?? 'unknown')) {
+    if (!signUps.take(clientAddress(req.socket.remoteAddress))) {
       sendGoogleError(
         res,
         400,
