@@ -7,6 +7,7 @@ import type { DelayLane } from '../latency.js';
 import type { Limits } from '../config.js';
 import type { RealtimeDatabase, Listener, WriteRequest, WriteResult } from './database.js';
 import { FrameAssembler, FrameError, splitMessage } from './frames.js';
+import { OutgoingQueue } from './outgoing.js';
 import { isPrefix, parsePath, PathError, type Segments } from './path.js';
 import type { RuleAuth } from './rules.js';
 
@@ -29,6 +30,7 @@ export interface ConnectionContext {
 }
 
 type Body = Record<string, unknown>;
+type Answer = (result: { s: string; d: unknown }) => void;
 
 /** A queued on-disconnect write. */
 interface DisconnectWrite {
@@ -53,6 +55,8 @@ function fail(status: string, message: string): { s: string; d: unknown } {
 /** One client of the Realtime Database: the SDK's wire protocol over one WebSocket. */
 export class RealtimeConnection {
   private readonly assembler: FrameAssembler;
+  /** Every message to this client, in the order decided. */
+  private readonly queue: OutgoingQueue;
   private claims: IdTokenClaims | null = null;
   /** Signed in with the admin credential: writes skip the access rules. */
   private admin = false;
@@ -71,15 +75,16 @@ export class RealtimeConnection {
     private readonly context: ConnectionContext,
   ) {
     this.assembler = new FrameAssembler(context.limits.maxMessageBytes);
+    this.queue = new OutgoingQueue(
+      { send: (message) => this.deliver(message), close: (code, reason) => this.deliverClose(code, reason) },
+      () => undefined,
+    );
     socket.on('message', (data, isBinary) => this.onFrame(data as Buffer, isBinary));
     socket.on('pong', () => {
       this.alive = true;
     });
     socket.on('error', (error) => context.log(`WebSocket error: ${error.message}`));
-    socket.on('close', () => {
-      this.context.lane.cancel();
-      this.onClose();
-    });
+    socket.on('close', () => this.release());
     const handshake = { ts: Date.now(), v: '5', h: context.host, s: randomBytes(16).toString('hex') };
     this.sendRaw(JSON.stringify({ t: 'c', d: { t: 'h', d: handshake } }));
   }
@@ -100,10 +105,17 @@ export class RealtimeConnection {
         };
   }
 
-  /** Ends a connection that stopped answering pings. */
+  /** Ends the connection at once (it stopped answering pings, or does not read): nothing waiting is sent. */
   terminate(): void {
-    this.context.lane.cancel();
+    this.release();
     this.socket.terminate();
+  }
+
+  /** Frees what the connection holds: its output waiting to be sent. */
+  private release(): void {
+    this.context.lane.cancel();
+    this.queue.clear();
+    this.onClose();
   }
 
   ping(): void {
@@ -116,12 +128,25 @@ export class RealtimeConnection {
   shutdown(): void {
     this.serverClosing = true;
     this.context.lane.cancel();
+    this.queue.clear();
     this.socket.close(1001, 'Server shutting down');
     this.socket.terminate();
   }
 
+  /** A message that may leave once everything decided before it has. */
   private sendRaw(message: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    this.queue.push(message);
+  }
+
+  /** A data push decided now, sent once its write is durable. */
+  private sendAfter(message: string, durable: Promise<unknown>): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    this.queue.pushAfter(message, durable);
+  }
+
+  /** Out of the queue, in order: it waits out the synthetic latency, then goes to the socket. */
+  private deliver(message: string): void {
     this.context.lane.run(() => {
       // Checked when it goes out: the socket may have closed while the message waited.
       if (this.socket.readyState !== this.socket.OPEN) return;
@@ -130,18 +155,24 @@ export class RealtimeConnection {
         this.terminate();
         return;
       }
-      for (const frame of frameMessage(message)) this.socket.send(frame);
+      const frames = splitMessage(message);
+      if (frames.length > 1) this.socket.send(String(frames.length));
+      for (const frame of frames) this.socket.send(frame);
     });
   }
 
+  private deliverClose(code: number, reason: string): void {
+    this.context.lane.run(() => this.socket.close(code, reason));
+  }
+
   private respond(request: number, body: { s: string; d: unknown }): void {
-    this.sendRaw(JSON.stringify({ t: 'd', d: { r: request, b: body } }));
+    this.sendRaw(answerText(request, body));
   }
 
   private close(code: number, reason: string): void {
     if (this.closed) return;
-    // After the answers already waiting, so a slow connection still gets them first.
-    this.context.lane.run(() => this.socket.close(code, reason.slice(0, 120)));
+    // After the answers already decided, so a slow connection still gets them first.
+    this.queue.close(code, reason.slice(0, 120));
     this.onClose();
   }
 
@@ -210,11 +241,22 @@ export class RealtimeConnection {
     const body: Body =
       typeof rawBody === 'object' && rawBody !== null && !Array.isArray(rawBody) ? (rawBody as Body) : {};
     const answer = (result: { s: string; d: unknown }): void => this.respond(request, result);
-    const guard = (work: Promise<void>): void => {
-      work.catch((error: unknown) => {
-        this.context.log(`Request ${String(action)} failed: ${(error as Error).stack ?? String(error)}`);
-        answer(fail('internal_error', 'The local backend failed to handle this request'));
-      });
+    /**
+     * A request answered once its read is done takes its place among the messages now: what it
+     * sends leaves there, before anything decided after it (a refusal a transaction gets next).
+     */
+    const inTurn = (work: (answer: Answer, send: (message: string) => void) => Promise<void>): void => {
+      const slot = this.queue.reserve();
+      const answerInTurn: Answer = (result) => {
+        slot.send(answerText(request, result));
+        slot.end();
+      };
+      work(answerInTurn, (message) => slot.send(message))
+        .catch((error: unknown) => {
+          this.context.log(`Request ${String(action)} failed: ${(error as Error).stack ?? String(error)}`);
+          answerInTurn(fail('internal_error', 'The local backend failed to handle this request'));
+        })
+        .finally(() => slot.end());
     };
     switch (action) {
       case 's':
@@ -231,17 +273,17 @@ export class RealtimeConnection {
         answer(ok());
         return;
       case 'g':
-        guard(this.get(body, answer));
+        inTurn((inOrder) => this.get(body, inOrder));
         return;
       case 'q':
-        guard(this.listen(body, answer));
+        inTurn((inOrder, send) => this.listen(body, inOrder, send));
         return;
       case 'n':
         answer(this.unlisten(body));
         return;
       case 'p':
       case 'm':
-        guard(this.write(action === 'p' ? 'put' : 'merge', body, answer));
+        this.write(action === 'p' ? 'put' : 'merge', body, request);
         return;
       case 'o':
       case 'om':
@@ -295,7 +337,7 @@ export class RealtimeConnection {
     this.claims = null;
   }
 
-  private async get(body: Body, answer: (result: { s: string; d: unknown }) => void): Promise<void> {
+  private async get(body: Body, answer: Answer): Promise<void> {
     const segments = this.path(body);
     if (!Array.isArray(segments)) return answer(segments as { s: string; d: unknown });
     // Queries get the whole node: the SDK filters tagged data for listens, and the app reads whole nodes.
@@ -306,7 +348,7 @@ export class RealtimeConnection {
     return `${String(body['p'])}\u0000${typeof body['t'] === 'number' ? body['t'] : ''}`;
   }
 
-  private async listen(body: Body, answer: (result: { s: string; d: unknown }) => void): Promise<void> {
+  private async listen(body: Body, answer: Answer, send: (message: string) => void): Promise<void> {
     const segments = this.path(body);
     if (!Array.isArray(segments)) return answer(segments as { s: string; d: unknown });
     const tag = typeof body['t'] === 'number' ? body['t'] : undefined;
@@ -320,7 +362,7 @@ export class RealtimeConnection {
     const listener: Listener = {
       segments: segments as Segments,
       tag,
-      push: (message) => this.sendRaw(message),
+      push: (message, durable) => this.sendAfter(message, durable),
     };
     this.listens.set(key, listener);
     this.context.database.addListener(listener);
@@ -328,7 +370,7 @@ export class RealtimeConnection {
     if (this.listens.get(key) !== listener) return;
     const pushed: Record<string, unknown> = { p: listener.segments.join('/'), d: value };
     if (tag !== undefined) pushed['t'] = tag;
-    this.sendRaw(JSON.stringify({ t: 'd', d: { a: 'd', b: pushed } }));
+    send(JSON.stringify({ t: 'd', d: { a: 'd', b: pushed } }));
     answer(ok());
   }
 
@@ -344,17 +386,26 @@ export class RealtimeConnection {
     return ok();
   }
 
-  private async write(
-    kind: 'put' | 'merge',
-    body: Body,
-    answer: (result: { s: string; d: unknown }) => void,
-  ): Promise<void> {
+  /**
+   * The database decides a write at once (checked, and applied in memory); its answer takes its
+   * place among this connection's messages now and leaves once the write is durable.
+   */
+  private write(kind: 'put' | 'merge', body: Body, requestNumber: number): void {
     const segments = this.path(body);
-    if (!Array.isArray(segments)) return answer(segments as { s: string; d: unknown });
+    if (!Array.isArray(segments)) return this.respond(requestNumber, segments as { s: string; d: unknown });
     const request: WriteRequest = { kind, segments: segments as Segments, data: body['d'] };
     if ('h' in body) request.hash = body['h'];
-    const result = await this.context.database.write(request, this.ruleAuth, { rules: !this.admin });
-    answer(toBody(result));
+    const result = this.context.database.write(request, this.ruleAuth, { rules: !this.admin });
+    if (this.closed) return;
+    this.queue.pushLater(
+      result.then(
+        (outcome) => answerText(requestNumber, toBody(outcome)),
+        (error: unknown) => {
+          this.context.log(`Request ${kind} failed: ${(error as Error).stack ?? String(error)}`);
+          return answerText(requestNumber, fail('internal_error', 'The local backend failed to handle this request'));
+        },
+      ),
+    );
   }
 
   private queueDisconnect(action: 'o' | 'om' | 'oc', body: Body): { s: string; d: unknown } {
@@ -410,16 +461,14 @@ export class RealtimeConnection {
   }
 }
 
+function answerText(request: number, body: { s: string; d: unknown }): string {
+  return JSON.stringify({ t: 'd', d: { r: request, b: body } });
+}
+
 function toBody(result: WriteResult): { s: string; d: unknown } {
   return result.status === 'ok' ? ok() : fail(result.status, 'message' in result ? result.message : result.status);
 }
 
 function toResult(error: Error): WriteResult {
   return { status: 'internal_error', message: error.message };
-}
-
-/** The frames for one message: the count frame first when it needs several. */
-export function frameMessage(message: string): string[] {
-  const frames = splitMessage(message);
-  return frames.length === 1 ? frames : [String(frames.length), ...frames];
 }
