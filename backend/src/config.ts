@@ -33,6 +33,11 @@ export interface Limits {
   messageTimeoutMs: number;
   /** Output a connection has not read yet; past this the connection is closed. */
   maxUnsentBytes: number;
+  /**
+   * Bytes held for all database connections together: messages partly received and output not yet
+   * sent. Past this the connection holding the most is closed, then the next, until it fits.
+   */
+  maxBufferedBytes: number;
   /** Active listens per connection; one more is refused. */
   maxListensPerConnection: number;
   /** Bytes of queued on-disconnect writes per connection; one more is refused. */
@@ -70,6 +75,7 @@ export const DEFAULT_LIMITS: Limits = {
   maxMessageBytes: 10 * MIB,
   messageTimeoutMs: 10_000,
   maxUnsentBytes: 16 * MIB,
+  maxBufferedBytes: 128 * MIB,
   maxListensPerConnection: 10_000,
   maxDisconnectBytes: 1 * MIB,
   headersTimeoutMs: 10_000,
@@ -86,6 +92,7 @@ export const LIMIT_VARIABLES: Record<keyof Limits, { variable: string; min: numb
   maxMessageBytes: { variable: 'BACKEND_WS_MAX_MESSAGE_BYTES', min: 64 * 1024, max: 256 * MIB },
   messageTimeoutMs: { variable: 'BACKEND_WS_MESSAGE_TIMEOUT_MS', min: 10, max: 3_600_000 },
   maxUnsentBytes: { variable: 'BACKEND_WS_MAX_UNSENT_BYTES', min: 1024, max: 1024 * MIB },
+  maxBufferedBytes: { variable: 'BACKEND_MAX_BUFFERED_BYTES', min: 1 * MIB, max: 64 * 1024 * MIB },
   maxListensPerConnection: { variable: 'BACKEND_MAX_LISTENS_PER_CONNECTION', min: 1, max: 10_000_000 },
   maxDisconnectBytes: { variable: 'BACKEND_MAX_DISCONNECT_BYTES', min: 1024, max: 256 * MIB },
   headersTimeoutMs: { variable: 'BACKEND_HTTP_HEADERS_TIMEOUT_MS', min: 10, max: 3_600_000 },
@@ -205,6 +212,12 @@ export function checkSettings(settings: Settings): void {
     if (!Number.isInteger(value) || value < min || value > max) {
       throw new SettingsError(`limits.${key} must be a whole number from ${min} to ${max}, got ${String(value)}`);
     }
+  }
+  const { maxBufferedBytes, maxMessageBytes } = settings.limits;
+  if (maxBufferedBytes < maxMessageBytes) {
+    throw new SettingsError(
+      `limits.maxBufferedBytes (${maxBufferedBytes}) must hold at least one whole message (limits.maxMessageBytes, ${maxMessageBytes})`,
+    );
   }
 }
 

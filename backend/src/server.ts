@@ -13,6 +13,7 @@ import { handleAuth, isAuthPath } from './auth/auth-routes.js';
 import { AuthService } from './auth/auth-service.js';
 import { loadSigningKey } from './auth/signing-key.js';
 import { checkSettings, DEFAULT_LIMITS, DEFAULTS, type Limits, type Settings } from './config.js';
+import { BufferBudget } from './db/buffer-budget.js';
 import { RealtimeConnection } from './db/connection.js';
 import { RealtimeDatabase } from './db/database.js';
 import { MAX_FRAME_CHARS } from './db/frames.js';
@@ -55,6 +56,10 @@ export interface BackendStats extends StoreCounters {
   listenersVisited: number;
   /** Answers (HTTP and database) held back by the synthetic latency so far. */
   answersDelayed: number;
+  /** Bytes held now for all database connections: messages partly received, output not yet sent. */
+  bufferedBytes: number;
+  /** Connections closed so far for holding the most when all together passed their budget. */
+  connectionsShed: number;
 }
 
 export interface RunningBackend {
@@ -116,6 +121,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const signUps = new PerMinuteLimit(limits.signUpsPerMinute);
   const reportLimit = new PerMinuteLimit(limits.reportsPerMinute);
   const socketGuard = new SocketGuard(limits.maxSocketsPerAddress);
+  const budget = new BufferBudget(limits.maxBufferedBytes, log);
   const seeded = await seedIfEmpty(database, objects, options.seedWith ?? sampleCatalogue, settings.seed);
   const latency = new Latency(settings.latencyMs);
   // One lane per TCP connection, so a keep-alive connection's answers keep their order.
@@ -231,6 +237,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         host: req.headers.host ?? `${settings.host}:${settings.port}`,
         limits,
         lane: latency.lane(),
+        budget,
         log,
         adminAllowed: admin.allowsDatabase(req),
       });
@@ -290,6 +297,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     listeners: database.listenerCount,
     listenersVisited: database.listenersVisited,
     answersDelayed: latency.answersDelayed,
+    bufferedBytes: budget.bytes,
+    connectionsShed: budget.evicted,
     ...database.storeCounters,
   });
   const setLatency = (ms: number): void => latency.set(ms);

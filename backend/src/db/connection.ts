@@ -5,6 +5,7 @@ import type { AuthService } from '../auth/auth-service.js';
 import type { IdTokenClaims } from '../auth/jwt.js';
 import type { DelayLane } from '../latency.js';
 import type { Limits } from '../config.js';
+import type { BudgetHolder, BufferBudget } from './buffer-budget.js';
 import type { RealtimeDatabase, Listener, WriteRequest, WriteResult } from './database.js';
 import { FrameAssembler, FrameError, splitMessage } from './frames.js';
 import { OutgoingQueue } from './outgoing.js';
@@ -24,6 +25,8 @@ export interface ConnectionContext {
   limits: ConnectionLimits;
   /** Where everything this connection sends waits out the synthetic latency, in order. */
   lane: DelayLane;
+  /** What all connections together may hold of partial messages and unsent output. */
+  budget: BufferBudget;
   log(message: string): void;
   /** The upgrade request passed the admin check: the admin credential is accepted on it. */
   adminAllowed?: boolean;
@@ -57,6 +60,10 @@ export class RealtimeConnection {
   private readonly assembler: FrameAssembler;
   /** Every message to this client, in the order decided. */
   private readonly queue: OutgoingQueue;
+  /** This connection's share of the budget: its partial message and its output not yet sent. */
+  private readonly holder: BudgetHolder = { held: 0, evict: () => this.terminate() };
+  /** Bytes of the message in progress, as last told to the budget. */
+  private inputHeld = 0;
   private claims: IdTokenClaims | null = null;
   /** Signed in with the admin credential: writes skip the access rules. */
   private admin = false;
@@ -77,8 +84,9 @@ export class RealtimeConnection {
     this.assembler = new FrameAssembler(context.limits.maxMessageBytes);
     this.queue = new OutgoingQueue(
       { send: (message) => this.deliver(message), close: (code, reason) => this.deliverClose(code, reason) },
-      () => undefined,
+      (bytes) => this.context.budget.change(this.holder, bytes),
     );
+    context.budget.join(this.holder);
     socket.on('message', (data, isBinary) => this.onFrame(data as Buffer, isBinary));
     socket.on('pong', () => {
       this.alive = true;
@@ -111,10 +119,12 @@ export class RealtimeConnection {
     this.socket.terminate();
   }
 
-  /** Frees what the connection holds: its output waiting to be sent. */
+  /** Frees what the connection holds: its place in the budget, its output and its partial message. */
   private release(): void {
     this.context.lane.cancel();
     this.queue.clear();
+    this.assembler.discard();
+    this.context.budget.leave(this.holder);
     this.onClose();
   }
 
@@ -157,7 +167,11 @@ export class RealtimeConnection {
       }
       const frames = splitMessage(message);
       if (frames.length > 1) this.socket.send(String(frames.length));
-      for (const frame of frames) this.socket.send(frame);
+      for (const frame of frames) {
+        const bytes = Buffer.from(frame, 'utf8');
+        // A text frame, as the SDK reads it; held in the budget until the socket has handed it to the system.
+        this.socket.send(bytes, { binary: false }, () => this.context.budget.change(this.holder, -bytes.length));
+      }
     });
   }
 
@@ -189,6 +203,11 @@ export class RealtimeConnection {
       this.close(error instanceof FrameError ? error.closeCode : 1008, (error as Error).message);
       return;
     }
+    const held = this.assembler.held;
+    this.context.budget.change(this.holder, held - this.inputHeld);
+    this.inputHeld = held;
+    // Over the budget of all connections, this one may have been the largest.
+    if (this.closed) return;
     this.watchMessageTime();
     if (text === null) return;
     let message: unknown;

@@ -30,6 +30,17 @@ export class FrameAssembler {
     return this.parts !== null;
   }
 
+  /** Bytes held for the message in progress. */
+  get held(): number {
+    return this.size;
+  }
+
+  /** Drops the message in progress (its connection is gone). */
+  discard(): void {
+    this.parts = null;
+    this.size = 0;
+  }
+
   /** Returns a whole message, or null while more frames are due (or for a keep-alive). */
   push(frame: Buffer): string | null {
     if (this.parts) {
