@@ -27,7 +27,10 @@ export interface Settings {
 
 /** What one client may hold or send. Each is answered the way Firebase answers it. */
 export interface Limits {
-  /** Largest database message once its frames are joined; a larger one closes the connection. */
+  /**
+   * Largest database message once its frames are joined: a larger write is answered write_too_big,
+   * anything else larger closes the connection.
+   */
   maxMessageBytes: number;
   /** Time from the first frame of a message to its last; a slower message closes the connection. */
   messageTimeoutMs: number;
@@ -72,7 +75,8 @@ export const APP_ORIGINS: readonly string[] = [
 const MIB = 1024 * 1024;
 
 export const DEFAULT_LIMITS: Limits = {
-  maxMessageBytes: 10 * MIB,
+  // Firebase's limit for one write from an SDK: it holds the SDK's longest string (10 MiB) and its framing.
+  maxMessageBytes: 16 * MIB,
   messageTimeoutMs: 10_000,
   maxUnsentBytes: 16 * MIB,
   maxBufferedBytes: 128 * MIB,

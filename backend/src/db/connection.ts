@@ -7,7 +7,7 @@ import type { DelayLane } from '../latency.js';
 import type { Limits } from '../config.js';
 import type { BudgetHolder, BufferBudget } from './buffer-budget.js';
 import type { RealtimeDatabase, Listener, WriteRequest, WriteResult } from './database.js';
-import { FrameAssembler, FrameError, splitMessage } from './frames.js';
+import { FrameAssembler, FrameError, splitMessage, type OversizedMessage } from './frames.js';
 import { OutgoingQueue } from './outgoing.js';
 import { isPrefix, parsePath, PathError, type Segments } from './path.js';
 import type { RuleAuth } from './rules.js';
@@ -46,6 +46,8 @@ interface DisconnectWrite {
 
 const MAX_DISCONNECT_WRITES = 1000;
 const PONG = '{"t":"c","d":{"t":"o","d":{}}}';
+/** How the SDK starts every request (JSON of `{t, d: {r, a, b}}`): enough to answer one too large to read. */
+const WRITE_START = /^\{"t":"d","d":\{"r":(\d{1,15}),"a":"(p|m|o|om)"/;
 
 function ok(data: unknown = {}): { s: string; d: unknown } {
   return { s: 'ok', d: data };
@@ -81,7 +83,7 @@ export class RealtimeConnection {
     private readonly socket: WebSocket,
     private readonly context: ConnectionContext,
   ) {
-    this.assembler = new FrameAssembler(context.limits.maxMessageBytes);
+    this.assembler = new FrameAssembler(context.limits.maxMessageBytes, true);
     this.queue = new OutgoingQueue(
       { send: (message) => this.deliver(message), close: (code, reason) => this.deliverClose(code, reason) },
       (bytes) => this.context.budget.change(this.holder, bytes),
@@ -196,7 +198,7 @@ export class RealtimeConnection {
       this.close(1003, 'Binary frames are not part of this protocol');
       return;
     }
-    let text: string | null;
+    let text: string | OversizedMessage | null;
     try {
       text = this.assembler.push(data);
     } catch (error) {
@@ -210,6 +212,10 @@ export class RealtimeConnection {
     if (this.closed) return;
     this.watchMessageTime();
     if (text === null) return;
+    if (typeof text !== 'string') {
+      this.onOversized(text);
+      return;
+    }
     let message: unknown;
     try {
       message = JSON.parse(text);
@@ -223,6 +229,22 @@ export class RealtimeConnection {
       this.context.log(`Closing a connection after an internal error: ${(error as Error).stack ?? String(error)}`);
       this.close(1011, 'Internal error');
     }
+  }
+
+  /**
+   * A message past the size cap was read to its end, not kept. A write (what a client sends that
+   * large) is answered as Firebase answers it, and the connection goes on; anything else closes it.
+   */
+  private onOversized(message: OversizedMessage): void {
+    const write = WRITE_START.exec(message.prefix);
+    if (!write) {
+      this.close(1009, `Message is larger than ${this.context.limits.maxMessageBytes} bytes`);
+      return;
+    }
+    this.respond(
+      Number(write[1]),
+      fail('write_too_big', 'Data to write exceeds the maximum size that can be modified with a single request.'),
+    );
   }
 
   /** A message of several frames must be complete in time: half-sent messages are not held for ever. */
