@@ -59,6 +59,8 @@ export interface Limits {
   reportsPerMinute: number;
   /** Total size of the stored reports; once full, new reports are refused. */
   maxReportsBytes: number;
+  /** An anonymous account that has neither written nor refreshed its token this long is deleted. */
+  accountIdleSeconds: number;
 }
 
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../.data', import.meta.url));
@@ -73,6 +75,8 @@ export const APP_ORIGINS: readonly string[] = [
 ];
 
 const MIB = 1024 * 1024;
+
+const DAY_SECONDS = 24 * 3600;
 
 export const DEFAULT_LIMITS: Limits = {
   // Firebase's limit for one write from an SDK: it holds the SDK's longest string (10 MiB) and its framing.
@@ -89,6 +93,7 @@ export const DEFAULT_LIMITS: Limits = {
   signUpsPerMinute: 120,
   reportsPerMinute: 20,
   maxReportsBytes: 50 * MIB,
+  accountIdleSeconds: 30 * DAY_SECONDS,
 };
 
 /** Each limit's environment variable and the range it may take. */
@@ -106,6 +111,7 @@ export const LIMIT_VARIABLES: Record<keyof Limits, { variable: string; min: numb
   signUpsPerMinute: { variable: 'BACKEND_SIGN_UPS_PER_MINUTE', min: 1, max: 10_000_000 },
   reportsPerMinute: { variable: 'BACKEND_REPORTS_PER_MINUTE', min: 1, max: 10_000_000 },
   maxReportsBytes: { variable: 'BACKEND_MAX_REPORTS_BYTES', min: 64 * 1024, max: 1024 * 1024 * MIB },
+  accountIdleSeconds: { variable: 'BACKEND_ACCOUNT_IDLE_SECONDS', min: 1, max: 3650 * DAY_SECONDS },
 };
 
 export const DEFAULTS: Omit<Settings, 'seed'> = {

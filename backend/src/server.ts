@@ -60,6 +60,8 @@ export interface BackendStats extends StoreCounters {
   bufferedBytes: number;
   /** Connections closed so far for holding the most when all together passed their budget. */
   connectionsShed: number;
+  /** Anonymous accounts kept (those left idle are removed). */
+  accounts: number;
 }
 
 export interface RunningBackend {
@@ -111,7 +113,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     rules,
     options.compactAfterBytes ? { compactAfterBytes: options.compactAfterBytes } : {},
   );
-  const accounts = await AccountStore.open(join(dataDir, 'auth', 'accounts'));
+  const idleMs = limits.accountIdleSeconds * 1000;
+  const accounts = await AccountStore.open(join(dataDir, 'auth', 'accounts'), { idleMs });
   const key = await loadSigningKey(join(dataDir, 'auth', 'signing-key'));
   const auth = new AuthService(key, accounts, settings.project, settings.tokenTtlSeconds);
   const objects = await ObjectStore.open(join(dataDir, 'storage'), settings.bucket);
@@ -258,6 +261,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }, settings.heartbeatMs);
   heartbeat.unref();
 
+  // Accounts left idle go; connections still signed in with one are told.
+  const sweep = setInterval(
+    () => {
+      if (accounts.removeIdle().length === 0) return;
+      for (const connection of connections) connection.accountRemoved();
+    },
+    Math.min(Math.max(idleMs / 4, 250), 3_600_000),
+  );
+  sweep.unref();
+
   try {
     await new Promise<void>((resolveListen, rejectListen) => {
       server.once('error', rejectListen);
@@ -268,6 +281,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     });
   } catch (error) {
     clearInterval(heartbeat);
+    clearInterval(sweep);
     await database.close();
     await accounts.close();
     throw error;
@@ -280,6 +294,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const close = (): Promise<void> => {
     closing ??= (async () => {
       clearInterval(heartbeat);
+      clearInterval(sweep);
       for (const connection of connections) connection.shutdown();
       await new Promise<void>((done) => {
         server.close(() => done());
@@ -299,6 +314,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     answersDelayed: latency.answersDelayed,
     bufferedBytes: budget.bytes,
     connectionsShed: budget.evicted,
+    accounts: accounts.size,
     ...database.storeCounters,
   });
   const setLatency = (ms: number): void => latency.set(ms);

@@ -3,6 +3,7 @@ import { BodyError, readBody } from '../http/body.js';
 import { clientAddress } from '../http/client-address.js';
 import { sendGoogleError, sendJson } from '../http/respond.js';
 import type { PerMinuteLimit } from '../http/rate-limit.js';
+import { refreshTokenUid } from './accounts.js';
 import type { AuthService } from './auth-service.js';
 
 const SIGN_UP = '/identitytoolkit.googleapis.com/v1/accounts:signUp';
@@ -121,9 +122,12 @@ async function token(auth: AuthService, fields: Record<string, unknown>, res: Se
   }
   const account = auth.accounts.byRefreshToken(refreshToken);
   if (!account) {
-    sendGoogleError(res, 400, 'INVALID_REFRESH_TOKEN');
+    // As Firebase answers for a deleted user: the SDK then signs out, and the app signs in anew.
+    const known = auth.accounts.get(refreshTokenUid(refreshToken)) !== undefined;
+    sendGoogleError(res, 400, known ? 'INVALID_REFRESH_TOKEN' : 'USER_NOT_FOUND');
     return;
   }
+  auth.accounts.touch(account.uid);
   const idToken = auth.issueIdToken(account);
   sendJson(res, 200, {
     access_token: idToken,

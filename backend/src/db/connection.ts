@@ -46,6 +46,11 @@ interface DisconnectWrite {
 
 const MAX_DISCONNECT_WRITES = 1000;
 const PONG = '{"t":"c","d":{"t":"o","d":{}}}';
+/** Told to a connection signed in with an account that has since been removed: the SDK refreshes its token. */
+const ACCOUNT_GONE = JSON.stringify({
+  t: 'd',
+  d: { a: 'ac', b: { s: 'invalid_token', d: 'Auth token refused: USER_NOT_FOUND' } },
+});
 /** How the SDK starts every request (JSON of `{t, d: {r, a, b}}`): enough to answer one too large to read. */
 const WRITE_START = /^\{"t":"d","d":\{"r":(\d{1,15}),"a":"(p|m|o|om)"/;
 
@@ -128,6 +133,19 @@ export class RealtimeConnection {
     this.assembler.discard();
     this.context.budget.leave(this.holder);
     this.onClose();
+  }
+
+  /** The account this connection signed in with has been removed: it is signed in no more. */
+  accountRemoved(): void {
+    if (this.dropRemovedAccount()) this.sendRaw(ACCOUNT_GONE);
+  }
+
+  /** Drops the sign-in when its account is gone; true when it did. */
+  private dropRemovedAccount(): boolean {
+    const claims = this.claims;
+    if (!claims || this.context.auth.accounts.get(claims.sub)) return false;
+    this.dropAuth();
+    return true;
   }
 
   ping(): void {
@@ -436,17 +454,25 @@ export class RealtimeConnection {
     if (!Array.isArray(segments)) return this.respond(requestNumber, segments as { s: string; d: unknown });
     const request: WriteRequest = { kind, segments: segments as Segments, data: body['d'] };
     if ('h' in body) request.hash = body['h'];
+    const accountGone = this.dropRemovedAccount();
+    const uid = this.claims?.sub;
     const result = this.context.database.write(request, this.ruleAuth, { rules: !this.admin });
     if (this.closed) return;
     this.queue.pushLater(
       result.then(
-        (outcome) => answerText(requestNumber, toBody(outcome)),
+        (outcome) => {
+          // A write keeps its account from being left idle.
+          if (outcome.status === 'ok' && uid !== undefined) this.context.auth.accounts.touch(uid);
+          return answerText(requestNumber, toBody(outcome));
+        },
         (error: unknown) => {
           this.context.log(`Request ${kind} failed: ${(error as Error).stack ?? String(error)}`);
           return answerText(requestNumber, fail('internal_error', 'The local backend failed to handle this request'));
         },
       ),
     );
+    // After the refusal it explains: the SDK then refreshes its token, and finds the account gone.
+    if (accountGone) this.sendRaw(ACCOUNT_GONE);
   }
 
   private queueDisconnect(action: 'o' | 'om' | 'oc', body: Body): { s: string; d: unknown } {
