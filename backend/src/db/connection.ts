@@ -188,9 +188,9 @@ export class RealtimeConnection {
       const frames = splitMessage(message);
       if (frames.length > 1) this.socket.send(String(frames.length));
       for (const frame of frames) {
-        const bytes = Buffer.from(frame, 'utf8');
-        // A text frame, as the SDK reads it; held in the budget until the socket has handed it to the system.
-        this.socket.send(bytes, { binary: false }, () => this.context.budget.change(this.holder, -bytes.length));
+        // Held in the budget until the socket has handed it to the system.
+        const bytes = frames.length === 1 ? Buffer.byteLength(message) : Buffer.byteLength(frame);
+        this.socket.send(frame, () => this.context.budget.change(this.holder, -bytes));
       }
     });
   }
