@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { MAX_LATENCY_MS } from './latency.js';
+import { KEY_PATTERN } from './catalogue/categories.js';
 import type { SeedOptions } from './catalogue/seed.js';
+import { SEED_RANGES } from './catalogue/seed-ranges.js';
 
 export interface Settings {
   port: number;
@@ -27,12 +29,20 @@ export interface Settings {
 
 /** What one client may hold or send. Each is answered the way Firebase answers it. */
 export interface Limits {
-  /** Largest database message once its frames are joined; a larger one closes the connection. */
+  /**
+   * Largest database message once its frames are joined: a larger write is answered write_too_big,
+   * anything else larger closes the connection.
+   */
   maxMessageBytes: number;
   /** Time from the first frame of a message to its last; a slower message closes the connection. */
   messageTimeoutMs: number;
   /** Output a connection has not read yet; past this the connection is closed. */
   maxUnsentBytes: number;
+  /**
+   * Bytes held for all database connections together: messages partly received and output not yet
+   * sent. Past this the connection holding the most is closed, then the next, until it fits.
+   */
+  maxBufferedBytes: number;
   /** Active listens per connection; one more is refused. */
   maxListensPerConnection: number;
   /** What one connection's listens hold (their paths, queries and index nodes); one more is refused. */
@@ -59,6 +69,8 @@ export interface Limits {
   reportsPerMinute: number;
   /** Total size of the stored reports; once full, new reports are refused. */
   maxReportsBytes: number;
+  /** An anonymous account that has neither written nor refreshed its token this long is deleted. */
+  accountIdleSeconds: number;
 }
 
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../.data', import.meta.url));
@@ -75,10 +87,14 @@ export const APP_ORIGINS: readonly string[] = [
 
 const MIB = 1024 * 1024;
 
+const DAY_SECONDS = 24 * 3600;
+
 export const DEFAULT_LIMITS: Limits = {
-  maxMessageBytes: 10 * MIB,
+  // Firebase's limit for one write from an SDK: it holds the SDK's longest string (10 MiB) and its framing.
+  maxMessageBytes: 16 * MIB,
   messageTimeoutMs: 10_000,
   maxUnsentBytes: 16 * MIB,
+  maxBufferedBytes: 128 * MIB,
   maxListensPerConnection: 10_000,
   maxListenBytes: 16 * MIB,
   maxListenBytesTotal: 256 * MIB,
@@ -92,6 +108,7 @@ export const DEFAULT_LIMITS: Limits = {
   signUpsPerMinute: 120,
   reportsPerMinute: 20,
   maxReportsBytes: 50 * MIB,
+  accountIdleSeconds: 30 * DAY_SECONDS,
 };
 
 /** Each limit's environment variable and the range it may take. */
@@ -99,6 +116,7 @@ export const LIMIT_VARIABLES: Record<keyof Limits, { variable: string; min: numb
   maxMessageBytes: { variable: 'BACKEND_WS_MAX_MESSAGE_BYTES', min: 64 * 1024, max: 256 * MIB },
   messageTimeoutMs: { variable: 'BACKEND_WS_MESSAGE_TIMEOUT_MS', min: 10, max: 3_600_000 },
   maxUnsentBytes: { variable: 'BACKEND_WS_MAX_UNSENT_BYTES', min: 1024, max: 1024 * MIB },
+  maxBufferedBytes: { variable: 'BACKEND_MAX_BUFFERED_BYTES', min: 1 * MIB, max: 64 * 1024 * MIB },
   maxListensPerConnection: { variable: 'BACKEND_MAX_LISTENS_PER_CONNECTION', min: 1, max: 10_000_000 },
   maxListenBytes: { variable: 'BACKEND_MAX_LISTEN_BYTES', min: 1024, max: 64 * 1024 * MIB },
   maxListenBytesTotal: { variable: 'BACKEND_MAX_LISTEN_BYTES_TOTAL', min: 1024, max: 64 * 1024 * MIB },
@@ -112,6 +130,7 @@ export const LIMIT_VARIABLES: Record<keyof Limits, { variable: string; min: numb
   signUpsPerMinute: { variable: 'BACKEND_SIGN_UPS_PER_MINUTE', min: 1, max: 10_000_000 },
   reportsPerMinute: { variable: 'BACKEND_REPORTS_PER_MINUTE', min: 1, max: 10_000_000 },
   maxReportsBytes: { variable: 'BACKEND_MAX_REPORTS_BYTES', min: 64 * 1024, max: 1024 * 1024 * MIB },
+  accountIdleSeconds: { variable: 'BACKEND_ACCOUNT_IDLE_SECONDS', min: 1, max: 3650 * DAY_SECONDS },
 };
 
 export const DEFAULTS: Omit<Settings, 'seed'> = {
@@ -176,15 +195,28 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   if (Object.keys(limits).length > 0) settings.limits = { ...DEFAULT_LIMITS, ...limits };
 
   const seed: SeedOptions = {};
-  const perCategory = integer('BACKEND_SEED_PER_CATEGORY', env['BACKEND_SEED_PER_CATEGORY'], 1, 100_000);
+  const { perCategory: perCategoryRange, size: sizeRange, largeCount } = SEED_RANGES;
+  const perCategory = integer(
+    'BACKEND_SEED_PER_CATEGORY',
+    env['BACKEND_SEED_PER_CATEGORY'],
+    perCategoryRange.min,
+    perCategoryRange.max,
+  );
   if (perCategory !== undefined) seed.perCategory = perCategory;
-  const size = integer('BACKEND_SEED_SIZE', env['BACKEND_SEED_SIZE'], 16, 4096);
+  const size = integer('BACKEND_SEED_SIZE', env['BACKEND_SEED_SIZE'], sizeRange.min, sizeRange.max);
   if (size !== undefined) seed.size = size;
   const large = env['BACKEND_SEED_LARGE'];
   if (large) {
     const match = /^([^:]+):(\d+)$/.exec(large);
     if (!match) throw new SettingsError(`BACKEND_SEED_LARGE must look like <key>:<count>, got "${large}"`);
-    seed.large = { key: match[1]!, count: integer('BACKEND_SEED_LARGE count', match[2], 1, 1_000_000)! };
+    if (!KEY_PATTERN.test(match[1]!))
+      throw new SettingsError(
+        `BACKEND_SEED_LARGE key must be letters, digits and "-", starting with a letter, got "${match[1]}"`,
+      );
+    seed.large = {
+      key: match[1]!,
+      count: integer('BACKEND_SEED_LARGE count', match[2], largeCount.min, largeCount.max)!,
+    };
   }
   settings.seed = seed;
   return settings;
@@ -211,6 +243,12 @@ export function checkSettings(settings: Settings): void {
     if (!Number.isInteger(value) || value < min || value > max) {
       throw new SettingsError(`limits.${key} must be a whole number from ${min} to ${max}, got ${String(value)}`);
     }
+  }
+  const { maxBufferedBytes, maxMessageBytes } = settings.limits;
+  if (maxBufferedBytes < maxMessageBytes) {
+    throw new SettingsError(
+      `limits.maxBufferedBytes (${maxBufferedBytes}) must hold at least one whole message (limits.maxMessageBytes, ${maxMessageBytes})`,
+    );
   }
 }
 

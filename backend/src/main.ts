@@ -1,3 +1,4 @@
+import { SeedOptionsError } from './catalogue/seed-ranges.js';
 import { settingsFromEnv, SettingsError } from './config.js';
 import { RulesFileError } from './db/rules.js';
 import { startBackend } from './server.js';
@@ -45,7 +46,11 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // Problems an operator fixes (a setting, the rules file, a damaged data file) need no stack.
-  const plain = error instanceof SettingsError || error instanceof RulesFileError || error instanceof StoreReadError;
+  const plain =
+    error instanceof SettingsError ||
+    error instanceof SeedOptionsError ||
+    error instanceof RulesFileError ||
+    error instanceof StoreReadError;
   console.error(plain ? `[backend] ${(error as Error).message}` : error);
   process.exit(1);
 });

@@ -13,6 +13,7 @@ import { handleAuth, isAuthPath } from './auth/auth-routes.js';
 import { AuthService } from './auth/auth-service.js';
 import { loadSigningKey } from './auth/signing-key.js';
 import { checkSettings, DEFAULT_LIMITS, DEFAULTS, type Limits, type Settings } from './config.js';
+import { BufferBudget } from './db/buffer-budget.js';
 import { RealtimeConnection } from './db/connection.js';
 import { RealtimeDatabase } from './db/database.js';
 import { MAX_FRAME_CHARS } from './db/frames.js';
@@ -62,6 +63,12 @@ export interface BackendStats extends StoreCounters {
   disconnectBytes: number;
   /** Answers (HTTP and database) held back by the synthetic latency so far. */
   answersDelayed: number;
+  /** Bytes held now for all database connections: messages partly received, output not yet sent. */
+  bufferedBytes: number;
+  /** Connections closed so far for holding the most when all together passed their budget. */
+  connectionsShed: number;
+  /** Anonymous accounts kept (those left idle are removed). */
+  accounts: number;
 }
 
 export interface RunningBackend {
@@ -114,7 +121,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     options.compactAfterBytes ? { compactAfterBytes: options.compactAfterBytes } : {},
     limits,
   );
-  const accounts = await AccountStore.open(join(dataDir, 'auth', 'accounts'));
+  const idleMs = limits.accountIdleSeconds * 1000;
+  const accounts = await AccountStore.open(join(dataDir, 'auth', 'accounts'), { idleMs });
   const key = await loadSigningKey(join(dataDir, 'auth', 'signing-key'));
   const auth = new AuthService(key, accounts, settings.project, settings.tokenTtlSeconds);
   const objects = await ObjectStore.open(join(dataDir, 'storage'), settings.bucket);
@@ -125,6 +133,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const signUps = new PerMinuteLimit(limits.signUpsPerMinute);
   const reportLimit = new PerMinuteLimit(limits.reportsPerMinute);
   const socketGuard = new SocketGuard(limits.maxSocketsPerAddress);
+  const budget = new BufferBudget(limits.maxBufferedBytes, log);
   const seeded = await seedIfEmpty(database, objects, options.seedWith ?? sampleCatalogue, settings.seed);
   const latency = new Latency(settings.latencyMs);
   // One lane per TCP connection, so a keep-alive connection's answers keep their order.
@@ -188,9 +197,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
-    if (socket.writable)
-      socket.end(`HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nConnection: close\r\n\r\n`);
-    else socket.destroy();
+    // Destroyed once the answer is out, not only ended: a client that goes on dripping bytes must not keep
+    // the socket, and its place under the address's cap, alive.
+    const destroy = (): void => void socket.destroy();
+    if (!socket.writable) return destroy();
+    socket.end(
+      `HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nConnection: close\r\n\r\n`,
+      destroy,
+    );
+    // Also when the answer cannot be written out (the client reads nothing).
+    setTimeout(destroy, Math.min(limits.headersTimeoutMs, 1000)).unref();
   });
 
   const sockets = new WebSocketServer({
@@ -233,6 +249,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         host: req.headers.host ?? `${settings.host}:${settings.port}`,
         limits,
         lane: latency.lane(),
+        budget,
         log,
         adminAllowed: admin.allowsDatabase(req),
       });
@@ -253,6 +270,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }, settings.heartbeatMs);
   heartbeat.unref();
 
+  // Accounts left idle go; connections still signed in with one are told.
+  const sweep = setInterval(
+    () => {
+      if (accounts.removeIdle().length === 0) return;
+      for (const connection of connections) connection.accountRemoved();
+    },
+    Math.min(Math.max(idleMs / 4, 250), 3_600_000),
+  );
+  sweep.unref();
+
   try {
     await new Promise<void>((resolveListen, rejectListen) => {
       server.once('error', rejectListen);
@@ -263,6 +290,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     });
   } catch (error) {
     clearInterval(heartbeat);
+    clearInterval(sweep);
     await database.close();
     await accounts.close();
     throw error;
@@ -275,6 +303,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const close = (): Promise<void> => {
     closing ??= (async () => {
       clearInterval(heartbeat);
+      clearInterval(sweep);
       for (const connection of connections) connection.shutdown();
       await new Promise<void>((done) => {
         server.close(() => done());
@@ -295,6 +324,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     listenBytes: database.listenBudget.bytes,
     disconnectBytes: database.disconnectBudget.bytes,
     answersDelayed: latency.answersDelayed,
+    bufferedBytes: budget.bytes,
+    connectionsShed: budget.evicted,
+    accounts: accounts.size,
     ...database.storeCounters,
   });
   const setLatency = (ms: number): void => latency.set(ms);

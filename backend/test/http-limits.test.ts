@@ -1,9 +1,11 @@
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { signInAnonymously } from 'firebase/auth';
+import { clientAddress } from '../src/http/client-address.js';
 import { startTestBackend } from './support/backend.js';
 import { connectClient, NAMESPACE } from './support/clients.js';
 
@@ -14,9 +16,13 @@ interface OpenSocket {
   isClosed(): boolean;
 }
 
-function openSocket(url: string): Promise<OpenSocket> {
+/** A raw TCP client; `localAddress` picks its source (any 127.x.y.z is this machine), `allowHalfOpen` keeps it sending after the server ends its side. */
+function openSocket(
+  url: string,
+  options: { localAddress?: string; allowHalfOpen?: boolean } = {},
+): Promise<OpenSocket> {
   const { hostname, port } = new URL(url);
-  const socket = connect(Number(port), hostname);
+  const socket = connect({ port: Number(port), host: hostname, ...options });
   socket.on('error', () => undefined);
   let received = '';
   let isClosed = false;
@@ -75,6 +81,44 @@ describe('slow and idle HTTP clients', () => {
   });
 });
 
+describe('clients that drip', () => {
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+
+  beforeAll(async () => {
+    backend = await startTestBackend({
+      limits: { headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 200, maxSocketsPerAddress: 5 },
+    });
+  });
+
+  afterAll(async () => {
+    await backend?.remove();
+  });
+
+  it('destroys a socket that goes on dripping after its 408, so drippers cannot hold every socket of an address', async () => {
+    const drippers = await Promise.all(
+      Array.from({ length: 5 }, () => openSocket(backend.url, { allowHalfOpen: true })),
+    );
+    for (const { socket } of drippers) socket.write('GET / HTTP/1.1\r\nHost: localhost\r\n');
+    // Each drips a byte now and then, and keeps dripping once told its time is up.
+    let drips = 0;
+    let giveUp: (outcome: string) => void = () => undefined;
+    const stillOpen = new Promise<string>((resolve) => (giveUp = resolve));
+    const dribble = setInterval(() => {
+      // Far more drips than the deadlines allow: by now the server has left them open.
+      if (++drips > 500) giveUp('still open after 500 drips');
+      for (const { socket } of drippers) if (!socket.destroyed) socket.write('X');
+    }, 20);
+    try {
+      const answers = await Promise.race([Promise.all(drippers.map(({ closed }) => closed)), stillOpen]);
+      expect(answers).toEqual(drippers.map(() => TIMED_OUT));
+    } finally {
+      clearInterval(dribble);
+    }
+    // Their sockets are free again: a new client is served.
+    expect(await status(`${backend.url}/`)).toBe(200);
+  });
+});
+
 describe('connections per client address', () => {
   let backend: Awaited<ReturnType<typeof startTestBackend>>;
 
@@ -98,6 +142,77 @@ describe('connections per client address', () => {
     for (const { socket } of held) socket.destroy();
     await Promise.all(held.map(({ closed }) => closed));
     await expect.poll(() => status(`${backend.url}/`)).toBe(200);
+  });
+});
+
+describe('every loopback source is one address', () => {
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+  /** Sources 127.0.0.2, 127.0.0.3, …: one machine, however many addresses it rotates through. */
+  const source = (n: number) => `127.0.0.${2 + n}`;
+
+  const post = (path: string, body: unknown, localAddress: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const { hostname, port } = new URL(backend.url);
+      const call = request(
+        { host: hostname, port, path, method: 'POST', localAddress, headers: { 'Content-Type': 'application/json' } },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
+        },
+      );
+      call.on('error', reject);
+      call.end(JSON.stringify(body));
+    });
+
+  beforeAll(async () => {
+    backend = await startTestBackend({ limits: { maxSocketsPerAddress: 5, signUpsPerMinute: 3, reportsPerMinute: 3 } });
+  });
+
+  afterAll(async () => {
+    await backend?.remove();
+  });
+
+  it.each([
+    ['127.0.0.1', '127.200.3.4'],
+    ['::1', '127.0.0.1'],
+    ['::ffff:127.0.0.9', '::1'],
+  ])('counts %s and %s as one address', (one, other) => {
+    expect(clientAddress(one)).toBe(clientAddress(other));
+  });
+
+  it('keeps other addresses apart', () => {
+    expect(clientAddress('10.0.0.1')).not.toBe(clientAddress('10.0.0.2'));
+    expect(clientAddress('10.0.0.1')).not.toBe(clientAddress('127.0.0.1'));
+    expect(clientAddress('::ffff:10.0.0.1')).toBe(clientAddress('10.0.0.1'));
+  });
+
+  it('holds sockets from rotated loopback sources to one cap', async () => {
+    const held = await Promise.all(
+      Array.from({ length: 5 }, (_, n) => openSocket(backend.url, { localAddress: source(n) })),
+    );
+    const extra = await openSocket(backend.url, { localAddress: source(5) });
+    expect(await extra.closed).toBe('');
+    expect(held.filter((socket) => socket.isClosed())).toEqual([]);
+    for (const { socket } of held) socket.destroy();
+    await Promise.all(held.map(({ closed }) => closed));
+  });
+
+  it.each([
+    [
+      'sign-ups',
+      '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k',
+      { returnSecureToken: true },
+      400,
+      /TOO_MANY_ATTEMPTS_TRY_LATER/,
+    ],
+    ['reports', '/report', { email: 'ana@example.com', app: 'Imagens', message: 'Oi' }, 429, /"status":"error"/],
+  ])('counts %s from rotated loopback sources as one address', async (_name, path, body, refusal, refused) => {
+    const answers = [];
+    for (let n = 0; n < 4; n++) answers.push(await post(path, body, source(10 + n)));
+    expect(answers.slice(0, 3).map((answer) => answer.status)).toEqual([200, 200, 200]);
+    expect(answers[3]!.status).toBe(refusal);
+    expect(answers[3]!.body).toMatch(refused);
   });
 });
 

@@ -66,6 +66,16 @@ export default async function setup(project: TestProject) {
     latencyMs: 50,
   });
   project.provide('slowBackend', { host: slow.host, port: slow.port });
+  // Accounts left idle for 3 s are let go, as the real backend does after 30 days.
+  const expiringDataDir = await mkdtemp(join(tmpdir(), 'imagens-unit-expiring-backend-'));
+  const expiring = await startBackend({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: expiringDataDir,
+    seedWith: seed,
+    limits: { accountIdleSeconds: 3 },
+  });
+  project.provide('expiringBackend', { host: expiring.host, port: expiring.port });
   const gate = await startBackendGate(backend);
   project.provide('gatedBackend', { host: gate.host, port: gate.port, control: gate.control });
   const tool = await startCatalogueToolDoor();
@@ -75,6 +85,8 @@ export default async function setup(project: TestProject) {
     await gate.close();
     await slow.close();
     await rm(slowDataDir, { recursive: true, force: true });
+    await expiring.close();
+    await rm(expiringDataDir, { recursive: true, force: true });
     await backend.close();
     await rm(dataDir, { recursive: true, force: true });
   };

@@ -1,6 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { isIP } from 'node:net';
+import { isLoopback } from '../http/client-address.js';
+
+export { isLoopback } from '../http/client-address.js';
 
 /** The header the admin SDK's database client sets from the app id; it carries the secret. */
 export const DATABASE_SECRET_HEADER = 'x-firebase-gmpid';
@@ -9,13 +11,6 @@ export const DATABASE_SECRET_HEADER = 'x-firebase-gmpid';
 export const ADMIN_CREDENTIAL = 'owner';
 
 const ADMIN_AGENT = /^Firebase\/5\/[^/]+\/[^/]+\/AdminNode$/;
-
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
-  if (isIP(plain) === 4) return plain.split('.')[0] === '127';
-  return plain === '::1';
-}
 
 /**
  * Who may use the admin protocol: a client on this machine (loopback peer), not a page in a

@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyError, readBody } from '../http/body.js';
+import { clientAddress } from '../http/client-address.js';
 import { sendGoogleError, sendJson } from '../http/respond.js';
 import type { PerMinuteLimit } from '../http/rate-limit.js';
+import { refreshTokenUid } from './accounts.js';
 import type { AuthService } from './auth-service.js';
 
 const SIGN_UP = '/identitytoolkit.googleapis.com/v1/accounts:signUp';
@@ -44,7 +46,7 @@ export async function handleAuth(
   }
   if (pathname === SIGN_UP) {
     // Firebase answers a sign-up flood from one address this way; the SDK reports auth/too-many-requests.
-    if (!signUps.take(req.socket.remoteAddress ?? 'unknown')) {
+    if (!signUps.take(clientAddress(req.socket.remoteAddress))) {
       sendGoogleError(
         res,
         400,
@@ -120,9 +122,12 @@ async function token(auth: AuthService, fields: Record<string, unknown>, res: Se
   }
   const account = auth.accounts.byRefreshToken(refreshToken);
   if (!account) {
-    sendGoogleError(res, 400, 'INVALID_REFRESH_TOKEN');
+    // As Firebase answers for a deleted user: the SDK then signs out, and the app signs in anew.
+    const known = auth.accounts.get(refreshTokenUid(refreshToken)) !== undefined;
+    sendGoogleError(res, 400, known ? 'INVALID_REFRESH_TOKEN' : 'USER_NOT_FOUND');
     return;
   }
+  auth.accounts.touch(account.uid);
   const idToken = auth.issueIdToken(account);
   sendJson(res, 200, {
     access_token: idToken,

@@ -7,6 +7,7 @@ import type { Messages } from './messages.js';
 import type { PictureJob } from './picture-file.js';
 import type { PictureSpec } from './picture.js';
 import { pictureName, pictureObjectName } from './picture-name.js';
+import { SEED_RANGES, SeedOptionsError } from './seed-ranges.js';
 
 export interface PlanOptions {
   perCategory?: number;
@@ -32,11 +33,10 @@ export interface CataloguePlan {
 export const DEFAULT_SIZE = 1080;
 /** Bulk benchmark pictures are drawn plainly and no larger than this. */
 export const LARGE_MAX_SIZE = 480;
-const MAX_LARGE_COUNT = 100_000;
 
-function wholeNumber(value: unknown, what: string, min: number, max: number): number {
+function wholeNumber(value: unknown, what: string, { min, max }: { min: number; max: number }): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${what} must be a whole number from ${min} to ${max}, not ${JSON.stringify(value)}`);
+    throw new SeedOptionsError(`${what} must be a whole number from ${min} to ${max}, not ${JSON.stringify(value)}`);
   }
   return value;
 }
@@ -47,9 +47,11 @@ export function planCatalogue(
   objectsDir: string,
   options: PlanOptions = {},
 ): CataloguePlan {
-  const size = options.size === undefined ? DEFAULT_SIZE : wholeNumber(options.size, 'size', 64, 4096);
+  const size = options.size === undefined ? DEFAULT_SIZE : wholeNumber(options.size, 'size', SEED_RANGES.size);
   const cap =
-    options.perCategory === undefined ? Infinity : wholeNumber(options.perCategory, 'perCategory', 0, 1_000_000);
+    options.perCategory === undefined
+      ? Infinity
+      : wholeNumber(options.perCategory, 'perCategory', SEED_RANGES.perCategory);
   const tree: Record<string, CategoryNode> = {};
   const pictures: PlannedPicture[] = [];
 
@@ -83,10 +85,12 @@ export function planCatalogue(
   if (options.large) {
     const { key } = options.large;
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) {
-      throw new Error(`large.key must be letters, digits and "-", starting with a letter: ${JSON.stringify(key)}`);
+      throw new SeedOptionsError(
+        `large.key must be letters, digits and "-", starting with a letter: ${JSON.stringify(key)}`,
+      );
     }
-    if (key in tree) throw new Error(`large.key "${key}" is already a category`);
-    const count = wholeNumber(options.large.count, 'large.count', 0, MAX_LARGE_COUNT);
+    if (key in tree) throw new SeedOptionsError(`large.key "${key}" is already a category`);
+    const count = wholeNumber(options.large.count, 'large.count', SEED_RANGES.largeCount);
     if (categories.length === 0) throw new Error('large needs at least one category to borrow palettes from');
     const largeSize = Math.min(size, LARGE_MAX_SIZE);
     addCategory(key, count, (index) => ({

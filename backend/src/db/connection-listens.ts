@@ -51,7 +51,7 @@ export class ConnectionListens {
   constructor(
     private readonly database: RealtimeDatabase,
     private readonly limits: ListenLimits,
-    private readonly push: (message: string) => void,
+    private readonly push: (message: string, durable: Promise<unknown>) => void,
   ) {
     this.account = database.listenBudget.account(limits.maxListenBytes);
   }

@@ -5,10 +5,12 @@ import type { AuthService } from '../auth/auth-service.js';
 import type { IdTokenClaims } from '../auth/jwt.js';
 import type { DelayLane } from '../latency.js';
 import type { Limits } from '../config.js';
+import type { BudgetHolder, BufferBudget } from './buffer-budget.js';
 import { ConnectionListens } from './connection-listens.js';
 import type { RealtimeDatabase, WriteRequest, WriteResult } from './database.js';
 import { DisconnectQueue } from './disconnect-queue.js';
-import { FrameAssembler, FrameError, splitMessage } from './frames.js';
+import { FrameAssembler, FrameError, splitMessage, type OversizedMessage } from './frames.js';
+import { OutgoingQueue } from './outgoing.js';
 import { parsePath, PathError, type Segments } from './path.js';
 import type { RuleAuth } from './rules.js';
 
@@ -30,14 +32,24 @@ export interface ConnectionContext {
   limits: ConnectionLimits;
   /** Where everything this connection sends waits out the synthetic latency, in order. */
   lane: DelayLane;
+  /** What all connections together may hold of partial messages and unsent output. */
+  budget: BufferBudget;
   log(message: string): void;
   /** The upgrade request passed the admin check: the admin credential is accepted on it. */
   adminAllowed?: boolean;
 }
 
 type Body = Record<string, unknown>;
+type Answer = (result: { s: string; d: unknown }) => void;
 
 const PONG = '{"t":"c","d":{"t":"o","d":{}}}';
+/** Told to a connection signed in with an account that has since been removed: the SDK refreshes its token. */
+const ACCOUNT_GONE = JSON.stringify({
+  t: 'd',
+  d: { a: 'ac', b: { s: 'invalid_token', d: 'Auth token refused: USER_NOT_FOUND' } },
+});
+/** How the SDK starts every request (JSON of `{t, d: {r, a, b}}`): enough to answer one too large to read. */
+const WRITE_START = /^\{"t":"d","d":\{"r":(\d{1,15}),"a":"(p|m|o|om)"/;
 
 function ok(data: unknown = {}): { s: string; d: unknown } {
   return { s: 'ok', d: data };
@@ -50,6 +62,12 @@ function fail(status: string, message: string): { s: string; d: unknown } {
 /** One client of the Realtime Database: the SDK's wire protocol over one WebSocket. */
 export class RealtimeConnection {
   private readonly assembler: FrameAssembler;
+  /** Every message to this client, in the order decided. */
+  private readonly queue: OutgoingQueue;
+  /** This connection's share of the budget: its partial message and its output not yet sent. */
+  private readonly holder: BudgetHolder = { held: 0, evict: () => this.terminate() };
+  /** Bytes of the message in progress, as last told to the budget. */
+  private inputHeld = 0;
   private claims: IdTokenClaims | null = null;
   /** Signed in with the admin credential: writes skip the access rules. */
   private admin = false;
@@ -65,16 +83,18 @@ export class RealtimeConnection {
     private readonly socket: WebSocket,
     private readonly context: ConnectionContext,
   ) {
-    this.assembler = new FrameAssembler(context.limits.maxMessageBytes);
+    this.assembler = new FrameAssembler(context.limits.maxMessageBytes, true);
+    this.queue = new OutgoingQueue(
+      { send: (message) => this.deliver(message), close: (code, reason) => this.deliverClose(code, reason) },
+      (bytes) => this.context.budget.change(this.holder, bytes),
+    );
+    context.budget.join(this.holder);
     socket.on('message', (data, isBinary) => this.onFrame(data as Buffer, isBinary));
     socket.on('pong', () => {
       this.alive = true;
     });
     socket.on('error', (error) => context.log(`WebSocket error: ${error.message}`));
-    socket.on('close', () => {
-      this.context.lane.cancel();
-      this.onClose();
-    });
+    socket.on('close', () => this.release());
     const handshake = { ts: Date.now(), v: '5', h: context.host, s: randomBytes(16).toString('hex') };
     this.sendRaw(JSON.stringify({ t: 'c', d: { t: 'h', d: handshake } }));
   }
@@ -83,7 +103,7 @@ export class RealtimeConnection {
   private get holds(): { listens: ConnectionListens; disconnects: DisconnectQueue } {
     const { database, limits } = this.context;
     return (this.held ??= {
-      listens: new ConnectionListens(database, limits, (message) => this.sendRaw(message)),
+      listens: new ConnectionListens(database, limits, (message, durable) => this.sendAfter(message, durable)),
       disconnects: new DisconnectQueue(database, limits),
     });
   }
@@ -104,10 +124,32 @@ export class RealtimeConnection {
         };
   }
 
-  /** Ends a connection that stopped answering pings. */
+  /** Ends the connection at once (it stopped answering pings, or does not read): nothing waiting is sent. */
   terminate(): void {
-    this.context.lane.cancel();
+    this.release();
     this.socket.terminate();
+  }
+
+  /** Frees what the connection holds: its place in the budget, its output and its partial message. */
+  private release(): void {
+    this.context.lane.cancel();
+    this.queue.clear();
+    this.assembler.discard();
+    this.context.budget.leave(this.holder);
+    this.onClose();
+  }
+
+  /** The account this connection signed in with has been removed: it is signed in no more. */
+  accountRemoved(): void {
+    if (this.dropRemovedAccount()) this.sendRaw(ACCOUNT_GONE);
+  }
+
+  /** Drops the sign-in when its account is gone; true when it did. */
+  private dropRemovedAccount(): boolean {
+    const claims = this.claims;
+    if (!claims || this.context.auth.accounts.get(claims.sub)) return false;
+    this.dropAuth();
+    return true;
   }
 
   ping(): void {
@@ -120,12 +162,25 @@ export class RealtimeConnection {
   shutdown(): void {
     this.serverClosing = true;
     this.context.lane.cancel();
+    this.queue.clear();
     this.socket.close(1001, 'Server shutting down');
     this.socket.terminate();
   }
 
+  /** A message that may leave once everything decided before it has. */
   private sendRaw(message: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    this.queue.push(message);
+  }
+
+  /** A data push decided now, sent once its write is durable. */
+  private sendAfter(message: string, durable: Promise<unknown>): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    this.queue.pushAfter(message, durable);
+  }
+
+  /** Out of the queue, in order: it waits out the synthetic latency, then goes to the socket. */
+  private deliver(message: string): void {
     this.context.lane.run(() => {
       // Checked when it goes out: the socket may have closed while the message waited.
       if (this.socket.readyState !== this.socket.OPEN) return;
@@ -134,18 +189,28 @@ export class RealtimeConnection {
         this.terminate();
         return;
       }
-      for (const frame of frameMessage(message)) this.socket.send(frame);
+      const frames = splitMessage(message);
+      if (frames.length > 1) this.socket.send(String(frames.length));
+      for (const frame of frames) {
+        // Held in the budget until the socket has handed it to the system.
+        const bytes = frames.length === 1 ? Buffer.byteLength(message) : Buffer.byteLength(frame);
+        this.socket.send(frame, () => this.context.budget.change(this.holder, -bytes));
+      }
     });
   }
 
+  private deliverClose(code: number, reason: string): void {
+    this.context.lane.run(() => this.socket.close(code, reason));
+  }
+
   private respond(request: number, body: { s: string; d: unknown }): void {
-    this.sendRaw(JSON.stringify({ t: 'd', d: { r: request, b: body } }));
+    this.sendRaw(answerText(request, body));
   }
 
   private close(code: number, reason: string): void {
     if (this.closed) return;
-    // After the answers already waiting, so a slow connection still gets them first.
-    this.context.lane.run(() => this.socket.close(code, reason.slice(0, 120)));
+    // After the answers already decided, so a slow connection still gets them first.
+    this.queue.close(code, reason.slice(0, 120));
     this.onClose();
   }
 
@@ -155,15 +220,24 @@ export class RealtimeConnection {
       this.close(1003, 'Binary frames are not part of this protocol');
       return;
     }
-    let text: string | null;
+    let text: string | OversizedMessage | null;
     try {
       text = this.assembler.push(data);
     } catch (error) {
       this.close(error instanceof FrameError ? error.closeCode : 1008, (error as Error).message);
       return;
     }
+    const held = this.assembler.held;
+    this.context.budget.change(this.holder, held - this.inputHeld);
+    this.inputHeld = held;
+    // Over the budget of all connections, this one may have been the largest.
+    if (this.closed) return;
     this.watchMessageTime();
     if (text === null) return;
+    if (typeof text !== 'string') {
+      this.onOversized(text);
+      return;
+    }
     let message: unknown;
     try {
       message = JSON.parse(text);
@@ -177,6 +251,22 @@ export class RealtimeConnection {
       this.context.log(`Closing a connection after an internal error: ${(error as Error).stack ?? String(error)}`);
       this.close(1011, 'Internal error');
     }
+  }
+
+  /**
+   * A message past the size cap was read to its end, not kept. A write (what a client sends that
+   * large) is answered as Firebase answers it, and the connection goes on; anything else closes it.
+   */
+  private onOversized(message: OversizedMessage): void {
+    const write = WRITE_START.exec(message.prefix);
+    if (!write) {
+      this.close(1009, `Message is larger than ${this.context.limits.maxMessageBytes} bytes`);
+      return;
+    }
+    this.respond(
+      Number(write[1]),
+      fail('write_too_big', 'Data to write exceeds the maximum size that can be modified with a single request.'),
+    );
   }
 
   /** A message of several frames must be complete in time: half-sent messages are not held for ever. */
@@ -214,11 +304,22 @@ export class RealtimeConnection {
     const body: Body =
       typeof rawBody === 'object' && rawBody !== null && !Array.isArray(rawBody) ? (rawBody as Body) : {};
     const answer = (result: { s: string; d: unknown }): void => this.respond(request, result);
-    const guard = (work: Promise<void>): void => {
-      work.catch((error: unknown) => {
-        this.context.log(`Request ${String(action)} failed: ${(error as Error).stack ?? String(error)}`);
-        answer(fail('internal_error', 'The local backend failed to handle this request'));
-      });
+    /**
+     * A request answered once its read is done takes its place among the messages now: what it
+     * sends leaves there, before anything decided after it (a refusal a transaction gets next).
+     */
+    const inTurn = (work: (answer: Answer, send: (message: string) => void) => Promise<void>): void => {
+      const slot = this.queue.reserve();
+      const answerInTurn: Answer = (result) => {
+        slot.send(answerText(request, result));
+        slot.end();
+      };
+      work(answerInTurn, (message) => slot.send(message))
+        .catch((error: unknown) => {
+          this.context.log(`Request ${String(action)} failed: ${(error as Error).stack ?? String(error)}`);
+          answerInTurn(fail('internal_error', 'The local backend failed to handle this request'));
+        })
+        .finally(() => slot.end());
     };
     switch (action) {
       case 's':
@@ -235,17 +336,17 @@ export class RealtimeConnection {
         answer(ok());
         return;
       case 'g':
-        guard(this.get(body, answer));
+        inTurn((inOrder) => this.get(body, inOrder));
         return;
       case 'q':
-        guard(this.listen(body, answer));
+        inTurn((inOrder, send) => this.listen(body, inOrder, send));
         return;
       case 'n':
         answer(this.unlisten(body));
         return;
       case 'p':
       case 'm':
-        guard(this.write(action === 'p' ? 'put' : 'merge', body, answer));
+        this.write(action === 'p' ? 'put' : 'merge', body, request);
         return;
       case 'o':
       case 'om':
@@ -299,14 +400,14 @@ export class RealtimeConnection {
     this.claims = null;
   }
 
-  private async get(body: Body, answer: (result: { s: string; d: unknown }) => void): Promise<void> {
+  private async get(body: Body, answer: Answer): Promise<void> {
     const segments = this.path(body);
     if (!Array.isArray(segments)) return answer(segments as { s: string; d: unknown });
     // Queries get the whole node: the SDK filters tagged data for listens, and the app reads whole nodes.
     answer(ok(await this.context.database.read(segments as Segments)));
   }
 
-  private async listen(body: Body, answer: (result: { s: string; d: unknown }) => void): Promise<void> {
+  private async listen(body: Body, answer: Answer, send: (message: string) => void): Promise<void> {
     const segments = this.path(body);
     if (!Array.isArray(segments)) return answer(segments as { s: string; d: unknown });
     const tag = typeof body['t'] === 'number' ? body['t'] : undefined;
@@ -317,7 +418,7 @@ export class RealtimeConnection {
     if (!listener.active) return;
     const pushed: Record<string, unknown> = { p: listener.segments.join('/'), d: value };
     if (tag !== undefined) pushed['t'] = tag;
-    this.sendRaw(JSON.stringify({ t: 'd', d: { a: 'd', b: pushed } }));
+    send(JSON.stringify({ t: 'd', d: { a: 'd', b: pushed } }));
     answer(ok());
   }
 
@@ -328,17 +429,34 @@ export class RealtimeConnection {
     return ok();
   }
 
-  private async write(
-    kind: 'put' | 'merge',
-    body: Body,
-    answer: (result: { s: string; d: unknown }) => void,
-  ): Promise<void> {
+  /**
+   * The database decides a write at once (checked, and applied in memory); its answer takes its
+   * place among this connection's messages now and leaves once the write is durable.
+   */
+  private write(kind: 'put' | 'merge', body: Body, requestNumber: number): void {
     const segments = this.path(body);
-    if (!Array.isArray(segments)) return answer(segments as { s: string; d: unknown });
+    if (!Array.isArray(segments)) return this.respond(requestNumber, segments as { s: string; d: unknown });
     const request: WriteRequest = { kind, segments: segments as Segments, data: body['d'] };
     if ('h' in body) request.hash = body['h'];
-    const result = await this.context.database.write(request, this.ruleAuth, { rules: !this.admin });
-    answer(toBody(result));
+    const accountGone = this.dropRemovedAccount();
+    const uid = this.claims?.sub;
+    const result = this.context.database.write(request, this.ruleAuth, { rules: !this.admin });
+    if (this.closed) return;
+    this.queue.pushLater(
+      result.then(
+        (outcome) => {
+          // A write keeps its account from being left idle.
+          if (outcome.status === 'ok' && uid !== undefined) this.context.auth.accounts.touch(uid);
+          return answerText(requestNumber, toBody(outcome));
+        },
+        (error: unknown) => {
+          this.context.log(`Request ${kind} failed: ${(error as Error).stack ?? String(error)}`);
+          return answerText(requestNumber, fail('internal_error', 'The local backend failed to handle this request'));
+        },
+      ),
+    );
+    // After the refusal it explains: the SDK then refreshes its token, and finds the account gone.
+    if (accountGone) this.sendRaw(ACCOUNT_GONE);
   }
 
   private queueDisconnect(action: 'o' | 'om' | 'oc', body: Body): { s: string; d: unknown } {
@@ -375,6 +493,10 @@ export class RealtimeConnection {
       }
     })();
   }
+}
+
+function answerText(request: number, body: { s: string; d: unknown }): string {
+  return JSON.stringify({ t: 'd', d: { r: request, b: body } });
 }
 
 function toBody(result: WriteResult): { s: string; d: unknown } {

@@ -198,8 +198,11 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
       mergeJson = `{${changes.map((c) => `${JSON.stringify(c.segments.slice(base.length).join('/'))}:${c.json}`).join(',')}}`;
       recordJson = `{"o":"m","p":${JSON.stringify(pathString(base))},"d":${mergeJson}}`;
     }
+    const durable = this.store.commit(recordJson);
+    // Pushed now, in the order writes are decided; each leaves its connection once this one is durable.
+    this.notify(kind, base, changes, mergeJson, durable);
     try {
-      await this.store.commit(recordJson);
+      await durable;
     } catch (error) {
       this.failure ??= error as Error;
       return {
@@ -207,7 +210,6 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
         message: `The local backend could not save the change: ${(error as Error).message}`,
       };
     }
-    this.notify(kind, base, changes, mergeJson);
     return OK;
   }
 
@@ -263,26 +265,36 @@ export class RealtimeDatabase implements Persisted<DbRecord> {
     return { changes };
   }
 
-  /** Pushes a durable change to every listener whose path overlaps it; no other listener is visited. */
-  private notify(kind: 'put' | 'merge', base: Segments, changes: Change[], mergeJson: string): void {
+  /**
+   * Pushes a change to every listener whose path overlaps it, once `durable` settles; no other
+   * listener is visited.
+   */
+  private notify(
+    kind: 'put' | 'merge',
+    base: Segments,
+    changes: Change[],
+    mergeJson: string,
+    durable: Promise<void>,
+  ): void {
     this.listeners.atOrAbove(base, (listener) => {
       listener.push(
         kind === 'put'
           ? dataPush('d', base, changes[0]!.json, listener.tag)
           : dataPush('m', base, mergeJson, listener.tag),
+        durable,
       );
     });
     for (const change of changes) {
       // Between the update's location and a deeper change: the change itself.
       if (change.segments.length > base.length) {
         this.listeners.between(base, change.segments, (listener) =>
-          listener.push(dataPush('d', change.segments, change.json, listener.tag)),
+          listener.push(dataPush('d', change.segments, change.json, listener.tag), durable),
         );
       }
       // Below the change: each listener's own part of it.
       this.listeners.below(change.segments, (listener) => {
         const below = valueAt(change.value, listener.segments, change.segments.length);
-        listener.push(dataPush('d', listener.segments, JSON.stringify(below), listener.tag));
+        listener.push(dataPush('d', listener.segments, JSON.stringify(below), listener.tag), durable);
       });
     }
   }

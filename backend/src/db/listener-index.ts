@@ -4,7 +4,8 @@ import type { Segments } from './path.js';
 export interface Listener {
   readonly segments: Segments;
   readonly tag: number | undefined;
-  push(message: string): void;
+  /** A data push, decided when its write was; it may leave once `durable` settles (its write is on disk). */
+  push(message: string, durable: Promise<unknown>): void;
 }
 
 interface IndexNode {

@@ -1,8 +1,10 @@
 import type { Socket } from 'node:net';
+import { clientAddress } from './client-address.js';
 
 /**
- * Open TCP connections per client address. A connection past the cap is closed as soon as it
- * opens, before anything is read from it; the others are untouched.
+ * Open TCP connections per client address, every loopback source counting as one. A connection
+ * past the cap is closed as soon as it opens, before anything is read from it; the others are
+ * untouched.
  */
 export class SocketGuard {
   private readonly open = new Map<string, number>();
@@ -11,7 +13,7 @@ export class SocketGuard {
 
   /** Admits the socket or destroys it; returns whether it was admitted. */
   admit(socket: Socket): boolean {
-    const address = socket.remoteAddress ?? 'unknown';
+    const address = clientAddress(socket.remoteAddress);
     const count = this.open.get(address) ?? 0;
     if (count >= this.maxPerAddress) {
       socket.destroy();

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyError, discard, readBody } from '../http/body.js';
+import { clientAddress } from '../http/client-address.js';
 import { sendJson } from '../http/respond.js';
 import type { PerMinuteLimit } from '../http/rate-limit.js';
 import { ReportsFullError, type Report, type ReportStore } from './report-store.js';
@@ -42,7 +43,7 @@ export async function handleReport(
     refuse(res, 405, 'Use POST to send a report', { Allow: 'POST, OPTIONS' });
     return;
   }
-  if (!limit.take(req.socket.remoteAddress ?? 'unknown')) {
+  if (!limit.take(clientAddress(req.socket.remoteAddress))) {
     discard(req);
     refuse(res, 429, 'Too many reports from this address; try again in a minute', {
       'Retry-After': String(limit.retryAfterSeconds()),

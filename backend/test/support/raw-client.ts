@@ -8,6 +8,8 @@ type Message = Record<string, any>;
 /** A bare WebSocket client speaking (or breaking) the database protocol by hand. */
 export class RawClient {
   readonly frames: string[] = [];
+  /** Frames that came as binary: the SDK reads text frames only. */
+  binaryFrames = 0;
   readonly messages: Message[] = [];
   readonly closed: Promise<{ code: number; reason: string }>;
   private waiters: { test(message: Message): boolean; resolve(message: Message): void }[] = [];
@@ -20,7 +22,10 @@ export class RawClient {
       socket.on('close', (code, reason) => resolve({ code, reason: reason.toString() })),
     );
     socket.on('error', () => undefined);
-    socket.on('message', (data) => this.onFrame(data.toString()));
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) this.binaryFrames++;
+      this.onFrame(data.toString());
+    });
   }
 
   static async connect(backendUrl: string, query = `v=5&ns=${NAMESPACE}`): Promise<RawClient> {
@@ -70,6 +75,18 @@ export class RawClient {
 
   sendText(text: string): void {
     this.socket.send(text);
+  }
+
+  /** Resolves once the server has read everything sent before: it answers a WebSocket ping in order. */
+  sync(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.socket.once('pong', () => resolve());
+      this.socket.ping((error?: Error) => error && reject(error));
+    });
+  }
+
+  get open(): boolean {
+    return this.socket.readyState === this.socket.OPEN;
   }
 
   /** Sends a request and resolves with the answer's body ({s, d}). */

@@ -86,4 +86,36 @@ describe('likes against the local backend', () => {
       expect(await count()).toBe(before + 1);
     }, 30_000);
   });
+
+  describe('with an account the backend lets go', () => {
+    beforeEach(() => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [provideAppStorage(), localBackendAt(provided('expiringBackend'), 'unit-expiring')],
+      });
+    });
+
+    it('once the idle account has expired, the app signs in again by itself and a like counts', async () => {
+      const firebase = TestBed.inject(FirebaseConnectionService);
+      const service = TestBed.inject(MessagesService);
+      const remote = TestBed.inject(RemoteDatabaseService);
+      const count = async (name: string) => (await remote.getCategory('Amor'))?.images?.[name]?.totalLikes ?? 0;
+      await firebase.signIn();
+      const auth = await firebase.auth();
+      const first = auth.currentUser!.uid;
+
+      await service.likeImage(picture('Amor', 92));
+      await vi.waitFor(async () => expect(await count('Amor92')).toBe(1), { timeout: 5000 });
+
+      // Left idle, the account expires: its token is refused and the SDK signs out.
+      await vi.waitFor(() => expect(auth.currentUser).toBeNull(), { timeout: 20_000, interval: 100 });
+
+      const shown = picture('Amor', 93);
+      await service.likeImage(shown);
+      expect([shown.likes, shown.alreadyLiked]).toEqual([1, true]);
+      expect(auth.currentUser).not.toBeNull();
+      expect(auth.currentUser!.uid).not.toBe(first);
+      await vi.waitFor(async () => expect(await count('Amor93')).toBe(1), { timeout: 5000 });
+    }, 40_000);
+  });
 });
