@@ -203,6 +203,10 @@ export class MessagesService {
         return undefined;
       }
       this.paging.stored(load);
+      if (this.readFor?.load === load) {
+        // Its list is stored: what it read is no longer needed.
+        this.readFor = undefined;
+      }
       return mergeLoadedList(stored, records(), keep);
     };
     return this.messagesStorage
