@@ -38,8 +38,8 @@ class ProbeComponent {
   protected readonly loadResult = signal('');
 
   protected async write(key: string, value: string): Promise<void> {
-    this.storage.setCategory(key, JSON.parse(value));
-    await this.storage.getCategory(key);
+    // Lays the value out as it is, whatever was stored before.
+    await this.storage.updateCategory(key, () => JSON.parse(value));
     this.result.set('gravado');
   }
 

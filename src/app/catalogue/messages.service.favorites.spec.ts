@@ -39,8 +39,8 @@ describe('MessagesService favourites', () => {
     },
   ])('addFavorite: $name', async ({ cached, favorites, cachedAfter, favoritesAfter }) => {
     const { service, store, events } = setUpCatalogue();
-    if (cached) store.setCategory(KEY, cached);
-    if (favorites) store.setFavorites(favorites);
+    if (cached) store.updateCategory(KEY, () => cached);
+    if (favorites) store.updateFavorites(() => favorites);
     const shown = picture(KEY, 3, { likes: 4 });
 
     service.addFavorite(shown);
@@ -96,8 +96,8 @@ describe('MessagesService favourites', () => {
     },
   ])('removeFavorite $name', async ({ cached, favorites, cachedAfter, favoritesAfter }) => {
     const { service, store, events } = setUpCatalogue();
-    if (cached) store.setCategory(KEY, cached);
-    if (favorites) store.setFavorites(favorites);
+    if (cached) store.updateCategory(KEY, () => cached);
+    if (favorites) store.updateFavorites(() => favorites);
     const shown = picture(KEY, 3, { isFavorite: true });
 
     service.removeFavorite(shown);
@@ -110,10 +110,7 @@ describe('MessagesService favourites', () => {
 
   it('quick favourites of several pictures of one category all land', async () => {
     const { service, store } = setUpCatalogue();
-    store.setCategory(
-      KEY,
-      [1, 2, 3, 4, 5].map((i) => picture(KEY, i)),
-    );
+    void store.updateCategory(KEY, () => [1, 2, 3, 4, 5].map((i) => picture(KEY, i)));
     const shown = [1, 2, 3, 4, 5].map((i) => picture(KEY, i));
 
     shown.forEach((message) => service.addFavorite(message));
@@ -125,7 +122,7 @@ describe('MessagesService favourites', () => {
 
   it('a favourite and a like of the same picture at once both land in every list', async () => {
     const { service, store } = setUpCatalogue({ tree: { [KEY]: { quantity: 3 } } });
-    store.setCategory(KEY, [picture(KEY, 1), picture(KEY, 2)]);
+    void store.updateCategory(KEY, () => [picture(KEY, 1), picture(KEY, 2)]);
     const [one, two] = [picture(KEY, 1), picture(KEY, 2)];
 
     const liking = Promise.all([service.likeImage(one), service.likeImage(two)]);
@@ -149,14 +146,14 @@ describe('MessagesService grouping and clearing favourites', () => {
 
   it('groups the favourites of each built-in category in list order, weekdays first, "Bom dia" under its key', async () => {
     const { service, store } = setUpCatalogue();
-    store.setCategory('Bomdia', [bomdia(2, true), bomdia(1, false)]);
+    void store.updateCategory('Bomdia', () => [bomdia(2, true), bomdia(1, false)]);
     // The picture name is not the key: a list stored under it belongs to no category.
-    store.setCategory('BomDia', [picture('BomDia', 1, { isFavorite: true })]);
-    store.setCategory('Amizade', [picture('Amizade', 1), picture('Amizade', 2)]);
-    store.setCategory('Amor', []);
-    store.setCategory('Sabado', { broken: true } as unknown as Message[]);
-    store.setCategory('Domingo', [domingo(3, true), domingo(2, false), domingo(1, true)]);
-    store.setCategory('Natal', [picture('Natal', 1, { isFavorite: true })]);
+    void store.updateCategory('BomDia', () => [picture('BomDia', 1, { isFavorite: true })]);
+    void store.updateCategory('Amizade', () => [picture('Amizade', 1), picture('Amizade', 2)]);
+    void store.updateCategory('Amor', () => []);
+    void store.updateCategory('Sabado', () => ({ broken: true }) as unknown as Message[]);
+    void store.updateCategory('Domingo', () => [domingo(3, true), domingo(2, false), domingo(1, true)]);
+    void store.updateCategory('Natal', () => [picture('Natal', 1, { isFavorite: true })]);
 
     const groups = await service.getAllFavorites();
 
@@ -178,10 +175,10 @@ describe('MessagesService grouping and clearing favourites', () => {
     const keys = [...DEFAULT_CATEGORIES.map((c) => c.imageSource), ...EXTRA_CATEGORIES.map((c) => c.imageSource)].map(
       (key) => (key === 'BomDia' ? 'Bomdia' : key),
     );
-    keys.forEach((key) => store.setCategory(key, [picture(key, 1, { isFavorite: true })]));
-    store.setCategory('Natal', [picture('Natal', 1, { isFavorite: true })]);
-    store.setFavorites([picture('Domingo', 1, { isFavorite: true })]);
-    await store.setImagesLikeds([picture('Amor', 1, { alreadyLiked: true })]);
+    keys.forEach((key) => store.updateCategory(key, () => [picture(key, 1, { isFavorite: true })]));
+    void store.updateCategory('Natal', () => [picture('Natal', 1, { isFavorite: true })]);
+    void store.updateFavorites(() => [picture('Domingo', 1, { isFavorite: true })]);
+    await store.updateImagesLikeds(() => [picture('Amor', 1, { alreadyLiked: true })]);
     await store.setRandomMessage(picture('Sabado', 2));
 
     await service.clearAll();

@@ -79,7 +79,7 @@ describe('MessagesService likes', () => {
       tree: { [KEY]: { quantity: 3, ...(images ? { images } : {}) } },
     });
     if (likedBefore) {
-      await store.setImagesLikeds([picture(KEY, 1, { alreadyLiked: true, likes: shownBefore })]);
+      await store.updateImagesLikeds(() => [picture(KEY, 1, { alreadyLiked: true, likes: shownBefore })]);
     }
     const shown = picture(KEY, 1, { likes: shownBefore, alreadyLiked: likedBefore });
 
@@ -98,9 +98,12 @@ describe('MessagesService likes', () => {
 
   it('a like puts the record into the liked list as shown after counting, in flight, and marks the cached and favourite copies', async () => {
     const { service, store } = setUpCatalogue({ tree: { [KEY]: { quantity: 3 } } });
-    store.setCategory(KEY, [picture(KEY, 2, { likes: 7 }), picture(KEY, 1, { likes: 3 })]);
-    store.setFavorites([picture(KEY, 1, { isFavorite: true, likes: 3 }), picture('Amor', 1, { isFavorite: true })]);
-    await store.setImagesLikeds([picture('Amor', 2, { alreadyLiked: true })]);
+    void store.updateCategory(KEY, () => [picture(KEY, 2, { likes: 7 }), picture(KEY, 1, { likes: 3 })]);
+    void store.updateFavorites(() => [
+      picture(KEY, 1, { isFavorite: true, likes: 3 }),
+      picture('Amor', 1, { isFavorite: true }),
+    ]);
+    await store.updateImagesLikeds(() => [picture('Amor', 2, { alreadyLiked: true })]);
     const shown = picture(KEY, 1, { likes: 3 });
 
     await service.likeImage(shown);
@@ -130,7 +133,7 @@ describe('MessagesService likes', () => {
       tree: { [KEY]: { quantity: 3, images: { Amizade1: { totalLikes: 1 } } } },
     });
     if (liked) {
-      await store.setImagesLikeds([picture(KEY, 1, { alreadyLiked: true })]);
+      await store.updateImagesLikeds(() => [picture(KEY, 1, { alreadyLiked: true })]);
     }
     await service.likeImage(picture(KEY, 1, { likes: 1 }));
     expect((await store.getCategory(KEY))?.map((m) => [m.name, m.alreadyLiked, m.likes]) ?? null).toEqual(
@@ -141,9 +144,9 @@ describe('MessagesService likes', () => {
 
   it('an unlike removes every liked record of the picture and keeps stored counts at 0 or more', async () => {
     const { service, store } = setUpCatalogue({ tree: { [KEY]: { quantity: 3 } } });
-    store.setCategory(KEY, [picture(KEY, 1, { alreadyLiked: true, likes: 0 })]);
-    store.setFavorites([picture(KEY, 1, { alreadyLiked: true, isFavorite: true, likes: 0 })]);
-    await store.setImagesLikeds([
+    void store.updateCategory(KEY, () => [picture(KEY, 1, { alreadyLiked: true, likes: 0 })]);
+    void store.updateFavorites(() => [picture(KEY, 1, { alreadyLiked: true, isFavorite: true, likes: 0 })]);
+    await store.updateImagesLikeds(() => [
       picture(KEY, 1, { alreadyLiked: true }),
       picture('Amor', 1),
       picture(KEY, 1, { alreadyLiked: true }),
@@ -161,9 +164,9 @@ describe('MessagesService likes', () => {
       tree: { [KEY]: { quantity: 1, images: { Amizade1: { totalLikes: 5 } } } },
     });
     const old = { sourceImg: 'https://storage.test/Amizade1.jpg?token=before' };
-    store.setCategory(KEY, [picture(KEY, 1, { ...old, alreadyLiked: true, likes: 5 })]);
-    store.setFavorites([picture(KEY, 1, { ...old, alreadyLiked: true, isFavorite: true, likes: 5 })]);
-    await store.setImagesLikeds([picture(KEY, 1, { ...old, alreadyLiked: true })]);
+    void store.updateCategory(KEY, () => [picture(KEY, 1, { ...old, alreadyLiked: true, likes: 5 })]);
+    void store.updateFavorites(() => [picture(KEY, 1, { ...old, alreadyLiked: true, isFavorite: true, likes: 5 })]);
+    await store.updateImagesLikeds(() => [picture(KEY, 1, { ...old, alreadyLiked: true })]);
     const shown = picture(KEY, 1, { sourceImg: 'https://storage.test/Amizade1.jpg?token=after', likes: 5 });
 
     await service.likeImage(shown);
@@ -186,7 +189,7 @@ describe('MessagesService likes', () => {
       null,
       'Amizade1',
     ];
-    await store.setImagesLikeds(damaged as unknown as Message[]);
+    await store.updateImagesLikeds(() => damaged as unknown as Message[]);
     const shown = picture(KEY, 1);
 
     expect(await service.checkIfAlreadyLiked(shown)).toBe(false);
@@ -221,7 +224,7 @@ describe('MessagesService likes', () => {
       database.signedIn = fault.signedIn;
       const shown = picture(KEY, 1, { likes: 2, alreadyLiked: likedBefore });
       const liked = likedBefore ? [{ ...shown }] : null;
-      await store.setImagesLikeds(liked);
+      await store.updateImagesLikeds(() => liked);
       const notices: unknown[] = [];
       const watching = service.likeNotCounted.subscribe((message) => notices.push(message));
 
@@ -290,10 +293,7 @@ describe('MessagesService likes', () => {
 
   it('quick likes of several pictures all land in the stored lists', async () => {
     const { service, store, database } = setUpCatalogue({ tree: { [KEY]: { quantity: 5 } } });
-    store.setCategory(
-      KEY,
-      [1, 2, 3, 4, 5].map((i) => picture(KEY, i)),
-    );
+    void store.updateCategory(KEY, () => [1, 2, 3, 4, 5].map((i) => picture(KEY, i)));
     const shown: Message[] = [1, 2, 3, 4, 5].map((i) => picture(KEY, i));
 
     await Promise.all(shown.map((message) => service.likeImage(message)));

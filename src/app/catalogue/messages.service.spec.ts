@@ -47,7 +47,7 @@ async function setUp({ tree = {}, pictures = [], cached, ios = false }: Setup) {
   });
   const store = TestBed.inject(MessagesStorageService);
   if (cached !== undefined) {
-    store.setCategory(KEY, cached as Message[]);
+    void store.updateCategory(KEY, () => cached as Message[]);
   }
   const service = TestBed.inject(MessagesService);
   service.category = { title: KEY, imageSource: KEY, titleNoSpecialCharacters: KEY };
@@ -179,7 +179,7 @@ describe('MessagesService loading', () => {
       tree: { [KEY]: { quantity: 2, images: { Amizade1: { totalLikes: 8 } } } },
       cached: [liked, markedOnly],
     });
-    store.setImagesLikeds([liked]);
+    void store.updateImagesLikeds(() => [liked]);
     await service.getRemoteCategoryMessagesQuantity();
     expect(service.getlocalMessageList()).toEqual([
       { ...markedOnly, likes: 0, alreadyLiked: false },

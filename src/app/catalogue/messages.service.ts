@@ -2,10 +2,11 @@ import { Injectable, inject } from '@angular/core';
 
 import { PlatformFactsService } from '../device/platform-facts.service';
 import { arrangeMessageList } from '../core/arrange-message-list';
-import { reportFailure } from '../core/leave-as-it-is';
+import { leaveAsItIs, reportFailure } from '../core/leave-as-it-is';
 import { MOST_LIKED_COUNT } from '../core/most-liked';
 import { categoryKeyOf, pictureName } from '../core/picture-name';
 import { MessagesStorageService } from '../storage/messages-storage.service';
+import { ReadValue } from '../storage/storage.service';
 import { CategoryPaging, FIRST_PAGE } from './category-paging';
 import { isCompletePicture, isCompletePictureOf } from './complete-picture';
 import { FavoriteGroupsService } from './favorite-groups.service';
@@ -14,6 +15,7 @@ import { LikesService } from './likes.service';
 import { CategoryNotFound, LoadSuperseded } from './no-first-page';
 import { PictureAddressLoad } from './picture-address-load';
 import { RecordChangesService } from './record-changes.service';
+import { mergeLoadedList } from './stored-list-changes';
 import { Category } from '../core/records/category';
 import { CategoryImageUrl } from '../core/records/category-image-url';
 import { LikeEntry } from '../core/records/category-node';
@@ -56,6 +58,8 @@ export class MessagesService {
   private readonly paging = new CategoryPaging();
   /** Names of the pictures the liked list held when the current load read it. */
   private likedNow: ReadonlySet<string> | undefined;
+  /** The cached list as the current load read it, so that storing its list need not read it again. */
+  private readFor?: { load: number; read: ReadValue<Message[]> };
 
   // The paging state, which the paging keeps: the working list, the first page handed to the list
   // screen, where in the list that page ends, its size, and the next position scrolling hands out.
@@ -77,8 +81,8 @@ export class MessagesService {
 
   /** Loads the current category; fails with CategoryNotFound when it has no remote node. */
   async getRemoteCategoryMessagesQuantity(): Promise<Message[]> {
-    const load = this.paging.begin();
     const key = this.categoryKey();
+    const load = this.paging.begin(key);
     if (!key) {
       throw new CategoryNotFound(key);
     }
@@ -95,12 +99,12 @@ export class MessagesService {
   /** Merges the cached list when there is one (an empty one too), builds it otherwise. */
   async getLocalMessages(): Promise<Message[]> {
     const load = this.paging.current;
-    const [cached, liked] = await Promise.all([
-      this.messagesStorage.getCategory(this.categoryKey()),
-      this.likedNames(),
-    ]);
+    const key = this.categoryKey();
+    const writes = this.messagesStorage.categoryWritesStarted(key);
+    const [cached, liked] = await Promise.all([this.messagesStorage.getCategory(key), this.likedNames()]);
     this.paging.ensureCurrent(load);
     this.likedNow = liked;
+    this.readFor = { load, read: { value: cached, writes } };
     return Array.isArray(cached) ? this.hasLocalMessages(cached) : this.noLocalMessages();
   }
 
@@ -121,10 +125,10 @@ export class MessagesService {
     const missing = range(1, this.categoryMessagesQuantity).filter((index) => !present.has(index));
     const withLikes = this.mapLikesOfImages(kept, this.likesOfCategory, this.likedNow);
     if (missing.length === 0) {
+      const load = this.paging.current;
       const list = arrangeMessageList(withLikes);
-      this.paging.completeWhen(Promise.resolve());
       const page = this.paging.show(list, this.platform.isIos());
-      this.messagesStorage.setCategory(key, list);
+      this.paging.completeWhen(this.storeList(load, key, () => list));
       return page;
     }
     return this.loadNewPictures(missing, withLikes);
@@ -153,19 +157,27 @@ export class MessagesService {
       {
         handedOut: () => this.paging.handedOut(list),
         current: () => this.paging.isCurrent(load),
+        keeps: () => this.paging.mayStore(load, key),
         changed: () => this.recordChanges.changed(),
       },
     );
-    // Complete records only when the load was overtaken or stopped: the next one asks for the rest.
-    const store = () =>
-      this.messagesStorage.setCategory(
-        key,
-        addresses.complete() ? list : list.filter((record) => isCompletePictureOf(record, key)),
-      );
+    const learnt = () => list.filter((record) => isCompletePictureOf(record, key));
+    // Complete records only when the load was stopped or overtaken: the next one asks for the rest.
+    const store = () => this.storeList(load, key, () => (addresses.complete() ? list : learnt()));
+    const before = new Set(cached);
+    this.paging.whenSuperseded(load, () => {
+      // What it knows when a newer load of the category begins, if it has learnt an address:
+      // written before anything of the newer load, which then reads it.
+      if (list.some((record) => !before.has(record) && record.sourceImg !== undefined)) {
+        const known = learnt().map((record) => ({ ...record }));
+        void this.storeList(load, key, () => known, true);
+      }
+    });
     await addresses.firstPage(FIRST_PAGE, MOST_LIKED_COUNT);
     if (!this.paging.isCurrent(load)) {
-      // What it has learnt is kept, so that the next opening asks for less.
-      store();
+      // Stopped, or overtaken by a load of another category: what it has learnt is kept, so that
+      // the next opening asks for less (after a newer load of this category, nothing is stored).
+      void store();
       throw new LoadSuperseded();
     }
     const page = this.paging.show(list, this.platform.isIos());
@@ -173,12 +185,44 @@ export class MessagesService {
     return page;
   }
 
+  /**
+   * Merges what load `load` knows of the category's list into the list stored when the update's
+   * turn comes (see `mergeLoadedList`). Nothing is written once a newer load of the category has
+   * begun, also when it begins between the start of the update and its turn: the load's last
+   * words, written at that moment (`lastWords`), take its place. Never fails; nobody but the
+   * tests waits for it.
+   */
+  private storeList(load: number, key: string, records: () => Message[], lastWords = false): Promise<void> {
+    if (!lastWords && !this.paging.mayStore(load, key)) {
+      return Promise.resolve();
+    }
+    const read = this.readFor?.load === load ? this.readFor.read : undefined;
+    const keep = (record: unknown): record is Message => isCompletePictureOf(record, key);
+    const change = (stored: Message[] | null) => {
+      if (!lastWords && !this.paging.mayStore(load, key)) {
+        return undefined;
+      }
+      this.paging.stored(load);
+      if (this.readFor?.load === load) {
+        // Its list is stored: what it read is no longer needed.
+        this.readFor = undefined;
+      }
+      return mergeLoadedList(stored, records(), keep);
+    };
+    return this.messagesStorage
+      .updateCategory(key, change, read)
+      .then(() => undefined, leaveAsItIs('cached list write'));
+  }
+
   /** Completes once the current load has every address it asks for (or was stopped), and has stored its list. */
   listComplete(): Promise<void> {
     return this.paging.complete();
   }
 
-  /** Stops asking for the current load's addresses (the screen was left); what is known is kept. */
+  /**
+   * Stops asking for the current load's addresses (the screen was left). The answers already on
+   * their way are still stored, unless the category is opened again before they are in.
+   */
   stopLoading(): void {
     this.paging.stop();
   }

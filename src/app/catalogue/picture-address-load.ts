@@ -4,10 +4,14 @@ import { mostLiked } from '../core/most-liked';
 /** Asks for one picture's address; null when the request fails. */
 export type AddressRequest = (index: number) => Promise<string | null>;
 
-/** How the load sees the screen: how many records it has been handed, and whether the load still counts. */
+/**
+ * How the load sees the screen: how many records it has been handed, whether the load still
+ * counts, and whether what it learns may still be stored.
+ */
 export interface AddressLoadState {
   handedOut(): number;
   current(): boolean;
+  keeps(): boolean;
   changed(): void;
 }
 
@@ -72,8 +76,11 @@ export class PictureAddressLoad {
     this.asked.add(record);
     const address = await this.ask(record.index!);
     if (address !== null) {
-      // Kept even when the load no longer counts: it is stored for the next opening.
-      record.sourceImg = address;
+      // Kept while the load may store it, also once it no longer counts (the list was left), so
+      // that the next opening asks for less; after a newer load of the list it changes nothing.
+      if (this.state.keeps()) {
+        record.sourceImg = address;
+      }
     } else if (this.state.current()) {
       // The record of a failed request, as a load without this one would have made it.
       delete record.index;

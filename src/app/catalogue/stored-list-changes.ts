@@ -68,3 +68,67 @@ export function removeEveryImage(stored: Message[] | null, picture: Message): Me
 export function appendImage(stored: Message[] | null, picture: Message): Message[] {
   return [...(Array.isArray(stored) ? stored : []), picture];
 }
+
+/**
+ * What a load stores: its records, in its order, merged into the list stored now, picture by
+ * picture. What the catalogue says (address, number, like count) is the load's, the newest
+ * answer; what the person set (favourite, liked) is the stored record's, since every mark is
+ * stored as it is made, also while the load runs. Stored records of pictures the load does not
+ * have (one favourited before the load reached it, say) follow the load's, in their stored
+ * order, when `keep` takes them.
+ */
+export function mergeLoadedList(
+  stored: unknown,
+  loaded: readonly Message[],
+  keep: (record: unknown) => record is Message,
+): Message[] {
+  const storedList: unknown[] = Array.isArray(stored) ? stored : [];
+  const storedRecordOf = recordFinder(storedList);
+  const loadedNames = new Set(loaded.map((record) => record.name));
+  const merged = loaded.map((record) => {
+    const mine = storedRecordOf(record);
+    return mine
+      ? {
+          ...mine,
+          ...record,
+          isFavorite: personsMark(mine.isFavorite, record.isFavorite),
+          alreadyLiked: personsMark(mine.alreadyLiked, record.alreadyLiked),
+        }
+      : record;
+  });
+  const unknown = storedList.filter(
+    (record): record is Message =>
+      keep(record) &&
+      (typeof record.name === 'string'
+        ? !loadedNames.has(record.name)
+        : !loaded.some((mine) => sameImage(record, mine))),
+  );
+  return [...merged, ...unknown];
+}
+
+/** The first stored record of a picture (by `sameImage`), found by name without a walk over the list. */
+function recordFinder(stored: readonly unknown[]): (picture: Message) => Partial<Message> | undefined {
+  const byName = new Map<string, Partial<Message>>();
+  const nameless: unknown[] = [];
+  for (const record of stored) {
+    const name = typeof record === 'object' && record !== null ? (record as Partial<Message>).name : undefined;
+    if (typeof name !== 'string') {
+      nameless.push(record);
+    } else if (!byName.has(name)) {
+      byName.set(name, record as Partial<Message>);
+    }
+  }
+  return (picture) => {
+    const candidates = typeof picture.name === 'string' ? nameless : stored;
+    const named = typeof picture.name === 'string' ? byName.get(picture.name) : undefined;
+    return (
+      named ??
+      (candidates.find((record) => sameImage(record as Partial<Message>, picture)) as Partial<Message> | undefined)
+    );
+  };
+}
+
+/** A mark as stored, or the load's where the stored record has none (a value an older build left). */
+function personsMark(stored: unknown, loaded: boolean): boolean {
+  return typeof stored === 'boolean' ? stored : loaded;
+}

@@ -1,16 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Message } from '../core/records/message';
-import { StorageService, StoredChange } from './storage.service';
+import { ReadValue, StorageService, StoredChange } from './storage.service';
 
-/** The catalogue's keys: cached category lists, favourites, liked pictures, message of the day. */
+/**
+ * The catalogue's keys: cached category lists, favourites, liked pictures, message of the day.
+ * The lists change only through updates, each applied to what is stored when its turn comes.
+ */
 @Injectable({ providedIn: 'root' })
 export class MessagesStorageService {
   private readonly storage = inject(StorageService);
-
-  setFavorites(favorites: Message[] | null): void {
-    this.storage.setFavorites(favorites);
-  }
 
   removeFavorites(): Promise<void> {
     return this.storage.removeFavorites();
@@ -24,10 +23,6 @@ export class MessagesStorageService {
     return this.storage.updateFavorites(change);
   }
 
-  setCategory(categoryKey: string, messages: Message[] | null): void {
-    this.storage.setCategory(categoryKey, messages);
-  }
-
   getCategory(categoryKey: string): Promise<Message[] | null> {
     return this.storage.getCategory(categoryKey);
   }
@@ -36,8 +31,16 @@ export class MessagesStorageService {
     return this.storage.removeCategory(categoryKey);
   }
 
-  updateCategory(categoryKey: string, change: StoredChange<Message[]>): Promise<Message[] | null> {
-    return this.storage.updateCategory(categoryKey, change);
+  updateCategory(
+    categoryKey: string,
+    change: StoredChange<Message[]>,
+    read?: ReadValue<Message[]>,
+  ): Promise<Message[] | null> {
+    return this.storage.updateCategory(categoryKey, change, read);
+  }
+
+  categoryWritesStarted(categoryKey: string): number {
+    return this.storage.categoryWritesStarted(categoryKey);
   }
 
   setRandomMessage(message: Message | null): Promise<void> {
@@ -46,10 +49,6 @@ export class MessagesStorageService {
 
   getRandomMessage(): Promise<Message | null> {
     return this.storage.getRandomMessage();
-  }
-
-  setImagesLikeds(messages: Message[] | null): Promise<void> {
-    return this.storage.setLikesImagesOfUser(messages);
   }
 
   getImagesLikeds(): Promise<Message[] | null> {

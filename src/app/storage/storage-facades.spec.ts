@@ -59,14 +59,14 @@ describe('store facades', () => {
     },
     {
       name: 'MessagesStorageService favourites',
-      write: () => TestBed.inject(MessagesStorageService).setFavorites([{ ...liked, isFavorite: true }]),
+      write: () => void TestBed.inject(MessagesStorageService).updateFavorites(() => [{ ...liked, isFavorite: true }]),
       readBack: () => TestBed.inject(MessagesStorageService).getAllFavorite(),
       direct: () => storage.getAllFavorite(),
       value: [{ ...liked, isFavorite: true }],
     },
     {
       name: 'MessagesStorageService category',
-      write: () => TestBed.inject(MessagesStorageService).setCategory('Paz', [liked]),
+      write: () => void TestBed.inject(MessagesStorageService).updateCategory('Paz', () => [liked]),
       readBack: () => TestBed.inject(MessagesStorageService).getCategory('Paz'),
       direct: () => storage.getCategory('Paz'),
       value: [liked],
@@ -80,7 +80,7 @@ describe('store facades', () => {
     },
     {
       name: 'MessagesStorageService liked images',
-      write: () => TestBed.inject(MessagesStorageService).setImagesLikeds([liked]),
+      write: () => void TestBed.inject(MessagesStorageService).updateImagesLikeds(() => [liked]),
       readBack: () => TestBed.inject(MessagesStorageService).getImagesLikeds(),
       direct: () => storage.getLikesImagesOfUser(),
       value: [liked],
@@ -98,8 +98,9 @@ describe('store facades', () => {
 
   it('MessagesStorageService removes and updates through StorageService', async () => {
     const messages = TestBed.inject(MessagesStorageService);
-    messages.setFavorites([liked]);
-    messages.setCategory('Paz', [liked]);
+    void messages.updateFavorites(() => [liked]);
+    void messages.updateCategory('Paz', () => [liked]);
+    expect(messages.categoryWritesStarted('Paz')).toBe(storage.categoryWritesStarted('Paz'));
     await Promise.all([messages.removeFavorites(), messages.removeCategory('Paz')]);
     expect(await storage.getAllFavorite()).toBeNull();
     expect(await storage.getCategory('Paz')).toBeNull();

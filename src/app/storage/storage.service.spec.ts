@@ -75,13 +75,13 @@ describe('StorageService', () => {
     ],
     [
       'favoriteList',
-      (s: StorageService) => s.setFavorites([picture(2, { isFavorite: true })]),
+      (s: StorageService) => s.updateFavorites(() => [picture(2, { isFavorite: true })]),
       (s: StorageService) => s.getAllFavorite(),
       [picture(2, { isFavorite: true })],
     ],
     [
       'Amor',
-      (s: StorageService) => s.setCategory('Amor', [picture(1), picture(2)]),
+      (s: StorageService) => s.updateCategory('Amor', () => [picture(1), picture(2)]),
       (s: StorageService) => s.getCategory('Amor'),
       [picture(1), picture(2)],
     ],
@@ -93,7 +93,7 @@ describe('StorageService', () => {
     ],
     [
       'likesOfUser',
-      (s: StorageService) => s.setLikesImagesOfUser([picture(5, { alreadyLiked: true })]),
+      (s: StorageService) => s.updateLikesImagesOfUser(() => [picture(5, { alreadyLiked: true })]),
       (s: StorageService) => s.getLikesImagesOfUser(),
       [picture(5, { alreadyLiked: true })],
     ],
@@ -113,14 +113,19 @@ describe('StorageService', () => {
   });
 
   it('gives a fresh copy on every read', async () => {
-    const written = [picture(1)];
-    storage.setFavorites(written);
-    written[0].likes = 99;
-    const first = await storage.getAllFavorite();
-    first![0].isFavorite = true;
-    const second = await storage.getAllFavorite();
+    const written = picture(1);
+    void storage.setRandomMessage(written);
+    written.likes = 99;
+    const first = await storage.getRandomMessage();
+    first!.isFavorite = true;
+    const second = await storage.getRandomMessage();
     expect(first).not.toBe(second);
-    expect(second).toEqual([picture(1)]);
+    expect(second).toEqual(picture(1));
+
+    await storage.updateFavorites(() => [picture(1)]);
+    const list = await storage.getAllFavorite();
+    list![0].isFavorite = true;
+    expect(await storage.getAllFavorite()).toEqual([picture(1)]);
   });
 
   it('does not keep record fields that have no value', async () => {
@@ -140,15 +145,15 @@ describe('StorageService', () => {
   });
 
   it('reads removed keys and keys written absent as absent, not as empty', async () => {
-    storage.setFavorites([picture(1)]);
-    storage.setCategory('Amor', []);
+    void storage.updateFavorites(() => [picture(1)]);
+    void storage.updateCategory('Amor', () => []);
     await storage.removeFavorites();
     await storage.removeCategory('Amor');
     expect(await storage.getAllFavorite()).toBeNull();
     expect(await storage.getCategory('Amor')).toBeNull();
 
-    storage.setCategory('Paz', [picture(1)]);
-    storage.setCategory('Paz', null);
+    void storage.updateCategory('Paz', () => [picture(1)]);
+    void storage.updateCategory('Paz', () => null);
     await storage.setRandomMessage(picture(3));
     await storage.setRandomMessage(null);
     expect(await storage.getCategory('Paz')).toBeNull();
@@ -156,7 +161,7 @@ describe('StorageService', () => {
   });
 
   it('keeps an empty category list as a stored list', async () => {
-    storage.setCategory('Amor', []);
+    void storage.updateCategory('Amor', () => []);
     expect(await storage.getCategory('Amor')).toEqual([]);
   });
 
@@ -166,7 +171,7 @@ describe('StorageService', () => {
     const first = storage.getLanguage().then((v) => seen.push(['first', v]));
     storage.setLanguage('en');
     const second = storage.getLanguage().then((v) => seen.push(['second', v]));
-    storage.setCategory('Amor', [picture(1)]);
+    void storage.updateCategory('Amor', () => [picture(1)]);
     const removal = storage.removeCategory('Amor').then(() => seen.push(['removed']));
     const third = storage.getCategory('Amor').then((v) => seen.push(['third', v]));
     await Promise.all([first, second, removal, third]);
@@ -216,10 +221,10 @@ describe('StorageService updates of one key', () => {
     expect(stored!.map((m) => m.index)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
-  it('see every earlier write of the same key, also plain writes', async () => {
-    storage.setCategory('Amor', [picture(1)]);
+  it('see every earlier write of the same key', async () => {
+    void storage.updateCategory('Amor', () => [picture(1)]);
     const added = storage.updateCategory('Amor', (current) => [...(current ?? []), picture(2)]);
-    storage.setCategory('Amor', [picture(7)]);
+    void storage.updateCategory('Amor', () => [picture(7)]);
     const marked = storage.updateCategory('Amor', (current) =>
       (current ?? []).map((m) => ({ ...m, isFavorite: true })),
     );
@@ -240,13 +245,45 @@ describe('StorageService updates of one key', () => {
   });
 
   it('leave the value as it was when the change throws, and go on with the next', async () => {
-    storage.setFavorites([picture(1)]);
+    void storage.updateFavorites(() => [picture(1)]);
     const failing = storage.updateFavorites(() => {
       throw new Error('broken change');
     });
     const next = storage.updateFavorites((current) => [...(current ?? []), picture(2)]);
     await expect(failing).rejects.toThrow('broken change');
     expect((await next)!.map((m) => m.index)).toEqual([1, 2]);
+  });
+
+  it('write nothing when the change gives undefined, and hand back what is stored', async () => {
+    await storage.updateCategory('Amor', () => [picture(1)]);
+    const store = TestBed.inject(KeyValueStore);
+    const writes = [vi.spyOn(store, 'set'), vi.spyOn(store, 'remove')];
+    expect(await storage.updateCategory('Amor', () => undefined)).toEqual([picture(1)]);
+    expect(await storage.updateCategory('Paz', () => undefined)).toBeNull();
+    for (const write of writes) expect(write).not.toHaveBeenCalled();
+    expect(await storage.getCategory('Amor')).toEqual([picture(1)]);
+  });
+
+  it('start from what a read found, without reading again, while no write of the key has been started since', async () => {
+    void storage.updateCategory('Amor', () => [picture(1)]);
+    const writes = storage.categoryWritesStarted('Amor');
+    const read = { value: await storage.getCategory('Amor'), writes };
+    const reads = vi.spyOn(TestBed.inject(KeyValueStore), 'get');
+    void storage.updateFavorites(() => [picture(9)]);
+
+    const given: unknown[] = [];
+    const first = storage.updateCategory(
+      'Amor',
+      (current) => (given.push(current), [...(current ?? []), picture(2)]),
+      read,
+    );
+    // The update above is a write of the key: a second one with the same read goes to the store.
+    const second = storage.updateCategory('Amor', (current) => (given.push(current), current), read);
+    await Promise.all([first, second]);
+
+    expect(given).toEqual([[picture(1)], [picture(1), picture(2)]]);
+    expect(given[0]).not.toBe(read.value);
+    expect(reads.mock.calls.map(([key]) => key)).toEqual(['favoriteList', 'Amor']);
   });
 
   it('hand back a copy, not the record the change returned', async () => {

@@ -6,8 +6,21 @@ import { NotificationTime } from '../core/notification-time';
 import { KeyValueStore } from './key-value-store';
 import { decodeValue, encodeValue } from './stored-value';
 
-/** A change of one stored value: given what is stored (or null), gives what to store (or null). */
-export type StoredChange<T> = (current: T | null) => T | null;
+/**
+ * A change of one stored value: given what is stored (or null), gives what to store (or null);
+ * undefined leaves the stored value as it is, and nothing is written.
+ */
+export type StoredChange<T> = (current: T | null) => T | null | undefined;
+
+/**
+ * What a read found under a key, and how many writes of that key had been started before it
+ * (`writesStarted`). An update started while that count still holds starts from this value
+ * instead of reading the key again.
+ */
+export interface ReadValue<T> {
+  value: T | null;
+  writes: number;
+}
 
 const KEYS = {
   NUMBER_TIMES_OPENED_APP: 'numberTimesOpenedApp',
@@ -31,6 +44,8 @@ const KEYS = {
 export class StorageService {
   private readonly store = inject(KeyValueStore);
   private tail: Promise<unknown> = Promise.resolve();
+  /** Writes and removals started per key, whether they succeeded or not. */
+  private readonly writes = new Map<string, number>();
 
   setNumberTimesOpenedApp(times: number): void {
     this.fireAndForget(this.write(KEYS.NUMBER_TIMES_OPENED_APP, times));
@@ -68,10 +83,6 @@ export class StorageService {
     return this.read(KEYS.DARK_MODE);
   }
 
-  setFavorites(favorites: Message[] | null): void {
-    this.fireAndForget(this.write(KEYS.FAVORITES, favorites));
-  }
-
   removeFavorites(): Promise<void> {
     return this.remove(KEYS.FAVORITES);
   }
@@ -84,10 +95,6 @@ export class StorageService {
     return this.update(KEYS.FAVORITES, change);
   }
 
-  setCategory(categoryKey: string, messages: Message[] | null): void {
-    this.fireAndForget(this.write(categoryKey, messages));
-  }
-
   getCategory(categoryKey: string): Promise<Message[] | null> {
     return this.read(categoryKey);
   }
@@ -96,8 +103,17 @@ export class StorageService {
     return this.remove(categoryKey);
   }
 
-  updateCategory(categoryKey: string, change: StoredChange<Message[]>): Promise<Message[] | null> {
-    return this.update(categoryKey, change);
+  updateCategory(
+    categoryKey: string,
+    change: StoredChange<Message[]>,
+    read?: ReadValue<Message[]>,
+  ): Promise<Message[] | null> {
+    return this.update(categoryKey, change, read);
+  }
+
+  /** How many writes of the category's list have been started so far, for a `ReadValue`. */
+  categoryWritesStarted(categoryKey: string): number {
+    return this.writesStarted(categoryKey);
   }
 
   setNotificationTime(time: NotificationTime | null): void {
@@ -124,10 +140,6 @@ export class StorageService {
     return this.read(KEYS.RANDOM_MESSAGE);
   }
 
-  setLikesImagesOfUser(messages: Message[] | null): Promise<void> {
-    return this.write(KEYS.LIKES_OF_USER, messages);
-  }
-
   getLikesImagesOfUser(): Promise<Message[] | null> {
     return this.read(KEYS.LIKES_OF_USER);
   }
@@ -143,21 +155,41 @@ export class StorageService {
   private write(key: string, value: unknown): Promise<void> {
     // Encoded now, so that what the caller does with its value afterwards changes nothing.
     const text = encodeOrAbsent(value);
+    this.countWrite(key);
     return this.inOrder((store) => put(store, key, text));
   }
 
   private remove(key: string): Promise<void> {
+    this.countWrite(key);
     return this.inOrder(async (store) => {
       await store.remove(key);
     });
   }
 
-  private update<T>(key: string, change: StoredChange<T>): Promise<T | null> {
+  private update<T>(key: string, change: StoredChange<T>, read?: ReadValue<T>): Promise<T | null> {
+    // Operations run in the order started: with no write of the key started since that read,
+    // what it found is what this update would read (within this app, as all the ordering is).
+    const known = read !== undefined && read.writes === this.writesStarted(key) ? read : undefined;
+    this.countWrite(key);
     return this.inOrder(async (store) => {
-      const next = encodeOrAbsent(change(decodeValue<T>(await store.get(key))));
-      await put(store, key, next);
-      return decodeValue<T>(next);
+      // A copy, as a read gives.
+      const current = decodeValue<T>(known ? encodeOrAbsent(known.value) : await store.get(key));
+      const next = change(current);
+      if (next === undefined) {
+        return current;
+      }
+      const text = encodeOrAbsent(next);
+      await put(store, key, text);
+      return decodeValue<T>(text);
     });
+  }
+
+  private writesStarted(key: string): number {
+    return this.writes.get(key) ?? 0;
+  }
+
+  private countWrite(key: string): void {
+    this.writes.set(key, this.writesStarted(key) + 1);
   }
 
   private inOrder<T>(operation: (store: KeyValueStore) => Promise<T>): Promise<T> {

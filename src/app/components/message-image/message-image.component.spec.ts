@@ -119,9 +119,9 @@ describe('MessageImageComponent loading', () => {
     const stale = picture(KEY, 2, { sourceImg: 'https://storage.test/Amizade2.jpg?token=old', isFavorite: true });
     const { cards, stable, store, storage } = await setUp([stale]);
     storage.pictures.add(`${KEY}2`);
-    store.setCategory(KEY, [{ ...stale }, picture(KEY, 1)]);
-    store.setFavorites([{ ...stale }]);
-    await store.setImagesLikeds([{ ...stale, alreadyLiked: true }]);
+    void store.updateCategory(KEY, () => [{ ...stale }, picture(KEY, 1)]);
+    void store.updateFavorites(() => [{ ...stale }]);
+    await store.updateImagesLikeds(() => [{ ...stale, alreadyLiked: true }]);
     const [card] = cards();
 
     card.querySelector('img')!.dispatchEvent(new Event('error'));
@@ -324,10 +324,7 @@ describe('MessageImageComponent footer', () => {
   it('quick taps on several hearts, and a like among them, all land', async () => {
     const shown = [1, 2, 3, 4].map((i) => picture(KEY, i));
     const { cards, stable, store, events } = await setUp(shown);
-    store.setCategory(
-      KEY,
-      shown.map((m) => ({ ...m })),
-    );
+    void store.updateCategory(KEY, () => shown.map((m) => ({ ...m })));
     for (const card of cards()) await loaded(card, stable);
 
     cards().forEach((card) => button(card, 'Favoritar')!.click());
@@ -351,7 +348,10 @@ describe('MessageImageComponent footer', () => {
 
   it('a heart tap on a picture of the favourites list removes it, matched by its address', async () => {
     const { cards, stable, store } = await setUp([picture(KEY, 3)]);
-    store.setFavorites([picture('Amor', 1, { isFavorite: true }), picture(KEY, 3, { isFavorite: true, likes: 9 })]);
+    void store.updateFavorites(() => [
+      picture('Amor', 1, { isFavorite: true }),
+      picture(KEY, 3, { isFavorite: true, likes: 9 }),
+    ]);
     const [card] = cards();
     await loaded(card, stable);
 

@@ -137,16 +137,12 @@ export class MessageImageComponent {
     event?.preventDefault();
     return this.favoriteTaps.inTurn(async () => {
       const favorites = await this.messagesStorage.getAllFavorite();
-      if (Array.isArray(favorites)) {
-        if (this.existFavorite(message, favorites)) {
-          this.removeFavorite(message);
-        } else {
-          this.addFavorite(message);
-        }
-        return;
+      // Without a favourites list (or with a damaged one), adding starts a new one.
+      if (Array.isArray(favorites) && this.existFavorite(message, favorites)) {
+        this.removeFavorite(message);
+      } else {
+        this.addFavorite(message);
       }
-      this.messagesStorage.setFavorites([]);
-      this.addFavorite(message);
     });
   }
 

@@ -30,14 +30,15 @@ async function setUp(stored: Stored = {}) {
   });
   TestBed.inject(TranslateService).setTranslation('pt', pt);
   const { store } = catalogue;
+  const { favorites, liked } = stored;
   for (const [key, list] of Object.entries(stored.categories ?? {})) {
-    store.setCategory(key, list);
+    void store.updateCategory(key, () => list);
   }
-  if (stored.favorites) {
-    store.setFavorites(stored.favorites);
+  if (favorites) {
+    void store.updateFavorites(() => favorites);
   }
-  if (stored.liked) {
-    await store.setImagesLikeds(stored.liked);
+  if (liked) {
+    await store.updateImagesLikeds(() => liked);
   }
   const screens = vi.spyOn(TestBed.inject(AnalyticsService), 'setCurrentPage');
   const fixture = TestBed.createComponent(FavoriteHomePage);

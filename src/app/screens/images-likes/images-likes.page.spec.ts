@@ -22,7 +22,7 @@ async function setUp(liked?: Message[] | null) {
   });
   TestBed.inject(TranslateService).setTranslation('pt', pt);
   if (liked !== undefined) {
-    await catalogue.store.setImagesLikeds(liked);
+    await catalogue.store.updateImagesLikeds(() => liked);
   }
   const fixture = TestBed.createComponent(ImagesLikesPage);
   await fixture.whenStable();

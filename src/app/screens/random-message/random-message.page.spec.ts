@@ -327,7 +327,7 @@ describe('RandomMessagePage: the stored message of the day', () => {
   ])('the favourite mark: $name', async ({ cached, favorite }) => {
     const { store, open } = setUp();
     if (cached) {
-      store.setCategory('Quarta-Feira', cached);
+      void store.updateCategory('Quarta-Feira', () => cached);
     }
 
     const fixture = await open();
