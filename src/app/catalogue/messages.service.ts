@@ -138,14 +138,20 @@ export class MessagesService {
   private async loadNewPictures(indices: number[], cached: Message[]): Promise<Message[]> {
     const load = this.paging.current;
     const key = this.categoryKey();
-    const added = [...indices].reverse().map((index): Message => ({
-      index,
-      isFavorite: false,
-      alreadyLiked: false,
-      clicledLike: false,
-      category: key,
-      name: pictureName(key, index),
-    }));
+    const added = [...indices].reverse().map((index): Message => {
+      const name = pictureName(key, index);
+      // Where anyone may read the pictures, the address is built here and nothing is asked for.
+      const sourceImg = this.remoteStorage.publicCategoryImageUrl(name);
+      return {
+        index,
+        isFavorite: false,
+        alreadyLiked: false,
+        clicledLike: false,
+        category: key,
+        name,
+        ...(sourceImg !== null && { sourceImg }),
+      };
+    });
     const list = [...this.mapLikesOfImages(added, this.likesOfCategory, this.likedNow), ...cached];
     const addresses = new PictureAddressLoad(
       list,
@@ -189,7 +195,15 @@ export class MessagesService {
     return indices.map((index) => this.getImagesByCategoryStorage(key, index));
   }
 
+  /** One picture's answer: its built address where anyone may read it, otherwise the one the storage gives. */
   async getImagesByCategoryStorage(categoryKey: string, index: number): Promise<CategoryImageUrl | null> {
+    const imageName = pictureName(categoryKey, index);
+    const url = this.remoteStorage.publicCategoryImageUrl(imageName);
+    return url !== null ? { index, url, imageName } : this.askImageAddress(categoryKey, index);
+  }
+
+  /** The download address the storage gives for one picture, asked for in every case; null when the request fails. */
+  async askImageAddress(categoryKey: string, index: number): Promise<CategoryImageUrl | null> {
     const imageName = pictureName(categoryKey, index);
     try {
       return { index, url: await this.remoteStorage.getCategoryImageUrl(imageName), imageName };
