@@ -17,13 +17,16 @@ import { RecordChangesService } from './record-changes.service';
 import { Category } from '../core/records/category';
 import { CategoryImageUrl } from '../core/records/category-image-url';
 import { LikeEntry } from '../core/records/category-node';
+import { backgroundTask } from '../core/background-task';
 import { FavoriteGroup } from '../core/records/favorite-group';
 import { Message } from '../core/records/message';
 import { RemoteDatabaseService } from './remote-database.service';
 import { RemoteStorageService } from './remote-storage.service';
+import { ScrollActivityService } from '../services/scroll/scroll-activity.service';
 
-// How many addresses are asked for at a time behind the first page.
+// How many addresses are asked for at a time behind the first page, and while the person scrolls.
 const ADDRESSES_AT_A_TIME = 6;
+const ADDRESSES_AT_A_TIME_WHILE_SCROLLING = 2;
 
 /** The infinite-scroll event of the list screen: only its completion is used. */
 export interface ScrollCompleteEvent {
@@ -45,6 +48,7 @@ export class MessagesService {
   private readonly favoriteGroups = inject(FavoriteGroupsService);
   private readonly likes = inject(LikesService);
   private readonly recordChanges = inject(RecordChangesService);
+  private readonly scrollActivity = inject(ScrollActivityService);
 
   category?: Category;
   categoryMessagesQuantity = 0;
@@ -175,8 +179,19 @@ export class MessagesService {
       throw new LoadSuperseded();
     }
     const page = this.paging.show(list, this.platform.isIos());
-    this.paging.completeWhen(addresses.rest(ADDRESSES_AT_A_TIME).then(store));
+    this.paging.completeWhen(addresses.rest(ADDRESSES_AT_A_TIME, (lane) => this.addressTurn(lane)).then(store));
     return page;
+  }
+
+  /**
+   * Before each address asked for behind the first page: a task of background priority, so the
+   * person's taps and the drawing go first; while they scroll, only a few lanes go on.
+   */
+  private async addressTurn(lane: number): Promise<void> {
+    await backgroundTask();
+    while (lane >= ADDRESSES_AT_A_TIME_WHILE_SCROLLING && this.scrollActivity.scrolling()) {
+      await this.scrollActivity.notScrolling();
+    }
   }
 
   /** Completes once the current load has every address it asks for (or was stopped), and has stored its list. */
