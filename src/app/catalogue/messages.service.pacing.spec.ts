@@ -1,5 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+
 import { setUpCatalogue } from '../../testing/catalogue-test-bed';
 import { picturesOf } from '../../testing/fake-remote-catalogue';
+import { ScrollActivityService } from '../services/scroll/scroll-activity.service';
 
 const KEY = 'Amizade';
 const QUANTITY = 40;
@@ -15,6 +18,8 @@ describe('MessagesService, addresses behind the first page while the person scro
       pictures: picturesOf(KEY, QUANTITY),
     });
     service.category = { title: KEY, imageSource: KEY, titleNoSpecialCharacters: KEY };
+    // Watching already, as after any earlier load that asked for addresses.
+    TestBed.inject(ScrollActivityService);
     storage.holding = true;
     const loading = service.getRemoteCategoryMessagesQuantity();
     await vi.waitFor(() => expect(storage.requests).toHaveLength(FIRST_ASKED));

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { PlatformFactsService } from '../device/platform-facts.service';
 import { arrangeMessageList } from '../core/arrange-message-list';
@@ -48,7 +48,7 @@ export class MessagesService {
   private readonly favoriteGroups = inject(FavoriteGroupsService);
   private readonly likes = inject(LikesService);
   private readonly recordChanges = inject(RecordChangesService);
-  private readonly scrollActivity = inject(ScrollActivityService);
+  private readonly injector = inject(Injector);
 
   category?: Category;
   categoryMessagesQuantity = 0;
@@ -189,8 +189,10 @@ export class MessagesService {
    */
   private async addressTurn(lane: number): Promise<void> {
     await backgroundTask();
-    while (lane >= ADDRESSES_AT_A_TIME_WHILE_SCROLLING && this.scrollActivity.scrolling()) {
-      await this.scrollActivity.notScrolling();
+    // Made on first need: where addresses are built, nothing watches the scrolling.
+    const activity = this.injector.get(ScrollActivityService);
+    while (lane >= ADDRESSES_AT_A_TIME_WHILE_SCROLLING && activity.scrolling()) {
+      await activity.notScrolling();
     }
   }
 
