@@ -17,12 +17,10 @@ import { RecordChangesService } from './record-changes.service';
 import { Category } from '../core/records/category';
 import { CategoryImageUrl } from '../core/records/category-image-url';
 import { LikeEntry } from '../core/records/category-node';
-import { backgroundTask } from '../core/background-task';
 import { FavoriteGroup } from '../core/records/favorite-group';
 import { Message } from '../core/records/message';
 import { RemoteDatabaseService } from './remote-database.service';
 import { RemoteStorageService } from './remote-storage.service';
-import { ScrollActivityService } from '../services/scroll/scroll-activity.service';
 
 // How many addresses are asked for at a time behind the first page, and while the person scrolls.
 const ADDRESSES_AT_A_TIME = 6;
@@ -188,8 +186,12 @@ export class MessagesService {
    * person's taps and the drawing go first; while they scroll, only a few lanes go on.
    */
   private async addressTurn(lane: number): Promise<void> {
+    // Fetched and made on first need: where addresses are built, none of this is loaded.
+    const [{ backgroundTask }, { ScrollActivityService }] = await Promise.all([
+      import('../core/background-task'),
+      import('../services/scroll/scroll-activity.service'),
+    ]);
     await backgroundTask();
-    // Made on first need: where addresses are built, nothing watches the scrolling.
     const activity = this.injector.get(ScrollActivityService);
     while (lane >= ADDRESSES_AT_A_TIME_WHILE_SCROLLING && activity.scrolling()) {
       await activity.notScrolling();
