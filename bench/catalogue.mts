@@ -1,5 +1,6 @@
-// The benchmark's catalogue: a category of 30 pictures and one of 1,000, served by a local
-// backend with a synthetic network latency, on the port the `local` build talks to.
+// The benchmark's catalogue: a category of 30 pictures and one of 1,000, and the other weekdays'
+// categories, which the message of the day draws from, served by a local backend with a synthetic
+// network latency, on the port the `local` build talks to.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +8,7 @@ import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 
 import { startBackend, type RunningBackend, type SeedFunction } from '../backend/src/server';
+import { DEFAULT_CATEGORIES } from '../src/app/core/categories';
 import { pictureName, pictureObjectName } from '../src/app/core/picture-name';
 
 /** A category opened by its Home tile: the title on the tile, the key of its database node. */
@@ -19,6 +21,10 @@ export interface BenchCategory {
 // Both are Home tiles, whatever the day and hour.
 export const SMALL_CATEGORY: BenchCategory = { title: 'Domingo', key: 'Domingo', pictures: 30 };
 export const LARGE_CATEGORY: BenchCategory = { title: 'Bom dia', key: 'Bomdia', pictures: 1000 };
+// Whatever the day, the message of the day finds its category (keyed by its picture name).
+const WEEKDAY_CATEGORIES: BenchCategory[] = DEFAULT_CATEGORIES.filter(
+  (weekday) => weekday.imageSource !== SMALL_CATEGORY.key,
+).map((weekday) => ({ title: weekday.title, key: weekday.imageSource, pictures: 30 }));
 
 /** The `local` build's backend address (src/environments/environment.development.ts). */
 export const LOCAL_BACKEND_PORT = 9300;
@@ -59,7 +65,7 @@ const seed: SeedFunction = async (objectsDir) => {
   const drawn = Array.from({ length: DRAWN }, (_, n) => drawPicture(n + 1));
   const tree: Awaited<ReturnType<SeedFunction>>['tree'] = {};
   const objects: Awaited<ReturnType<SeedFunction>>['objects'] = [];
-  for (const category of [SMALL_CATEGORY, LARGE_CATEGORY]) {
+  for (const category of [SMALL_CATEGORY, LARGE_CATEGORY, ...WEEKDAY_CATEGORIES]) {
     const images: Record<string, { totalLikes: number }> = {};
     for (let n = 1; n <= category.pictures; n++) {
       const name = pictureName(category.key, n);

@@ -1,12 +1,13 @@
 // From a tap on a Home tile to three cards with their pictures loaded: a category never opened
 // (a fresh profile) and opened before (the same profile, the app started again), with what
-// each asked of the backend and of the on-device store.
+// each asked of the backend and of the on-device store, and when every picture's address was known.
 import type { Browser, Page } from '@playwright/test';
 
 import { openAppPage, showHome } from './app-page.mts';
 import type { BenchCategory } from './catalogue.mts';
 import { countsSince, type LoadedScript, type RequestCounts } from './network-log.mts';
 import { storeReads } from './store-reads.mts';
+import { addressesKnownAt, watchStoreWrites } from './store-writes.mts';
 
 export interface CategoryOpen {
   ms: number;
@@ -14,6 +15,11 @@ export interface CategoryOpen {
   requests: RequestCounts;
   /** Reads of the category's key in the on-device store. */
   storeReads: number;
+  /**
+   * From the tap until the category's list was stored with every picture's address (the app
+   * stores it once all are known); null when that did not happen before the network went quiet.
+   */
+  addressesKnownMs: number | null;
 }
 
 export interface CategoryRuns {
@@ -25,9 +31,10 @@ export interface CategoryRuns {
 
 /**
  * Taps the tile inside the page and waits, frame by frame, for the list's first three cards
- * to hold loaded pictures (complete, with a width). Resolves with the ms since the tap.
+ * to hold loaded pictures (complete, with a width). Resolves with the tap's time on the page's
+ * clock and the ms since the tap.
  */
-function tapAndTime(page: Page, title: string): Promise<number> {
+function tapAndTime(page: Page, title: string): Promise<{ tapAt: number; ms: number }> {
   // No named functions inside: the page runs this as it is, without the helpers tsx would add.
   return page.evaluate(async (tileTitle) => {
     const tile = [...document.querySelectorAll<HTMLButtonElement>('button.category-tile')].find(
@@ -44,7 +51,7 @@ function tapAndTime(page: Page, title: string): Promise<number> {
       const cards = list ? [...list.querySelectorAll(':scope > [role="listitem"]')].slice(0, 3) : [];
       const pictures = cards.map((card) => card.querySelector('img'));
       if (pictures.length === 3 && pictures.every((img) => img !== null && img.complete && img.naturalWidth > 0)) {
-        return performance.now() - start;
+        return { tapAt: start, ms: performance.now() - start };
       }
       if (performance.now() - start > 120_000)
         throw new Error(`three cards of "${tileTitle}" did not load within 120 s`);
@@ -59,12 +66,14 @@ async function openOnce(
 ): Promise<CategoryOpen> {
   const before = log.snapshot();
   const readsBefore = await storeReads(page, category.key);
-  const ms = await tapAndTime(page, category.title);
+  const { tapAt, ms } = await tapAndTime(page, category.title);
   await log.waitForIdle();
+  const knownAt = await addressesKnownAt(page, tapAt, category.pictures);
   return {
     ms,
     requests: countsSince(before, log.snapshot()),
     storeReads: (await storeReads(page, category.key)) - readsBefore,
+    addressesKnownMs: knownAt === null ? null : knownAt - tapAt,
   };
 }
 
@@ -78,6 +87,7 @@ export async function measureCategoryOpen(
   const result: CategoryRuns = { neverOpened: [], openedBefore: [], listScripts: [] };
   for (let run = 0; run < runs; run++) {
     const app = await openAppPage(browser, backendPort);
+    await watchStoreWrites(app.context, category.key);
     try {
       app.log.phase = 'home';
       await showHome(app, origin);

@@ -5,6 +5,7 @@ import type { CategoryOpen, CategoryRuns } from './category-open.mts';
 import { totalGzip, type HomeStart } from './home-start.mts';
 import type { LighthouseAudits, PageLoadAudit } from './lighthouse-audit.mts';
 import type { LongScroll } from './long-scroll.mts';
+import { CPU_SLOWDOWN, type MessageOfTheDayRun } from './message-of-the-day.mts';
 import type { Figure } from './results-table.mts';
 import { median } from './statistics.mts';
 
@@ -13,6 +14,7 @@ export interface Measurements {
   home: HomeStart;
   categories: { category: BenchCategory; runs: CategoryRuns }[];
   scroll: { category: BenchCategory; result: LongScroll };
+  messageOfTheDay: MessageOfTheDayRun[];
   lighthouse: LighthouseAudits;
   /** Home with the app's JavaScript taken out, served and audited the same way: what the stack could reach. */
   floor: PageLoadAudit;
@@ -29,28 +31,16 @@ const FIRST_VISIT = [
 ] as const;
 
 function firstVisitFigures(note: string, home: PageLoadAudit, floor: PageLoadAudit): Figure[] {
-  return FIRST_VISIT.flatMap(({ id, name, unit, target }): Figure[] => [
-    {
-      id: `lighthouse.home.${id}`,
-      figure: `${note}: Home, first visit, ${name}`,
-      unit,
-      measured: home.medianMetrics[id] ?? Number.NaN,
-      target,
-    },
+  return FIRST_VISIT.map(({ id, name, unit, target }): Figure => ({
+    id: `lighthouse.home.${id}`,
+    figure: `${note}: Home, first visit, ${name}`,
+    unit,
+    measured: home.medianMetrics[id] ?? Number.NaN,
     // The floor paints only the splash, which no largest-paint rule counts, so Lighthouse gives it
-    // neither that nor the figures that hang on it (blocking time): those rows are left out.
-    ...(Number.isFinite(floor.medianMetrics[id])
-      ? [
-          {
-            id: `lighthouse.floor.${id}`,
-            figure: `${note}: the same page without the app's JavaScript (the floor), ${name}`,
-            unit,
-            measured: floor.medianMetrics[id]!,
-            target: null,
-          },
-        ]
-      : []),
-  ]);
+    // neither that nor the figures that hang on it (blocking time).
+    floor: floor.medianMetrics[id] ?? Number.NaN,
+    target,
+  }));
 }
 
 /** The never-opened first page of the large category against that of the small one. */
@@ -78,15 +68,22 @@ function requestCounts(runs: readonly CategoryOpen[]): number[] {
   ];
 }
 
+/** The median of the runs' tap → every address known; unknown when one run never got there. */
+function knownMs(runs: readonly CategoryOpen[]): number {
+  const known = runs.map((run) => run.addressesKnownMs);
+  return known.every((ms) => ms !== null) ? median(known) : Number.NaN;
+}
+
 function categoryFigures(category: BenchCategory, runs: CategoryRuns): Figure[] {
   const label = `${category.title} (${category.pictures.toLocaleString('en-US')} pictures)`;
   const states = [
-    // Never opened, the first page waits for its own and the slide show's addresses only; the others
-    // are still being asked for when the cards show.
-    { state: 'never opened', id: 'never-opened', runs: runs.neverOpened, addresses: null },
-    { state: 'opened before, app restarted', id: 'opened-before', runs: runs.openedBefore, addresses: 0 },
+    // Never opened, where the storage rules let anyone read the pictures, every address is built
+    // from the bucket and the picture's name: none is asked for.
+    { state: 'never opened', id: 'never-opened', runs: runs.neverOpened, known: true },
+    { state: 'opened before, app restarted', id: 'opened-before', runs: runs.openedBefore, known: false },
   ];
-  return states.flatMap(({ state, id, runs: measured, addresses }) => [
+  const threeCards = median(runs.neverOpened.map((run) => run.ms));
+  return states.flatMap(({ state, id, runs: measured, known }) => [
     {
       id: `${category.key}.${id}.tap-to-three-cards`,
       figure: `${label}, ${state}: tap → three loaded cards`,
@@ -96,17 +93,30 @@ function categoryFigures(category: BenchCategory, runs: CategoryRuns): Figure[] 
     },
     {
       id: `${category.key}.${id}.requests`,
-      figure: `${label}, ${state}: node reads / store reads / picture addresses${addresses === null ? ' (the rest are asked for behind the first page)' : ' (fewest allowed as target)'}`,
+      figure: `${label}, ${state}: node reads / store reads / picture addresses (fewest allowed as target)`,
       unit: 'count',
       measured: requestCounts(measured),
-      target: addresses === null ? null : { op: '=', value: [1, 1, addresses] },
+      target: { op: '=', value: [1, 1, 0] },
     },
+    ...(known
+      ? [
+          {
+            id: `${category.key}.${id}.addresses-known`,
+            figure: `${label}, ${state}: tap → every picture's address known (its list stored whole; target: by the three loaded cards)`,
+            unit: 'ms' as const,
+            measured: knownMs(measured),
+            target: { op: '≤' as const, value: threeCards },
+          },
+        ]
+      : []),
   ]);
 }
 
 export function benchFigures(m: Measurements): Figure[] {
   const listScripts = m.categories[0]!.runs.listScripts;
   const lighthouseNote = `Lighthouse mobile, backend latency ${m.latencyMs} ms`;
+  const homeRuns = m.lighthouse.home.runs.length;
+  const homeNote = `${lighthouseNote}, median of ${homeRuns} run${homeRuns === 1 ? '' : 's'}`;
   const { home: homeAudit, list: listAudit } = m.lighthouse;
   return [
     {
@@ -161,23 +171,32 @@ export function benchFigures(m: Measurements): Figure[] {
       target: null,
     },
     {
+      id: 'message-of-the-day.slow-phone',
+      figure: `Message of the day at ${CPU_SLOWDOWN}× CPU, app used before (one stored): side-menu row tap → its picture loaded (stands for the reminder tap, which a browser cannot make)`,
+      unit: 'ms',
+      measured: median(m.messageOfTheDay.map((run) => run.ms)),
+      target: { op: '≤', value: 2000 },
+    },
+    {
       id: 'lighthouse.home.performance',
-      figure: `${lighthouseNote}: Home performance`,
+      figure: `${homeNote}: Home performance`,
       unit: 'score',
       measured: homeAudit.median.performance ?? Number.NaN,
+      floor: m.floor.median.performance ?? Number.NaN,
       target: { op: '≥', value: 95 },
     },
-    ...firstVisitFigures(lighthouseNote, homeAudit, m.floor),
+    ...firstVisitFigures(homeNote, homeAudit, m.floor),
     {
       id: 'lighthouse.home.accessibility',
-      figure: `${lighthouseNote}: Home accessibility`,
+      figure: `${homeNote}: Home accessibility`,
       unit: 'score',
       measured: homeAudit.median.accessibility ?? Number.NaN,
+      floor: m.floor.median.accessibility ?? Number.NaN,
       target: { op: '≥', value: 100 },
     },
     {
       id: 'lighthouse.home.best-practices',
-      figure: `${lighthouseNote}: Home best practices`,
+      figure: `${homeNote}: Home best practices`,
       unit: 'score',
       measured: homeAudit.median['best-practices'] ?? Number.NaN,
       target: null,

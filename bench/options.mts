@@ -16,7 +16,7 @@ export interface BenchOptions {
 
 export const USAGE = `npm run bench -- [--latency MS] [--quick] [--readme] [--app BUILD_FOLDER]
   --latency MS   synthetic latency of the app's backend (default 50; the likes load always runs at 0)
-  --quick        fewer repetitions (3 of each timing, 1 Lighthouse run, 5 s of likes)
+  --quick        fewer repetitions (3 of each timing, 3 Lighthouse runs, 5 s of likes)
   --readme       also put the table into README.md between the bench markers
   --app FOLDER   measure this \`ng build --configuration local\` output instead of building one`;
 
@@ -26,8 +26,8 @@ export function parseOptions(args: readonly string[]): BenchOptions {
   const options: BenchOptions = {
     latencyMs: 50,
     runs: 5,
-    // One run's blocking time varies by tens of milliseconds on this machine; five give a steadier median.
-    lighthouseRuns: 5,
+    // One run's blocking time varies by tens of milliseconds on this machine; seven give a steadier median.
+    lighthouseRuns: 7,
     likesSeconds: 10,
     quick: false,
     readme: false,
@@ -62,6 +62,6 @@ export function parseOptions(args: readonly string[]): BenchOptions {
         throw new UsageError(`unknown option ${arg}`);
     }
   }
-  if (options.quick) Object.assign(options, { runs: 3, lighthouseRuns: 1, likesSeconds: 5 });
+  if (options.quick) Object.assign(options, { runs: 3, lighthouseRuns: 3, likesSeconds: 5 });
   return options;
 }

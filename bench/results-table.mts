@@ -1,4 +1,4 @@
-// The benchmark's figures as one markdown table (figure | measured | target | ratio), as JSON,
+// The benchmark's figures as one markdown table (figure | measured | floor | target | ratio), as JSON,
 // and inside README.md between the bench markers.
 import { readFile, writeFile } from 'node:fs/promises';
 
@@ -16,6 +16,11 @@ export interface Figure {
   unit: Unit;
   /** One value, or several shown side by side ("node reads / store reads / addresses"). */
   measured: number | number[];
+  /**
+   * What the same page measures without the app's JavaScript, where that is measured and gives
+   * the figure: the best the stack could do.
+   */
+  floor?: number | number[];
   /** What the design asks for; null where it names no number. */
   target: Target | null;
 }
@@ -51,6 +56,13 @@ function formatMeasured(figure: Figure): string {
     .join(SEPARATOR);
 }
 
+function formatFloor(figure: Figure): string {
+  if (figure.floor === undefined || values(figure.floor).every((value) => !Number.isFinite(value))) return '—';
+  return values(figure.floor)
+    .map((value) => formatValue(value, figure.unit))
+    .join(SEPARATOR);
+}
+
 function formatTarget(figure: Figure): string {
   if (!figure.target) return '—';
   const shown = values(figure.target.value)
@@ -80,9 +92,10 @@ function formatRatio(figure: Figure): string {
 
 export function markdownTable(figures: readonly Figure[]): string {
   const rows = figures.map(
-    (figure) => `| ${figure.figure} | ${formatMeasured(figure)} | ${formatTarget(figure)} | ${formatRatio(figure)} |`,
+    (figure) =>
+      `| ${figure.figure} | ${formatMeasured(figure)} | ${formatFloor(figure)} | ${formatTarget(figure)} | ${formatRatio(figure)} |`,
   );
-  return ['| figure | measured | target | ratio |', '|---|---|---|---|', ...rows].join('\n');
+  return ['| figure | measured | floor | target | ratio |', '|---|---|---|---|---|', ...rows].join('\n');
 }
 
 export const README_START = '<!-- bench:start -->';

@@ -25,6 +25,7 @@ import { benchFigures, type Measurements } from './figures.mts';
 import { measureHomeStart } from './home-start.mts';
 import { auditPageLoad, auditWithLighthouse } from './lighthouse-audit.mts';
 import { measureLongScroll } from './long-scroll.mts';
+import { CPU_SLOWDOWN, measureMessageOfTheDay } from './message-of-the-day.mts';
 import type { LoadedScript } from './network-log.mts';
 import { parseOptions, UsageError, USAGE, type BenchOptions } from './options.mts';
 import { markdownTable, writeIntoReadme } from './results-table.mts';
@@ -75,6 +76,8 @@ async function measure(
       const large = await measureCategoryOpen(browser, origin, LOCAL_BACKEND_PORT, LARGE_CATEGORY, LARGE_RUNS);
       progress(`${LARGE_CATEGORY.title}: scrolling ${SCROLLED_CARDS} cards`);
       const scroll = await measureLongScroll(browser, origin, LOCAL_BACKEND_PORT, LARGE_CATEGORY, SCROLLED_CARDS);
+      progress(`message of the day at ${CPU_SLOWDOWN}× CPU, ${options.runs} runs`);
+      const messageOfTheDay = await measureMessageOfTheDay(browser, origin, LOCAL_BACKEND_PORT, options.runs);
       partial = {
         latencyMs: options.latencyMs,
         home,
@@ -83,6 +86,7 @@ async function measure(
           { category: LARGE_CATEGORY, runs: large },
         ],
         scroll: { category: LARGE_CATEGORY, result: scroll },
+        messageOfTheDay,
       };
     } finally {
       await browser.close();
@@ -169,6 +173,9 @@ function details(m: Measurements, statsFile: string | null) {
           state,
           {
             ms: runs[state].map((run) => Math.round(run.ms)),
+            addressesKnownMs: runs[state].map((run) =>
+              run.addressesKnownMs === null ? null : Math.round(run.addressesKnownMs),
+            ),
             storeReads: median(runs[state].map((run) => run.storeReads)),
             requests: Object.fromEntries(
               Object.keys(runs[state][0]!.requests).map((key) => [
@@ -181,6 +188,7 @@ function details(m: Measurements, statsFile: string | null) {
       ),
     })),
     scroll: m.scroll.result,
+    messageOfTheDay: m.messageOfTheDay.map((run) => ({ ms: Math.round(run.ms), addresses: run.addresses })),
     lighthouse: m.lighthouse,
     floor: m.floor,
     likes: m.likes,

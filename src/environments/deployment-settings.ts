@@ -27,6 +27,12 @@ export interface DeploymentSettings {
   production: boolean;
   firebase: FirebaseSettings;
   localBackend: LocalBackendSettings | null;
+  /**
+   * Anyone may read the pictures (storage.rules: `allow read: if true`), so a picture's address is
+   * built from the bucket and its name, with no request. Must be false if the rules stop allowing
+   * public reads: each address is then asked for with its download token.
+   */
+  publicPictureReads: boolean;
   reportUrl: string;
   admob: {
     numberUserInteractionEventStart: number;

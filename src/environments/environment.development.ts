@@ -16,6 +16,8 @@ export const environment: DeploymentSettings = {
     measurementId: 'G-0000000000',
   },
   localBackend: backend,
+  // storage.rules let anyone read the pictures; false if they ever stop doing so.
+  publicPictureReads: true,
   reportUrl: `http://${backend.host}:${backend.port}/report`,
   admob: {
     numberUserInteractionEventStart: 0,

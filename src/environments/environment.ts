@@ -15,6 +15,8 @@ export const environment: DeploymentSettings = {
     measurementId: 'G-0000000000',
   },
   localBackend: null,
+  // storage.rules let anyone read the pictures; false if they ever stop doing so.
+  publicPictureReads: true,
   reportUrl: 'https://your-project.web.app/report',
   admob: {
     numberUserInteractionEventStart: 0,

@@ -98,6 +98,11 @@ export class FakeRemoteStorage {
     }
   }
 
+  /** Its pictures are not publicly readable: every address is asked for. */
+  publicCategoryImageUrl(): string | null {
+    return null;
+  }
+
   release(): void {
     this.holding = false;
     this.held.splice(0).forEach(({ release }) => release());

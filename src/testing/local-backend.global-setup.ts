@@ -11,10 +11,12 @@ import { startBackend, type SeedFunction } from '../../backend/src/server';
 import { pictureObjectName } from '../app/core/picture-name';
 import { startBackendGate } from './backend-gate.node';
 import { startCatalogueToolDoor } from './catalogue-tool-door.node';
+import { ENCODED_PICTURE_NAMES } from './encoded-picture-names';
 
 /**
  * Amizade has five pictures, but the object of picture 4 is missing from storage. Amor counts 99
  * pictures and has no objects: the like tests count on it, so Amizade's counts stay as seeded.
+ * Beside them lie objects whose names an address must encode, in no category.
  */
 const seed: SeedFunction = async (objectsDir) => {
   const objects = [];
@@ -26,6 +28,12 @@ const seed: SeedFunction = async (objectsDir) => {
     const name = pictureObjectName('Amizade', index);
     const file = join(objectsDir, name);
     await writeFile(file, canvas.toBuffer('image/jpeg'));
+    objects.push({ name, file, contentType: 'image/jpeg' });
+  }
+  for (const picture of ENCODED_PICTURE_NAMES) {
+    const name = `${picture}.jpg`;
+    const file = join(objectsDir, name);
+    await writeFile(file, createCanvas(8, 8).toBuffer('image/jpeg'));
     objects.push({ name, file, contentType: 'image/jpeg' });
   }
   return {

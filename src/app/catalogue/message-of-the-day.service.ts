@@ -7,6 +7,7 @@ import { MessagesStorageService } from '../storage/messages-storage.service';
 import { isCompletePictureOf } from './complete-picture';
 import { MessagesService } from './messages.service';
 import { RemoteDatabaseService } from './remote-database.service';
+import { sameImage } from './stored-list-changes';
 
 /**
  * The data of the message of the day: the picture kept in the store, the category's node, a
@@ -72,8 +73,7 @@ export class MessageOfTheDayService {
 function isFavoriteIn(cached: unknown, message: Message): boolean {
   return (
     Array.isArray(cached) &&
-    cached.some(
-      (record: Partial<Message> | null) => record?.sourceImg === message.sourceImg && record?.isFavorite === true,
-    )
+    // By name: the list may hold the picture under an older address than the one built now.
+    cached.some((record: Partial<Message> | null) => sameImage(record, message) && record?.isFavorite === true)
   );
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { PlatformFactsService } from '../device/platform-facts.service';
 import { arrangeMessageList } from '../core/arrange-message-list';
@@ -24,8 +24,9 @@ import { Message } from '../core/records/message';
 import { RemoteDatabaseService } from './remote-database.service';
 import { RemoteStorageService } from './remote-storage.service';
 
-// How many addresses are asked for at a time behind the first page.
+// How many addresses are asked for at a time behind the first page, and while the person scrolls.
 const ADDRESSES_AT_A_TIME = 6;
+const ADDRESSES_AT_A_TIME_WHILE_SCROLLING = 2;
 
 /** The infinite-scroll event of the list screen: only its completion is used. */
 export interface ScrollCompleteEvent {
@@ -47,6 +48,7 @@ export class MessagesService {
   private readonly favoriteGroups = inject(FavoriteGroupsService);
   private readonly likes = inject(LikesService);
   private readonly recordChanges = inject(RecordChangesService);
+  private readonly injector = inject(Injector);
 
   category?: Category;
   categoryMessagesQuantity = 0;
@@ -142,14 +144,20 @@ export class MessagesService {
   private async loadNewPictures(indices: number[], cached: Message[]): Promise<Message[]> {
     const load = this.paging.current;
     const key = this.categoryKey();
-    const added = [...indices].reverse().map((index): Message => ({
-      index,
-      isFavorite: false,
-      alreadyLiked: false,
-      clicledLike: false,
-      category: key,
-      name: pictureName(key, index),
-    }));
+    const added = [...indices].reverse().map((index): Message => {
+      const name = pictureName(key, index);
+      // Where anyone may read the pictures, the address is built here and nothing is asked for.
+      const sourceImg = this.remoteStorage.publicCategoryImageUrl(name);
+      return {
+        index,
+        isFavorite: false,
+        alreadyLiked: false,
+        clicledLike: false,
+        category: key,
+        name,
+        ...(sourceImg !== null && { sourceImg }),
+      };
+    });
     const list = [...this.mapLikesOfImages(added, this.likesOfCategory, this.likedNow), ...cached];
     const addresses = new PictureAddressLoad(
       list,
@@ -181,7 +189,7 @@ export class MessagesService {
       throw new LoadSuperseded();
     }
     const page = this.paging.show(list, this.platform.isIos());
-    this.paging.completeWhen(addresses.rest(ADDRESSES_AT_A_TIME).then(store));
+    this.paging.completeWhen(addresses.rest(ADDRESSES_AT_A_TIME, (lane) => this.addressTurn(lane)).then(store));
     return page;
   }
 
@@ -214,6 +222,23 @@ export class MessagesService {
       .then(() => undefined, leaveAsItIs('cached list write'));
   }
 
+  /**
+   * Before each address asked for behind the first page: a task of background priority, so the
+   * person's taps and the drawing go first; while they scroll, only a few lanes go on.
+   */
+  private async addressTurn(lane: number): Promise<void> {
+    // Fetched and made on first need: where addresses are built, none of this is loaded.
+    const [{ backgroundTask }, { ScrollActivityService }] = await Promise.all([
+      import('../core/background-task'),
+      import('../services/scroll/scroll-activity.service'),
+    ]);
+    await backgroundTask();
+    const activity = this.injector.get(ScrollActivityService);
+    while (lane >= ADDRESSES_AT_A_TIME_WHILE_SCROLLING && activity.scrolling()) {
+      await activity.notScrolling();
+    }
+  }
+
   /** Completes once the current load has every address it asks for (or was stopped), and has stored its list. */
   listComplete(): Promise<void> {
     return this.paging.complete();
@@ -233,7 +258,15 @@ export class MessagesService {
     return indices.map((index) => this.getImagesByCategoryStorage(key, index));
   }
 
+  /** One picture's answer: its built address where anyone may read it, otherwise the one the storage gives. */
   async getImagesByCategoryStorage(categoryKey: string, index: number): Promise<CategoryImageUrl | null> {
+    const imageName = pictureName(categoryKey, index);
+    const url = this.remoteStorage.publicCategoryImageUrl(imageName);
+    return url !== null ? { index, url, imageName } : this.askImageAddress(categoryKey, index);
+  }
+
+  /** The download address the storage gives for one picture, asked for in every case; null when the request fails. */
+  async askImageAddress(categoryKey: string, index: number): Promise<CategoryImageUrl | null> {
     const imageName = pictureName(categoryKey, index);
     try {
       return { index, url: await this.remoteStorage.getCategoryImageUrl(imageName), imageName };

@@ -45,22 +45,31 @@ export class PictureAddressLoad {
     }
   }
 
-  /** Asks for every address still missing, `concurrency` at a time; ends early when the load no longer counts. */
-  async rest(concurrency: number): Promise<void> {
+  /**
+   * Asks for every address still missing, `concurrency` at a time; ends early when the load no
+   * longer counts. Each of the `concurrency` lanes waits for `turn` (given the lane's number)
+   * before each request it makes.
+   */
+  async rest(concurrency: number, turn: (lane: number) => Promise<void>): Promise<void> {
     // In list order, taken once: a failure moves only its own record, so the order of the others
     // holds, and each request costs the same however long the list is.
     const queue = this.list.filter((record) => this.waiting(record));
     let at = 0;
-    const next = (): Message | undefined => {
+    const more = (): boolean => {
       while (at < queue.length && !this.waiting(queue[at]!)) at++;
-      return queue[at++];
+      return at < queue.length && this.state.current();
     };
-    const worker = async () => {
-      for (let record = next(); record && this.state.current(); record = next()) {
-        await this.fill(record);
+    const lane = async (_: unknown, number: number) => {
+      while (more()) {
+        await turn(number);
+        // Another lane may have taken the last one meanwhile.
+        if (!more()) {
+          return;
+        }
+        await this.fill(queue[at++]!);
       }
     };
-    await Promise.all(Array.from({ length: concurrency }, worker));
+    await Promise.all(Array.from({ length: concurrency }, lane));
   }
 
   /** True when every new record has its answer. */

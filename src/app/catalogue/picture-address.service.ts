@@ -8,9 +8,10 @@ import { RecordChangesService } from './record-changes.service';
 import { changeEveryImage } from './stored-list-changes';
 
 /**
- * A picture's download address goes stale when its object is uploaded again. A card whose
- * picture fails to load asks here for the address once more; a new one is shown and kept in
- * every stored list that holds the picture.
+ * A picture's download address goes stale when its object is uploaded again, and a built one
+ * fails when the storage stops serving the picture without a token. A card whose picture fails
+ * to load asks here once for the address the storage gives; a new one is shown and kept in every
+ * stored list that holds the picture.
  */
 @Injectable({ providedIn: 'root' })
 export class PictureAddressService {
@@ -23,7 +24,7 @@ export class PictureAddressService {
     if (typeof message.index !== 'number' || message.name === undefined) {
       return false;
     }
-    const answer = await this.messages.getImagesByCategoryStorage(message.category, message.index);
+    const answer = await this.messages.askImageAddress(message.category, message.index);
     if (!answer || answer.url === message.sourceImg) {
       return false;
     }

@@ -78,6 +78,9 @@ export const FIREBASE_SETTINGS = deepFreeze({ ...settings.firebase });
 /** Where the local backend listens in development; null when talking to a real project. */
 export const LOCAL_BACKEND = settings.localBackend ? deepFreeze({ ...settings.localBackend }) : null;
 
+/** Whether the storage rules let anyone read the pictures, so that their addresses can be built. */
+export const PUBLIC_PICTURE_READS = settings.publicPictureReads;
+
 type Constants = typeof AppConstants;
 type PathOf<T> = T extends readonly unknown[]
   ? never
