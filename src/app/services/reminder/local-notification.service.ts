@@ -41,7 +41,7 @@ const FIRST_START_LEAD_MINUTES = 2;
 /** How long the notice that the phone refuses the app's notifications shows: a sentence to read. */
 export const NOTIFICATIONS_REFUSED_NOTICE_MS = 4000;
 
-/** The daily reminder notification: its time and on/off state, and the message of the day when a tap on it started the app. */
+/** The daily reminder notification: its time and on/off state, and the message of the day when it is tapped. */
 @Injectable({ providedIn: 'root' })
 export class LocalNotificationService {
   private readonly notifications = inject(LocalNotificationsFacade);
@@ -73,6 +73,7 @@ export class LocalNotificationService {
     this.restored = this.restoreTime();
     void this.listenNotificationClickOnAppStart();
     if (this.platform.isDevice()) {
+      this.listenNotificationClickWhileRunning();
       this.notifications.createChannel(REMINDER_CHANNEL).catch(leaveAsItIs('reminder channel'));
       void this.lifecycle.onResume(() => void this.renewReminders()).catch(leaveAsItIs('reminder resume watch'));
     }
@@ -249,12 +250,30 @@ export class LocalNotificationService {
       if (launch?.actionId !== AppConstants.LOCAL_NOTIFICATION_EVENTS.CLICK) {
         return;
       }
-      await this.openMessageDay();
-      this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.OPENED_APP_ON_NOTIFICATION_CLICK);
+      await this.openFromReminder();
     } catch (failure) {
       // The app simply starts on Home, as from the launcher.
       reportFailure('reminder launch', failure);
     }
+  }
+
+  /**
+   * A tap on the reminder while the app runs, in the background as well, opens the message of the
+   * day as one that starts the app does: once per tap, over whatever screen was open.
+   */
+  private listenNotificationClickWhileRunning(): void {
+    this.notifications.onLaterAction((action) => {
+      if (action.actionId !== AppConstants.LOCAL_NOTIFICATION_EVENTS.CLICK) {
+        return;
+      }
+      // A dialog that cannot open leaves the screen that was open.
+      this.openFromReminder().catch(leaveAsItIs('reminder tap'));
+    });
+  }
+
+  private async openFromReminder(): Promise<void> {
+    await this.openMessageDay();
+    this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.OPENED_APP_ON_NOTIFICATION_CLICK);
   }
 
   /** Back in the foreground: while the reminder is on, its days ahead are scheduled again. */
