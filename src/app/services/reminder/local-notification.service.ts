@@ -13,6 +13,7 @@ import { LanguageService } from '../language/language.service';
 import { MESSAGE_OF_THE_DAY_PAGE } from '../overlays/dialog-pages';
 import { NoticeService } from '../overlays/notice.service';
 import { OverlayControllersService } from '../overlays/overlay-controllers.service';
+import { PermissionPromptsService } from '../permissions/permission-prompts.service';
 import { hourMinute } from './hour-minute';
 import { nextReminderTimes, reminderId } from './reminder-times';
 import { isValidNotificationTime } from './valid-notification-time';
@@ -53,6 +54,7 @@ export class LocalNotificationService {
   private readonly messageOfTheDayPage = inject(MESSAGE_OF_THE_DAY_PAGE);
   private readonly lifecycle = inject(AppLifecycleFacade);
   private readonly notices = inject(NoticeService);
+  private readonly prompts = inject(PermissionPromptsService);
 
   private readonly pickerText = signal<string | undefined>(undefined);
   private readonly active = signal(true);
@@ -81,9 +83,16 @@ export class LocalNotificationService {
 
   /**
    * Start-up: on the first start the reminder is set up at the default time (asking for the
-   * permission to notify); on later starts, while it is on, its days ahead are scheduled again.
+   * permission to notify, once the questions before it have been answered); on later starts, while
+   * it is on, its days ahead are scheduled again. Push's question waits until this has settled.
    */
-  async defaultInitialNotification(): Promise<void> {
+  defaultInitialNotification(): Promise<void> {
+    const done = this.initialNotification();
+    this.prompts.settle('reminder', done);
+    return done;
+  }
+
+  private async initialNotification(): Promise<void> {
     let stored: boolean | null;
     try {
       stored = await this.storage.getNotificationActive();
@@ -102,6 +111,7 @@ export class LocalNotificationService {
       return;
     }
     this.active.set(true);
+    await this.prompts.turnOf('reminder');
     await this.askPermission();
     await this.scheduleNotification();
   }
