@@ -2,8 +2,9 @@
 // run's score, total blocking time, largest contentful paint and bytes, with the long tasks as
 // Lighthouse saw them (start:duration and the script they are charged to), then the medians. The
 // runs vary by tens of milliseconds of blocking time, so a change is judged on several of them.
-// Run: npx tsx bench/home-lighthouse-runs.mts [--app BUILD_FOLDER] [--runs N] [--latency MS] [--json FOLDER]
-// (--json keeps each run's whole Lighthouse report, run-N.json, for a closer look)
+// Run: npx tsx bench/home-lighthouse-runs.mts [--app BUILD_FOLDER]... [--runs N] [--latency MS] [--json FOLDER]
+// (--json keeps each run's whole Lighthouse report, run-N.json, for a closer look; with several
+// --app builds their runs alternate, so a busy machine weighs on each alike, and each gets its medians)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
@@ -28,18 +29,30 @@ interface LongTask {
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const runs = Number(option('--runs') ?? 5);
-const app = option('--app') ? builtAt(option('--app')!) : await buildApp();
-const files: Server = await serveFolder(app.browserDir, 0);
-const server = await serveCompressed(files);
-const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
-const catalogue = await startCatalogueBackend(Number(option('--latency') ?? 50), [origin]);
+const appFolders = args.flatMap((arg, at) => (arg === '--app' && args[at + 1] ? [args[at + 1]!] : []));
+const apps = appFolders.length > 0 ? appFolders.map((folder) => builtAt(folder)) : [await buildApp()];
+const served = await Promise.all(
+  apps.map(async (app) => {
+    const files: Server = await serveFolder(app.browserDir, 0);
+    const server = await serveCompressed(files);
+    return { files, server, origin: `http://127.0.0.1:${(server.address() as { port: number }).port}` };
+  }),
+);
+const catalogue = await startCatalogueBackend(
+  Number(option('--latency') ?? 50),
+  served.map(({ origin }) => origin),
+);
 // Chromium's sandbox cannot run as root.
 const flags = [...CHROMIUM_ARGS, '--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 
-const figures: { score: number; tbt: number; lcp: number; kB: number }[] = [];
+const figures: { score: number; tbt: number; lcp: number; kB: number }[][] = apps.map(() => []);
+const label = (which: number) => (apps.length > 1 ? `${appFolders[which]}  ` : '');
 try {
   console.log('score  TBT ms  LCP ms   kB  | long tasks (ms from start:duration script)');
-  for (let run = 0; run < runs; run++) {
+  for (let visit = 0; visit < runs * apps.length; visit++) {
+    const run = Math.floor(visit / apps.length);
+    const which = visit % apps.length;
+    const { origin } = served[which]!;
     const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: flags, logLevel: 'silent' });
     try {
       const result = await lighthouse(`${origin}/`, {
@@ -53,7 +66,8 @@ try {
       const keep = option('--json');
       if (keep) {
         mkdirSync(keep, { recursive: true });
-        writeFileSync(join(keep, `run-${run + 1}.json`), JSON.stringify(result.lhr));
+        const name = apps.length > 1 ? `app-${which + 1}-run-${run + 1}.json` : `run-${run + 1}.json`;
+        writeFileSync(join(keep, name), JSON.stringify(result.lhr));
       }
       const audits = result.lhr.audits;
       const figure = {
@@ -62,21 +76,27 @@ try {
         lcp: Math.round(audits['largest-contentful-paint']?.numericValue ?? 0),
         kB: Math.round((audits['total-byte-weight']?.numericValue ?? 0) / 100) / 10,
       };
-      figures.push(figure);
+      figures[which]!.push(figure);
       const tasks = ((audits['long-tasks']?.details as { items?: LongTask[] } | undefined)?.items ?? []).map(
         (task) => `${Math.round(task.startTime)}:${Math.round(task.duration)} ${task.url.replace(origin, '')}`,
       );
       console.log(
-        `${String(figure.score).padStart(5)}  ${String(figure.tbt).padStart(6)}  ${String(figure.lcp).padStart(6)}  ${figure.kB.toFixed(0).padStart(4)}  | ${tasks.join('  ')}`,
+        `${label(which)}${String(figure.score).padStart(5)}  ${String(figure.tbt).padStart(6)}  ${String(figure.lcp).padStart(6)}  ${figure.kB.toFixed(0).padStart(4)}  | ${tasks.join('  ')}`,
       );
     } finally {
       chrome.kill();
     }
   }
-  const of = (key: keyof (typeof figures)[number]) => median(figures.map((figure) => figure[key]));
-  console.log(`median of ${runs}: score ${of('score')}, TBT ${of('tbt')} ms, LCP ${of('lcp')} ms, ${of('kB')} kB`);
+  figures.forEach((ofApp, which) => {
+    const of = (key: keyof (typeof ofApp)[number]) => median(ofApp.map((figure) => figure[key]));
+    console.log(
+      `${label(which)}median of ${runs}: score ${of('score')}, TBT ${of('tbt')} ms, LCP ${of('lcp')} ms, ${of('kB')} kB`,
+    );
+  });
 } finally {
-  server.close();
-  files.close();
+  for (const { server, files } of served) {
+    server.close();
+    files.close();
+  }
   await catalogue.close();
 }

@@ -11,6 +11,7 @@ import { SplashScreenFacade } from './device/splash-screen.facade';
 import { StatusBarFacade } from './device/status-bar.facade';
 import { AdsService } from './services/ads/ads.service';
 import { CrashlyticsService } from './services/analytics/crashlytics.service';
+import { PermissionPromptsService } from './services/permissions/permission-prompts.service';
 import { SettingsService } from './services/theme/settings.service';
 import { AuthService } from './shell/auth.service';
 import { CheckNetworkService } from './shell/check-network.service';
@@ -354,6 +355,38 @@ describe('AppComponent start-up', () => {
     expect(harness.settings.loadScreenAwake).not.toHaveBeenCalled();
     expect(harness.remoteMessaging.setupPush).not.toHaveBeenCalled();
   });
+});
+
+describe('AppComponent permission questions', () => {
+  it.each([
+    { language: 'loaded', reminderSettles: (prompts: PermissionPromptsService) => prompts.settle('reminder') },
+    { language: 'failed', reminderSettles: () => undefined },
+  ])(
+    "once the platform is ready, push's question waits for the ads' and the reminder's (language $language)",
+    async ({ language, reminderSettles }) => {
+      const harness = new Harness(false);
+      await harness.create();
+      const prompts = TestBed.inject(PermissionPromptsService);
+      harness.ready.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      let pushTurn = false;
+      void prompts.turnOf('push').then(() => (pushTurn = true));
+
+      prompts.settle('ads');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(pushTurn).toBe(false);
+
+      if (language === 'loaded') {
+        harness.language.resolve();
+      } else {
+        harness.language.reject(new Error('no table'));
+      }
+      // The reminder's set-up (replaced here) settles its own turn; a failed language load leaves none to wait for.
+      reminderSettles(prompts);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(pushTurn).toBe(true);
+    },
+  );
 });
 
 describe('AppComponent splash end', () => {

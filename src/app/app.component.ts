@@ -14,6 +14,7 @@ import { SplashScreenFacade } from './device/splash-screen.facade';
 import { StatusBarFacade } from './device/status-bar.facade';
 import { AdsService } from './services/ads/ads.service';
 import { CrashlyticsService } from './services/analytics/crashlytics.service';
+import { PermissionPromptsService } from './services/permissions/permission-prompts.service';
 import { SettingsService } from './services/theme/settings.service';
 import { leaveAsItIs, reportFailure } from './core/leave-as-it-is';
 import { HOME_TAB_PATH } from './core/app-constants';
@@ -51,6 +52,7 @@ export class AppComponent {
   private readonly sideMenuService = inject(SideMenuService);
   private readonly splashEnd = inject(SplashEndService);
   private readonly injector = inject(Injector);
+  private readonly prompts = inject(PermissionPromptsService);
 
   // The device services are made and started after the first screen's first frame (deviceStart);
   // these two are also used after it.
@@ -94,6 +96,9 @@ export class AppComponent {
     void firstFrame.then(() => this.menuArrives.set(true));
     try {
       await this.platform.ready();
+      // The ads' questions come first, then the reminder's: whichever starts sooner waits its turn.
+      this.prompts.expect('ads');
+      this.prompts.expect('reminder');
       this.settingsService.loadTheme();
       // The very list the service holds, so that its changes show in the menu.
       this.sideMenuItens = this.sideMenuService.sideMenuItens;
@@ -184,7 +189,14 @@ export class AppComponent {
 
   private loadLanguageThenArmSplashEnd(): void {
     const language = this.settingsService.loadLanguage();
-    language.then(() => this.settingsService.loadLocalNotificationSettings(), leaveAsItIs('language at start'));
+    language.then(
+      () => this.settingsService.loadLocalNotificationSettings(),
+      (failure: unknown) => {
+        // No reminder set-up, so no question of its own: push's need not wait for one.
+        this.prompts.settle('reminder');
+        reportFailure('language at start', failure);
+      },
+    );
     const armSplashEnd = () => this.armSplashEnd();
     language.then(armSplashEnd, armSplashEnd);
   }

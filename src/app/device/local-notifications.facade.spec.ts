@@ -1,7 +1,8 @@
+import { ActionPerformed, LocalNotifications } from '@capacitor/local-notifications';
 import { LocalNotificationsWeb } from '@capacitor/local-notifications/dist/esm/web';
 
 import { pretendDevice } from '../../testing/on-device';
-import { LocalNotificationsFacade, OneOffNotification } from './local-notifications.facade';
+import { LocalNotificationsFacade, NotificationAction, OneOffNotification } from './local-notifications.facade';
 
 const plugin = LocalNotificationsWeb.prototype;
 
@@ -145,5 +146,55 @@ describe('LocalNotificationsFacade on a device', () => {
     });
 
     expect(fake.createChannel).not.toHaveBeenCalled();
+  });
+});
+
+describe('LocalNotificationsFacade: taps on a notification', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** What the plugin hands its listeners when a notification is tapped. */
+  async function tapped(notificationId: number, actionId = 'tap'): Promise<void> {
+    const action = { actionId, notification: { id: notificationId, title: 't', body: 'b' } } as ActionPerformed;
+    await (
+      LocalNotifications as unknown as { notifyListeners(event: string, data: ActionPerformed): Promise<void> }
+    ).notifyListeners('localNotificationActionPerformed', action);
+  }
+
+  it('the tap that started the app comes only as the launch details; every later one once to the listeners', async () => {
+    pretendDevice('android');
+    fakePlugin('granted');
+    const notifications = new LocalNotificationsFacade();
+    // The plugin's code is loaded before anything listens to it.
+    await notifications.mayNotify();
+    notifications.holdQueuedEvents();
+    const heard: NotificationAction[] = [];
+    const stop = notifications.onLaterAction((action) => heard.push(action));
+    // The facade's own listener is attached once the plugin's code has answered.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    // The plugin hands the tap that started the app to the first listener attached.
+    await tapped(20250611);
+    expect(heard).toEqual([]);
+    expect(await notifications.launchDetails()).toEqual({ actionId: 'tap', notificationId: 20250611 });
+    expect(heard).toEqual([]);
+
+    // With the app in the background, then in the foreground.
+    await tapped(20250612);
+    await tapped(20250613, 'dismiss');
+    expect(heard).toEqual([
+      { actionId: 'tap', notificationId: 20250612 },
+      { actionId: 'dismiss', notificationId: 20250613 },
+    ]);
+    expect(await notifications.launchDetails()).toBeNull();
+
+    stop();
+    await tapped(20250614);
+    expect(heard).toHaveLength(2);
+  });
+
+  it('in a browser hears nothing', () => {
+    const listener = vi.fn();
+    new LocalNotificationsFacade().onLaterAction(listener)();
+    expect(listener).not.toHaveBeenCalled();
   });
 });

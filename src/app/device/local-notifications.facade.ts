@@ -2,12 +2,15 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ActionPerformed, LocalNotifications } from '@capacitor/local-notifications';
 
-/** The tap (or other action) on a notification that started the app. */
-export interface NotificationLaunchDetails {
+/** A tap (or other action) on one of the app's notifications. */
+export interface NotificationAction {
   /** "tap" for a plain tap, otherwise the id of the action button. */
   actionId: string;
   notificationId: number;
 }
+
+/** The tap (or other action) on a notification that started the app. */
+export type NotificationLaunchDetails = NotificationAction;
 
 /** A notification shown once, at a local date and time. */
 export interface OneOffNotification {
@@ -35,7 +38,12 @@ export interface NotificationChannel {
 }
 
 // Shared by every instance: main.ts holds the events with its own instance before the injector exists.
-const launch: { held: ActionPerformed[] | null; read: boolean } = { held: null, read: false };
+const launch: {
+  held: ActionPerformed[] | null;
+  read: boolean;
+  /** Who hears the actions that come once the launch details have been read. */
+  later: Set<(action: NotificationAction) => void>;
+} = { held: null, read: false, later: new Set() };
 
 /**
  * The device's local-notification scheduler. In a browser nothing is scheduled and nothing launches
@@ -51,6 +59,7 @@ export class LocalNotificationsFacade {
    * for that event is attached, and then hands them all to it. So before anything else can listen we
    * attach our own listener and keep what it receives, unseen by the rest of the app, to be read once
    * as the launch details; nothing in the app ever gets these events delivered by themselves.
+   * Those that come once the launch details have been read go to `onLaterAction`'s listeners.
    */
   holdQueuedEvents(): void {
     if (launch.held || !Capacitor.isNativePlatform()) {
@@ -61,13 +70,31 @@ export class LocalNotificationsFacade {
     void LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
       if (!launch.read) {
         held.push(action);
+        return;
+      }
+      for (const listener of launch.later) {
+        listener(actionOf(action));
       }
     });
   }
 
   /**
+   * Calls `listener` with each tap (or other action) on a notification that comes once the launch
+   * details have been read: the app was running, in the foreground or in the background. The tap
+   * that started the app is never among them. Never called in a browser; the returned function stops it.
+   */
+  onLaterAction(listener: (action: NotificationAction) => void): () => void {
+    if (!Capacitor.isNativePlatform()) {
+      return () => undefined;
+    }
+    this.holdQueuedEvents();
+    launch.later.add(listener);
+    return () => void launch.later.delete(listener);
+  }
+
+  /**
    * The action that started the app, or null. Call once the device is ready; taps that arrive
-   * afterwards, while the app runs, are not launch details and are dropped.
+   * afterwards, while the app runs, are not launch details (see `onLaterAction`).
    */
   async launchDetails(): Promise<NotificationLaunchDetails | null> {
     const held = launch.held;
@@ -78,7 +105,7 @@ export class LocalNotificationsFacade {
     await LocalNotifications.checkPermissions();
     launch.read = true;
     const [first] = held.splice(0);
-    return first ? { actionId: first.actionId, notificationId: first.notification.id } : null;
+    return first ? actionOf(first) : null;
   }
 
   /**
@@ -173,4 +200,8 @@ export class LocalNotificationsFacade {
     this.pending = turn.catch(() => undefined);
     return turn;
   }
+}
+
+function actionOf(action: ActionPerformed): NotificationAction {
+  return { actionId: action.actionId, notificationId: action.notification.id };
 }

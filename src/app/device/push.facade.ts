@@ -31,6 +31,12 @@ export class PushFacade {
     (await this.client())?.Notifications.addEventListener('click', (event) => listener(event));
   }
 
+  /** Whether asking to allow notifications would show the system's question: the user has not decided yet. */
+  async canRequestPermission(): Promise<boolean> {
+    const client = await this.client();
+    return client ? client.Notifications.canRequestPermission() : false;
+  }
+
   /** Asks the user, if not asked before, to allow notifications; resolves with whether they are allowed. */
   async requestPermission(): Promise<boolean> {
     const client = await this.client();

@@ -23,6 +23,8 @@ function setUp(onDevice: boolean) {
       calls.push('requestPermission');
       return true;
     }),
+    // The user has not decided yet.
+    canRequestPermission: vi.fn(async () => true),
   };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({

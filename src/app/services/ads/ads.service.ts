@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { leaveAsItIs } from '../../core/leave-as-it-is';
 import { AdsFacade } from '../../device/ads.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
+import { PermissionPromptsService } from '../permissions/permission-prompts.service';
 import { AD_SETTINGS } from './ad-settings';
 
 /** An ad the network was asked for, by its unit. */
@@ -33,6 +34,7 @@ export class AdsService {
   private readonly platform = inject(PlatformFactsService);
   private readonly ads = inject(AdsFacade);
   private readonly settings = inject(AD_SETTINGS);
+  private readonly prompts = inject(PermissionPromptsService);
 
   /** Held in memory only: every run starts counting from the start value. */
   numberUserInteractionToShowAdEvent = this.settings.NUMBER_USER_INTERACTION_EVENT_START;
@@ -44,21 +46,21 @@ export class AdsService {
   interstitial?: RequestedAd;
   rewarded?: RequestedAd;
 
-  /** Tracking question (iOS), consent, network start, muted ads, then the first interstitial. */
+  /**
+   * Tracking question (iOS), consent, network start, muted ads, then the first interstitial. The
+   * permission questions after the ads' wait until the consent form has been closed.
+   */
   async admobSetup(): Promise<void> {
     if (!this.adsActive()) {
+      this.prompts.settle('ads');
       return;
     }
-    if (this.platform.isIos()) {
-      await this.ads.requestTrackingAuthorization();
-    }
-    // Reading the consent status here also refreshes the consent information, which is the update
-    // that a required consent calls for.
-    const consent = await this.ads.requestConsentInfo();
-    if (consent.isConsentFormAvailable) {
-      // Shown only while consent is still required; the user's answer is not waited for.
-      this.ads.showConsentForm().catch(leaveAsItIs('ad consent form'));
-    }
+    const consent = this.askConsent();
+    this.prompts.settle(
+      'ads',
+      consent.then(({ closed }) => closed),
+    );
+    await consent;
     await this.ads.initialize();
     this.ads.setApplicationVolume(0).catch(leaveAsItIs('ad volume'));
     this.ads.setApplicationMuted(true).catch(leaveAsItIs('ad mute'));
@@ -144,6 +146,21 @@ export class AdsService {
   /** Completes once, at the next reward-earned event after the call. Never, outside a device. */
   listenRewardUserEvent(): Promise<RewardEarnedEvent> {
     return this.nextEvent((listener) => this.ads.onRewarded(listener));
+  }
+
+  /** The tracking question on iOS (its answer waited for), then the consent form where one is due. */
+  private async askConsent(): Promise<{ closed: Promise<void> }> {
+    if (this.platform.isIos()) {
+      await this.ads.requestTrackingAuthorization();
+    }
+    // Reading the consent status here also refreshes the consent information, which is the update
+    // that a required consent calls for.
+    const consent = await this.ads.requestConsentInfo();
+    if (!consent.isConsentFormAvailable) {
+      return { closed: Promise.resolve() };
+    }
+    // Shown only while consent is still required; the set-up does not wait for the user's answer.
+    return { closed: this.ads.showConsentForm().catch(leaveAsItIs('ad consent form')) };
   }
 
   private adsActive(): boolean {

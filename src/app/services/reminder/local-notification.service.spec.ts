@@ -7,7 +7,11 @@ import pt from '../../../assets/i18n/pt.json';
 import { pretendDevice } from '../../../testing/on-device';
 import { AnalyticsFacade } from '../../device/analytics.facade';
 import { AppLifecycleFacade } from '../../device/app-lifecycle.facade';
-import { LocalNotificationsFacade, NotificationLaunchDetails } from '../../device/local-notifications.facade';
+import {
+  LocalNotificationsFacade,
+  NotificationAction,
+  NotificationLaunchDetails,
+} from '../../device/local-notifications.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { NotificationTime } from '../../core/notification-time';
 import { LocalNotificationStorageService } from '../../storage/local-notification-storage.service';
@@ -70,6 +74,13 @@ async function setUp({
   }
   const plugin = fakeNotificationsPlugin(permission, answer);
   vi.spyOn(LocalNotificationsFacade.prototype, 'launchDetails').mockResolvedValue(launch);
+  // The taps the facade hears while the app runs, the app in the background or the foreground.
+  const tapListeners: ((action: NotificationAction) => void)[] = [];
+  vi.spyOn(LocalNotificationsFacade.prototype, 'onLaterAction').mockImplementation((listener) => {
+    tapListeners.push(listener);
+    return () => undefined;
+  });
+  const tapped = (action: NotificationAction) => tapListeners.forEach((listener) => listener(action));
   const resume = { listener: undefined as (() => void) | undefined };
   const lifecycle = {
     onResume: vi.fn(async (listener: () => void) => {
@@ -125,7 +136,7 @@ async function setUp({
   });
   const facade = TestBed.inject(LocalNotificationsFacade);
   const resumed = () => resume.listener?.();
-  return { service, plugin, facade, events, storedState, modalController, modal, resumed, lifecycle };
+  return { service, plugin, facade, events, storedState, modalController, modal, resumed, lifecycle, tapped };
 }
 
 /** What the plugin is handed for one day's reminder at `at`. */
@@ -562,6 +573,27 @@ describe('LocalNotificationService', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(modalController.create).not.toHaveBeenCalled();
       expect(events()).toEqual([]);
+    });
+
+    it('a tap on the reminder while the app runs in the background opens the message of the day, once per tap', async () => {
+      const { modalController, modal, events, tapped } = await setUp();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(modalController.create).not.toHaveBeenCalled();
+
+      tapped({ actionId: 'tap', notificationId: 20250611 });
+      await vi.waitFor(() => expect(events()).toEqual([['opened_app_on_notification_click', {}]]));
+      expect(modalController.create).toHaveBeenCalledExactlyOnceWith({
+        component: MessageOfTheDayScreen,
+        backdropDismiss: true,
+      });
+      expect(modal.present).toHaveBeenCalledTimes(1);
+
+      // Another action on it opens nothing; the next day's tap opens it again.
+      tapped({ actionId: 'dismiss', notificationId: 20250612 });
+      tapped({ actionId: 'tap', notificationId: 20250612 });
+      await vi.waitFor(() => expect(events()).toHaveLength(2));
+      expect(modalController.create).toHaveBeenCalledTimes(2);
+      expect(modal.present).toHaveBeenCalledTimes(2);
     });
 
     it('in a desktop preview does not ask for launch details', async () => {

@@ -13,6 +13,7 @@ import { LanguageService } from '../language/language.service';
 import { MESSAGE_OF_THE_DAY_PAGE } from '../overlays/dialog-pages';
 import { NoticeService } from '../overlays/notice.service';
 import { OverlayControllersService } from '../overlays/overlay-controllers.service';
+import { PermissionPromptsService } from '../permissions/permission-prompts.service';
 import { hourMinute } from './hour-minute';
 import { nextReminderTimes, reminderId } from './reminder-times';
 import { isValidNotificationTime } from './valid-notification-time';
@@ -41,7 +42,7 @@ const FIRST_START_LEAD_MINUTES = 2;
 /** How long the notice that the phone refuses the app's notifications shows: a sentence to read. */
 export const NOTIFICATIONS_REFUSED_NOTICE_MS = 4000;
 
-/** The daily reminder notification: its time and on/off state, and the message of the day when a tap on it started the app. */
+/** The daily reminder notification: its time and on/off state, and the message of the day when it is tapped. */
 @Injectable({ providedIn: 'root' })
 export class LocalNotificationService {
   private readonly notifications = inject(LocalNotificationsFacade);
@@ -53,6 +54,7 @@ export class LocalNotificationService {
   private readonly messageOfTheDayPage = inject(MESSAGE_OF_THE_DAY_PAGE);
   private readonly lifecycle = inject(AppLifecycleFacade);
   private readonly notices = inject(NoticeService);
+  private readonly prompts = inject(PermissionPromptsService);
 
   private readonly pickerText = signal<string | undefined>(undefined);
   private readonly active = signal(true);
@@ -73,6 +75,7 @@ export class LocalNotificationService {
     this.restored = this.restoreTime();
     void this.listenNotificationClickOnAppStart();
     if (this.platform.isDevice()) {
+      this.listenNotificationClickWhileRunning();
       this.notifications.createChannel(REMINDER_CHANNEL).catch(leaveAsItIs('reminder channel'));
       void this.lifecycle.onResume(() => void this.renewReminders()).catch(leaveAsItIs('reminder resume watch'));
     }
@@ -80,9 +83,16 @@ export class LocalNotificationService {
 
   /**
    * Start-up: on the first start the reminder is set up at the default time (asking for the
-   * permission to notify); on later starts, while it is on, its days ahead are scheduled again.
+   * permission to notify, once the questions before it have been answered); on later starts, while
+   * it is on, its days ahead are scheduled again. Push's question waits until this has settled.
    */
-  async defaultInitialNotification(): Promise<void> {
+  defaultInitialNotification(): Promise<void> {
+    const done = this.initialNotification();
+    this.prompts.settle('reminder', done);
+    return done;
+  }
+
+  private async initialNotification(): Promise<void> {
     let stored: boolean | null;
     try {
       stored = await this.storage.getNotificationActive();
@@ -101,6 +111,7 @@ export class LocalNotificationService {
       return;
     }
     this.active.set(true);
+    await this.prompts.turnOf('reminder');
     await this.askPermission();
     await this.scheduleNotification();
   }
@@ -249,12 +260,30 @@ export class LocalNotificationService {
       if (launch?.actionId !== AppConstants.LOCAL_NOTIFICATION_EVENTS.CLICK) {
         return;
       }
-      await this.openMessageDay();
-      this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.OPENED_APP_ON_NOTIFICATION_CLICK);
+      await this.openFromReminder();
     } catch (failure) {
       // The app simply starts on Home, as from the launcher.
       reportFailure('reminder launch', failure);
     }
+  }
+
+  /**
+   * A tap on the reminder while the app runs, in the background as well, opens the message of the
+   * day as one that starts the app does: once per tap, over whatever screen was open.
+   */
+  private listenNotificationClickWhileRunning(): void {
+    this.notifications.onLaterAction((action) => {
+      if (action.actionId !== AppConstants.LOCAL_NOTIFICATION_EVENTS.CLICK) {
+        return;
+      }
+      // A dialog that cannot open leaves the screen that was open.
+      this.openFromReminder().catch(leaveAsItIs('reminder tap'));
+    });
+  }
+
+  private async openFromReminder(): Promise<void> {
+    await this.openMessageDay();
+    this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.OPENED_APP_ON_NOTIFICATION_CLICK);
   }
 
   /** Back in the foreground: while the reminder is on, its days ahead are scheduled again. */
