@@ -38,8 +38,11 @@ test.describe('picture addresses where anyone may read the pictures', () => {
     await expectFirstPage(page, 'Domingo');
     await expect(slideShow(page).getByRole('group')).toHaveCount(PICTURES);
     for (let shown = 3; shown < PICTURES; shown++) {
-      await scrollToEnd(page);
-      await expect(cards(page, 'Domingo')).toHaveCount(shown + 1);
+      // A wheel turn that lands while the list is still settling is lost: turn again until one card more.
+      await expect(async () => {
+        await scrollToEnd(page);
+        await expect(cards(page, 'Domingo')).toHaveCount(shown + 1, { timeout: 1000 });
+      }).toPass();
     }
     await expect(cards(page, 'Domingo').getByRole('img')).toHaveCount(PICTURES);
     const loaded = await cards(page, 'Domingo')
