@@ -1,4 +1,4 @@
-import { CardWindow, DEFAULT_SLOT, FIRST_DRAWN } from './card-window';
+import { CardWindow, DEFAULT_SLOT, FIRST_DRAWN, SHORT_LIST } from './card-window';
 
 /** A window whose first `count` cards were measured, each `slot` px apart. */
 function measured(count: number, slot = 100): CardWindow {
@@ -17,7 +17,8 @@ describe('CardWindow', () => {
     { count: 0, drawn: { start: 0, end: 0 }, expected: { start: 0, end: 0 } },
     { count: 3, drawn: { start: 0, end: 0 }, expected: { start: 0, end: 3 } },
     { count: 40, drawn: { start: 0, end: 0 }, expected: { start: 0, end: FIRST_DRAWN } },
-    { count: 40, drawn: { start: 5, end: 20 }, expected: { start: 5, end: 20 } },
+    { count: 40, drawn: { start: 5, end: 30 }, expected: { start: 5, end: 30 } },
+    { count: 40, drawn: { start: 5, end: 10 }, expected: { start: 5, end: 5 + FIRST_DRAWN } },
   ])('without a view draws the first cards, or keeps what it drew: $count cards', ({ count, drawn, expected }) => {
     expect(new CardWindow().rangeFor(count, null, drawn)).toEqual(expected);
     expect(new CardWindow().rangeFor(count, { top: 0, bottom: 0 }, drawn)).toEqual(expected);
@@ -36,6 +37,16 @@ describe('CardWindow', () => {
   ])('$case: draws cards $expected.start to $expected.end', ({ top, drawn, expected }) => {
     expect(measured(100).rangeFor(100, view(top), drawn)).toEqual(expected);
   });
+
+  it.each([
+    { count: SHORT_LIST, top: SHORT_LIST * 400 - SCREEN, expected: { start: 0, end: SHORT_LIST } },
+    { count: SHORT_LIST + 1, top: (SHORT_LIST + 1) * 400 - SCREEN, expected: { start: 15, end: SHORT_LIST + 1 } },
+  ])(
+    'draws a list of $count cards whole up to the short list, and only near the view beyond',
+    ({ count, top, expected }) => {
+      expect(measured(count, 400).rangeFor(count, view(top), { start: 0, end: 0 })).toEqual(expected);
+    },
+  );
 
   it('keeps the room of the cards not drawn, so each card stays where it was', () => {
     const window = new CardWindow();

@@ -20,6 +20,8 @@ export interface Spacers {
 export const NEAR_SCREENS = 1;
 /** Screens beyond the view drawn whenever the window moves, so that it moves once a screen or so. */
 export const FAR_SCREENS = 2;
+/** A list this short is drawn whole: all of it reachable by a screen reader, little to gain by leaving cards out. */
+export const SHORT_LIST = 20;
 /** Cards drawn while the list's layout is not known yet (no view). */
 export const FIRST_DRAWN = 10;
 /** A card's slot before any card was measured: a square picture on a phone with its footer. */
@@ -92,8 +94,11 @@ export class CardWindow {
    * both sides, else those within two screens of it. Without a view, the first cards.
    */
   rangeFor(count: number, view: ListView | null, drawn: CardRange): CardRange {
+    if (count <= SHORT_LIST) {
+      return { start: 0, end: count };
+    }
     if (!view || view.bottom <= view.top) {
-      const start = Math.min(drawn.start, Math.max(0, count - 1));
+      const start = Math.min(drawn.start, count - 1);
       return { start, end: Math.min(count, Math.max(drawn.end, start + FIRST_DRAWN)) };
     }
     const screen = view.bottom - view.top;
@@ -121,11 +126,11 @@ export class CardWindow {
     while (start < count - 1 && offsets[start + 1]! <= top) {
       start++;
     }
-    let end = start + 1;
+    let end = Math.min(start + 1, count);
     while (end < count && offsets[end]! < bottom) {
       end++;
     }
-    return { start, end: Math.min(end, count) };
+    return { start, end };
   }
 
   private estimate(): number {
