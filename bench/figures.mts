@@ -112,6 +112,49 @@ function categoryFigures(category: BenchCategory, runs: CategoryRuns): Figure[] 
   ]);
 }
 
+/** Scrolling the large category on a slow phone: the main thread's long tasks, then the page's weight. */
+function scrollFigures({ category, result }: Measurements['scroll']): Figure[] {
+  const { afterScroll, longTasks, cpuSlowdown } = result;
+  const scrolled = `Scrolling ${category.title} (${category.pictures.toLocaleString('en-US')} pictures) to card ${afterScroll.cards} at CPU ×${cpuSlowdown}`;
+  return [
+    {
+      id: 'scroll.long-tasks',
+      figure: `${scrolled}: tasks over 50 ms`,
+      unit: 'count',
+      measured: longTasks.count,
+      target: null,
+    },
+    {
+      id: 'scroll.long-tasks-total',
+      figure: `${scrolled}: time in tasks over 50 ms`,
+      unit: 'ms',
+      measured: longTasks.totalMs,
+      target: { op: '<', value: 4000 },
+    },
+    {
+      id: 'scroll.longest-task',
+      figure: `${scrolled}: longest task`,
+      unit: 'ms',
+      measured: longTasks.longestMs,
+      target: { op: '≤', value: 100 },
+    },
+    {
+      id: 'scroll.js-heap',
+      figure: `JS heap after scrolling ${afterScroll.cards} cards of ${category.title} (after GC)`,
+      unit: 'MB',
+      measured: afterScroll.jsHeapUsedBytes,
+      target: { op: '<', value: 12_000_000 },
+    },
+    {
+      id: 'scroll.dom',
+      figure: `DOM after scrolling ${afterScroll.cards} cards: elements (shadow trees included) / nodes`,
+      unit: 'count',
+      measured: [afterScroll.elements, afterScroll.nodes],
+      target: { op: '<', value: [4000, 4000] },
+    },
+  ];
+}
+
 export function benchFigures(m: Measurements): Figure[] {
   const listScripts = m.categories[0]!.runs.listScripts;
   const lighthouseNote = `Lighthouse mobile, backend latency ${m.latencyMs} ms`;
@@ -156,20 +199,7 @@ export function benchFigures(m: Measurements): Figure[] {
     },
     ...m.categories.flatMap(({ category, runs }) => categoryFigures(category, runs)),
     ...sizeRatio(m.categories),
-    {
-      id: 'scroll.js-heap',
-      figure: `JS heap after scrolling ${m.scroll.result.afterScroll.cards} cards of ${m.scroll.category.title} (after GC)`,
-      unit: 'MB',
-      measured: m.scroll.result.afterScroll.jsHeapUsedBytes,
-      target: null,
-    },
-    {
-      id: 'scroll.dom',
-      figure: `DOM after scrolling ${m.scroll.result.afterScroll.cards} cards: elements (shadow trees included) / nodes`,
-      unit: 'count',
-      measured: [m.scroll.result.afterScroll.elements, m.scroll.result.afterScroll.nodes],
-      target: null,
-    },
+    ...scrollFigures(m.scroll),
     {
       id: 'message-of-the-day.slow-phone',
       figure: `Message of the day at ${CPU_SLOWDOWN}× CPU, app used before (one stored): side-menu row tap → its picture loaded (stands for the reminder tap, which a browser cannot make)`,

@@ -1,6 +1,7 @@
-// Memory and page size after a long scroll: the large category opened, then scrolled until
-// its list holds 200 cards (the list grows by one card per scroll to its end).
-import type { Browser, Page } from '@playwright/test';
+// A long scroll on a slow phone: the large category opened, then scrolled at a CPU slowdown (×4,
+// Lighthouse's) until its list has handed out the wanted number of cards (one more per scroll to
+// its end), with the main thread's long tasks meanwhile, and memory and page size before and after.
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { openAppPage, showHome } from './app-page.mts';
 import type { BenchCategory } from './catalogue.mts';
@@ -15,20 +16,34 @@ export interface PageWeight {
   nodes: number;
 }
 
+/** The main thread's tasks over 50 ms while scrolling (PerformanceObserver "longtask"). */
+export interface LongTasks {
+  count: number;
+  totalMs: number;
+  longestMs: number;
+}
+
 export interface LongScroll {
   atFirstPage: PageWeight;
   afterScroll: PageWeight;
   scrollMs: number;
+  /** The CPU slowdown the scroll ran at (DevTools' Emulation.setCPUThrottlingRate). */
+  cpuSlowdown: number;
+  longTasks: LongTasks;
 }
 
+/**
+ * Cards the list has handed out: the highest position a card gives (a windowed list keeps only
+ * the cards near the screen, each saying where it stands), else the cards in it.
+ */
 function cardCount(page: Page, title: string): Promise<number> {
-  return page.evaluate(
-    (listTitle) =>
-      [...document.querySelectorAll<HTMLElement>(`[role="list"][aria-label="${listTitle}"]`)]
-        .find((element) => element.offsetParent !== null)
-        ?.querySelectorAll(':scope > [role="listitem"]').length ?? 0,
-    title,
-  );
+  return page.evaluate((listTitle) => {
+    const list = [...document.querySelectorAll<HTMLElement>(`[role="list"][aria-label="${listTitle}"]`)].find(
+      (element) => element.offsetParent !== null,
+    );
+    const items = [...(list?.querySelectorAll(':scope > [role="listitem"]') ?? [])];
+    return Math.max(items.length, ...items.map((item) => Number(item.getAttribute('aria-posinset')) || 0));
+  }, title);
 }
 
 /** Scrolls the shown list's content to its end until it holds `target` cards. */
@@ -45,11 +60,14 @@ function scrollUntil(page: Page, title: string, target: number): Promise<number>
       if (!content) throw new Error('the list is not inside an ion-content');
       const scroller = await content.getScrollElement();
       let stalledSince = performance.now();
-      let count = list.querySelectorAll(':scope > [role="listitem"]').length;
+      let count = 0;
       while (count < wanted) {
         scroller.scrollTop = scroller.scrollHeight;
         await new Promise(requestAnimationFrame);
-        const now = list.querySelectorAll(':scope > [role="listitem"]').length;
+        // Cards handed out, as cardCount counts them.
+        const items = [...list.querySelectorAll(':scope > [role="listitem"]')];
+        let now = items.length;
+        for (const item of items) now = Math.max(now, Number(item.getAttribute('aria-posinset')) || 0);
         if (now > count) {
           count = now;
           stalledSince = performance.now();
@@ -98,12 +116,42 @@ async function weigh(page: Page, title: string): Promise<PageWeight> {
   }
 }
 
+/** Starts collecting the page's long tasks; the returned function stops and sums them. */
+async function watchLongTasks(page: Page): Promise<() => Promise<LongTasks>> {
+  await page.evaluate(() => {
+    const durations: number[] = [];
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) durations.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    Object.defineProperty(window, '__benchLongTasks', { value: { durations, observer }, configurable: true });
+  });
+  return () =>
+    page.evaluate(() => {
+      const watched = (
+        window as unknown as { __benchLongTasks: { durations: number[]; observer: PerformanceObserver } }
+      ).__benchLongTasks;
+      for (const entry of watched.observer.takeRecords()) watched.durations.push(entry.duration);
+      watched.observer.disconnect();
+      return {
+        count: watched.durations.length,
+        totalMs: watched.durations.reduce((sum, ms) => sum + ms, 0),
+        longestMs: Math.max(0, ...watched.durations),
+      };
+    });
+}
+
+async function throttleCpu(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 export async function measureLongScroll(
   browser: Browser,
   origin: string,
   backendPort: number,
   category: BenchCategory,
   cards: number,
+  cpuSlowdown = 4,
 ): Promise<LongScroll> {
   const app = await openAppPage(browser, backendPort);
   try {
@@ -119,11 +167,23 @@ export async function measureLongScroll(
     );
     await app.log.waitForIdle();
     const atFirstPage = await weigh(app.page, category.title);
-    const start = performance.now();
-    await scrollUntil(app.page, category.title, cards);
-    const scrollMs = performance.now() - start;
-    await app.log.waitForIdle();
-    return { atFirstPage, afterScroll: await weigh(app.page, category.title), scrollMs };
+    const cdp = await app.context.newCDPSession(app.page);
+    let longTasks: LongTasks;
+    let scrollMs: number;
+    try {
+      const stopWatching = await watchLongTasks(app.page);
+      await throttleCpu(cdp, cpuSlowdown);
+      const start = performance.now();
+      await scrollUntil(app.page, category.title, cards);
+      scrollMs = performance.now() - start;
+      // The work the last scrolls started (pictures, their cards) belongs to the scroll too.
+      await app.log.waitForIdle();
+      longTasks = await stopWatching();
+      await throttleCpu(cdp, 1);
+    } finally {
+      await cdp.detach();
+    }
+    return { atFirstPage, afterScroll: await weigh(app.page, category.title), scrollMs, cpuSlowdown, longTasks };
   } finally {
     await app.context.close();
   }

@@ -35,7 +35,7 @@ const ROOT = join(import.meta.dirname, '..');
 const RESULTS_DIR = join(import.meta.dirname, 'results');
 /** The 1,000-picture category never opened asks for 1,000 addresses: fewer runs keep the whole run short. */
 const LARGE_RUNS = 3;
-const SCROLLED_CARDS = 200;
+const SCROLLED_CARDS = 300;
 
 function progress(message: string): void {
   process.stderr.write(`[bench] ${message}\n`);
@@ -74,7 +74,7 @@ async function measure(
       const small = await measureCategoryOpen(browser, origin, LOCAL_BACKEND_PORT, SMALL_CATEGORY, options.runs);
       progress(`${LARGE_CATEGORY.title}: tap to three cards, ${LARGE_RUNS} runs`);
       const large = await measureCategoryOpen(browser, origin, LOCAL_BACKEND_PORT, LARGE_CATEGORY, LARGE_RUNS);
-      progress(`${LARGE_CATEGORY.title}: scrolling ${SCROLLED_CARDS} cards`);
+      progress(`${LARGE_CATEGORY.title}: scrolling to card ${SCROLLED_CARDS} at CPU ×4`);
       const scroll = await measureLongScroll(browser, origin, LOCAL_BACKEND_PORT, LARGE_CATEGORY, SCROLLED_CARDS);
       progress(`message of the day at ${CPU_SLOWDOWN}× CPU, ${options.runs} runs`);
       const messageOfTheDay = await measureMessageOfTheDay(browser, origin, LOCAL_BACKEND_PORT, options.runs);

@@ -57,7 +57,7 @@ export const SCREENS: readonly ScreenCase[] = [
       await startInScheme(page, scheme);
       await page.routeWebSocket(/.*/, () => undefined);
       await openCategory(page, 'Domingo');
-      await expect(cards(page, 'Domingo').first().locator('ion-skeleton-text').first()).toBeVisible();
+      await expect(cards(page, 'Domingo').first().locator('.picture-placeholder')).toBeVisible();
     },
   },
   {

@@ -102,7 +102,7 @@ test.describe('a slow backend', () => {
 
     // While the dialog is open the screen under it is hidden from the accessibility tree.
     await expect(page.getByRole('dialog')).toBeVisible();
-    await expect(page.locator('app-random-message app-message-image ion-skeleton-text').first()).toBeVisible();
+    await expect(page.locator('app-random-message app-message-image .picture-placeholder')).toBeVisible();
     await expect(page.getByRole('img')).toHaveCount(0);
     await expect(page.getByRole('img')).toBeVisible(SLOW);
     await expect(page.getByRole('button', { name: 'Curtir' })).toBeVisible();

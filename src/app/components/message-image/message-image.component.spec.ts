@@ -14,12 +14,13 @@ import { Message } from '../../core/records/message';
   host: { '(click)': 'outsideClicks = outsideClicks + 1' },
   template: `
     @for (message of messages(); track $index) {
-      <app-message-image [message]="message" />
+      <app-message-image [message]="message" [pictureLoading]="pictureLoading()" />
     }
   `,
 })
 class HostComponent {
   readonly messages = signal<(Message | undefined)[]>([]);
+  readonly pictureLoading = signal<'lazy' | 'eager'>('lazy');
   outsideClicks = 0;
 }
 
@@ -55,7 +56,7 @@ async function setUp(messages: (Message | undefined)[], platform: 'android' | 'i
 
 const button = (card: HTMLElement, name: string) =>
   card.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
-const placeholders = (card: HTMLElement) => card.querySelectorAll('ion-skeleton-text').length;
+const placeholders = (card: HTMLElement) => card.querySelectorAll('.skeleton').length;
 
 async function loaded(card: HTMLElement, stable: () => Promise<void>) {
   card.querySelector('img')!.dispatchEvent(new Event('load'));
@@ -79,13 +80,13 @@ describe('MessageImageComponent loading', () => {
     async ({ message, picture: hasPicture }) => {
       const { cards } = await setUp([message]);
       const [card] = cards();
-      expect(card.querySelector('ion-skeleton-text.picture-placeholder')?.getAttribute('animated')).not.toBeNull();
-      expect(card.querySelectorAll('.footer-placeholder ion-skeleton-text.footer-placeholder-bar')).toHaveLength(2);
+      expect(card.querySelector('.skeleton.picture-placeholder')).not.toBeNull();
+      expect(card.querySelectorAll('.footer-placeholder .skeleton.footer-placeholder-bar')).toHaveLength(2);
       expect(card.querySelectorAll('button')).toHaveLength(0);
       const img = card.querySelector('img');
       expect(img !== null).toBe(hasPicture);
       if (img) {
-        expect(img.hidden).toBe(true);
+        expect(img.classList).not.toContain('loaded');
         expect(img.getAttribute('src')).toBe('https://storage.test/Amizade1.jpg');
       }
     },
@@ -97,22 +98,22 @@ describe('MessageImageComponent loading', () => {
     await loaded(card, stable);
 
     const img = card.querySelector('img')!;
-    expect(img.hidden).toBe(false);
     expect(img.classList).toContain('loaded');
+    expect(img.classList).toContain('fade-in');
     expect(placeholders(card)).toBe(0);
-    expect(
-      Array.from(card.querySelectorAll('ion-grid ion-row ion-col')).map((col) => col.getAttribute('size')),
-    ).toEqual(['6', '2', '2', '2']);
-    const cols = card.querySelectorAll('ion-col');
-    expect(cols[0].querySelector('button')?.getAttribute('aria-label')).toBe('Curtir');
-    expect(cols[1].querySelector('button')?.getAttribute('aria-label')).toBe('Favoritar');
-    expect(cols[2].querySelector('button')?.getAttribute('aria-label')).toBe('Compartilhar');
-    expect(cols[3].querySelector('button')?.getAttribute('aria-label')).toBe('Salvar imagem');
-    expect(cols[3].querySelector('ion-icon')?.getAttribute('name')).toBe('download-outline');
+    // The footer's grid gives its four parts 6, 2, 2 and 2 twelfths, in this order.
+    const parts = Array.from(card.querySelector('.footer')!.children);
+    expect(parts.map((part) => part.getAttribute('aria-label'))).toEqual([
+      'Curtir',
+      'Favoritar',
+      'Compartilhar',
+      'Salvar imagem',
+    ]);
+    expect(parts[3].classList).toContain('icon-download-outline');
     const like = button(card, 'Curtir')!;
     expect(like.textContent?.trim()).toBe('12');
     expect(card.querySelector(`#${like.getAttribute('aria-describedby')}`)?.textContent).toBe('12');
-    expect(like.querySelector('ion-icon')?.getAttribute('name')).toBe('thumbs-up-outline');
+    expect(like.classList).toContain('icon-thumbs-up-outline');
   });
 
   it('asks once more for the address of a picture that fails to load, shows it and keeps it in the stored lists', async () => {
@@ -169,19 +170,50 @@ describe('MessageImageComponent loading', () => {
     expect(cards()[0].querySelector('img')?.getAttribute('alt')).toBe(alt);
   });
 
-  it('on iOS uses the lazily loading picture element and its load-finished event', async () => {
-    const { cards, stable } = await setUp([picture(KEY, 2)], 'ios');
-    const [card] = cards();
-    expect(card.querySelector('img.picture')).toBeNull();
-    const lazy = card.querySelector('ion-img')!;
-    expect(lazy).not.toBeNull();
-    expect(placeholders(card)).toBe(3);
+  it.each(['android' as const, 'ios' as const])(
+    'on %s the picture is a plain picture the browser loads lazily and decodes aside',
+    async (platform) => {
+      const { cards, stable } = await setUp([picture(KEY, 2)], platform);
+      const [card] = cards();
+      const img = card.querySelector('img.picture')!;
+      expect([img.getAttribute('loading'), img.getAttribute('decoding')]).toEqual(['lazy', 'async']);
+      expect(placeholders(card)).toBe(3);
 
-    lazy.dispatchEvent(new CustomEvent('ionImgDidLoad'));
+      await loaded(card, stable);
+      expect(placeholders(card)).toBe(0);
+      expect(img.classList).toContain('loaded');
+      expect(button(card, 'Curtir')).not.toBeNull();
+    },
+  );
+
+  it.each([
+    { case: 'already in memory when the card is drawn', complete: true, fades: false },
+    { case: 'loaded after the card is drawn', complete: false, fades: true },
+  ])('a picture $case shows fading in: $fades', async ({ complete, fades }) => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(complete);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(complete ? 1080 : 0);
+    try {
+      const { cards, stable } = await setUp([picture(KEY, 4)]);
+      const [card] = cards();
+      // Shown in the render that drew the card: no placeholder, the footer at once.
+      expect(placeholders(card)).toBe(complete ? 0 : 3);
+      expect(button(card, 'Curtir') !== null).toBe(complete);
+
+      await loaded(card, stable);
+      const img = card.querySelector('img')!;
+      expect(img.classList).toContain('loaded');
+      expect(img.classList.contains('fade-in')).toBe(fades);
+      expect(placeholders(card)).toBe(0);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('asks for the picture at once where the screen says so', async () => {
+    const { cards, fixture, stable } = await setUp([picture(KEY, 1)]);
+    fixture.componentInstance.pictureLoading.set('eager');
     await stable();
-    expect(placeholders(card)).toBe(0);
-    expect(lazy.classList).toContain('loaded');
-    expect(button(card, 'Curtir')).not.toBeNull();
+    expect(cards()[0].querySelector('img')!.getAttribute('loading')).toBe('eager');
   });
 
   it('goes back to the placeholders when given another record', async () => {
@@ -193,7 +225,7 @@ describe('MessageImageComponent loading', () => {
     await stable();
     const [card] = cards();
     expect(placeholders(card)).toBe(3);
-    expect(card.querySelector('img')!.hidden).toBe(true);
+    expect(card.querySelector('img')!.classList).not.toContain('loaded');
     expect(card.querySelector('img')!.getAttribute('src')).toBe('https://storage.test/Amizade2.jpg');
   });
 });
@@ -216,10 +248,7 @@ describe('MessageImageComponent footer', () => {
       expect(like.classList.contains('liked')).toBe(likeClass);
       expect(favorite.getAttribute('aria-pressed')).toBe(String(isFavorite));
       expect(favorite.classList.contains('favorite')).toBe(isFavorite);
-      expect(
-        favorite.querySelector('ion-icon')?.getAttribute('name') ??
-          (favorite.querySelector('ion-icon') as { name?: string })?.name,
-      ).toBe(heart);
+      expect(favorite.classList).toContain(`icon-${heart}`);
     },
   );
 
@@ -285,6 +314,43 @@ describe('MessageImageComponent footer', () => {
     await stable();
     expect(button(first, 'Curtir')!.textContent?.trim()).toBe('5');
     expect(toasts).toHaveLength(1);
+  });
+
+  it('a card drawn again for its record, after leaving the list, shows its like and favourite and acts on them', async () => {
+    const shown = picture(KEY, 1, { likes: 4 });
+    const { cards, fixture, stable, store } = await setUp([shown]);
+    await loaded(cards()[0], stable);
+    button(cards()[0], 'Curtir')!.click();
+    button(cards()[0], 'Favoritar')!.click();
+    await vi.waitFor(async () => {
+      expect((await store.getAllFavorite())?.map((m) => m.name)).toEqual(['Amizade1']);
+      expect((await store.getImagesLikeds())?.map((m) => m.name)).toEqual(['Amizade1']);
+    });
+
+    // Out of the list's window: the card goes; the record stays with the list.
+    fixture.componentInstance.messages.set([]);
+    await stable();
+    expect(cards()).toHaveLength(0);
+    fixture.componentInstance.messages.set([shown]);
+    await stable();
+    const [again] = cards();
+    await loaded(again, stable);
+
+    const like = button(again, 'Curtir')!;
+    expect([like.getAttribute('aria-pressed'), like.textContent?.trim()]).toEqual(['true', '5']);
+    expect(button(again, 'Favoritar')!.getAttribute('aria-pressed')).toBe('true');
+    like.click();
+    button(again, 'Favoritar')!.click();
+    await vi.waitFor(async () => {
+      expect(await store.getAllFavorite()).toEqual([]);
+      expect(await store.getImagesLikeds()).toEqual([]);
+    });
+    await stable();
+    expect([
+      button(again, 'Curtir')!.getAttribute('aria-pressed'),
+      button(again, 'Curtir')!.textContent?.trim(),
+    ]).toEqual(['false', '4']);
+    expect(button(again, 'Favoritar')!.getAttribute('aria-pressed')).toBe('false');
   });
 
   it('the first heart tap with no favourites list stores one and adds the picture, without reaching the elements around', async () => {

@@ -1,16 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonImg } from '@ionic/angular/ion-img';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { addIcons } from 'ionicons';
-import { downloadOutline, heart, heartOutline, shareSocialOutline, thumbsUpOutline } from 'ionicons/icons';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { filter } from 'rxjs';
 
-import { IonIcon } from '../icon/ion-icon.component';
-import { PlatformFactsService } from '../../device/platform-facts.service';
 import { NoConnectionNoticeService } from '../../services/overlays/no-connection-notice.service';
 import { SaveImageService } from '../../services/share/save-image.service';
 import { ShareService } from '../../services/share/share.service';
@@ -23,15 +23,6 @@ import { Message } from '../../core/records/message';
 import { leaveAsItIs } from '../../core/leave-as-it-is';
 import { RecordChangesService } from '../../catalogue/record-changes.service';
 import { sameImage } from '../../catalogue/stored-list-changes';
-
-// The footer names its icons; standalone Ionic finds only icons registered by name.
-addIcons({
-  'download-outline': downloadOutline,
-  heart,
-  'heart-outline': heartOutline,
-  'share-social-outline': shareSocialOutline,
-  'thumbs-up-outline': thumbsUpOutline,
-});
 
 /** What the footer draws of the shared record. */
 interface FooterState {
@@ -49,7 +40,6 @@ let cardsMade = 0;
 @Component({
   selector: 'app-message-image',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonImg, IonSkeletonText, IonGrid, IonRow, IonCol, IonIcon],
   templateUrl: './message-image.component.html',
   styleUrl: './message-image.component.scss',
 })
@@ -67,14 +57,22 @@ export class MessageImageComponent {
 
   /** The record shown; shared with the screen and the catalogue service, never copied. */
   readonly message = input<Message | undefined>(undefined);
+  /**
+   * When the picture is asked for: "lazy" once it comes on screen (the frame clips what is shown,
+   * so the browser looks no further ahead); "eager" at once, for lists that draw only the cards
+   * near the view and for slides that come on screen in turn.
+   */
+  readonly pictureLoading = input<'lazy' | 'eager'>('lazy');
 
   /** False until the picture has loaded; false again whenever the card is given another record. */
   readonly loaded = linkedSignal<Message | undefined, boolean>({ source: this.message, computation: () => false });
-  readonly iOS = inject(PlatformFactsService).isIos();
+  /** True when the picture loaded after the card was drawn: it fades in; one already in memory shows at once. */
+  readonly fadeIn = linkedSignal<Message | undefined, boolean>({ source: this.message, computation: () => false });
   /** True while a like started from this card is being carried out. */
   readonly likeBlocked = signal(false);
 
   protected readonly countId = `message-image-likes-${++cardsMade}`;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   protected readonly picture = computed(() => {
     // The address of a shown record can be renewed in place.
@@ -97,8 +95,25 @@ export class MessageImageComponent {
     { equal: sameFooter },
   );
 
+  constructor() {
+    // A picture the browser holds decoded is complete as soon as its address is set: the card shows
+    // it in the same frame, without the placeholder and without fading it in again.
+    afterRenderEffect({
+      read: () => {
+        const img = this.picture() && this.host.querySelector('img');
+        if (img?.complete && img.naturalWidth > 0 && !this.loaded()) {
+          this.loaded.set(true);
+        }
+      },
+    });
+  }
+
+  /** The picture's load event: one that was not complete when drawn fades in. */
   loadedImage(): void {
-    this.loaded.set(true);
+    if (!this.loaded()) {
+      this.fadeIn.set(true);
+      this.loaded.set(true);
+    }
   }
 
   /** A picture that fails to load has its address asked for once more; a second failure leaves the placeholder. */

@@ -4,6 +4,7 @@ import { IonRouterOutlet, ModalController, NavController, ToastController } from
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { MessageImageComponent } from '../../components/message-image/message-image.component';
+import { CategoryPaging } from '../../catalogue/category-paging';
 import { MessagesService } from '../../catalogue/messages.service';
 import { pictureName, pictureObjectName } from '../../core/picture-name';
 import { NoConnection } from '../../catalogue/no-connection';
@@ -165,10 +166,31 @@ function cards(fixture: ComponentFixture<MessageListPage>): (Message | undefined
     .map((node) => (node.componentInstance as CardDouble).message());
 }
 
+/** The positions the drawn cards give (aria-posinset), in the order they are drawn. */
+function drawnPositions(fixture: ComponentFixture<MessageListPage>): number[] {
+  return Array.from<Element>(fixture.nativeElement.querySelectorAll('[role="listitem"]')).map((card) =>
+    Number(card.getAttribute('aria-posinset')),
+  );
+}
+
 function slides(fixture: ComponentFixture<MessageListPage>): Message[] {
   const node = fixture.debugElement.query((element) => element.componentInstance instanceof SlidesDouble);
   return (node.componentInstance as SlidesDouble).imagesMoresLiked();
 }
+
+// jsdom lays nothing out and has no ResizeObserver, which the list uses to measure its cards:
+// here the list never learns a view, and draws its first cards.
+beforeAll(() => {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    },
+  );
+});
+afterAll(() => vi.unstubAllGlobals());
 
 describe('MessageListPage', () => {
   it('derives the category key on the record it was handed and shows its title as the heading', async () => {
@@ -252,6 +274,35 @@ describe('MessageListPage', () => {
     expect(messages.loadMoreMessages).toHaveBeenCalledWith(event);
     expect(cards(fixture)).toEqual(workingList.slice(0, 4));
     expect(cards(fixture)[3]).toBe(workingList[3]);
+  });
+
+  it('hands out what the paging hands out: one record per scroll event, in its order, each event completed', async () => {
+    const { fixture, page, firstPage, messages } = setUp();
+    const list = Array.from({ length: 40 }, (_, at) => picture(at + 1, at % 4));
+    const paging = new CategoryPaging();
+    messages.loadMoreMessages.mockImplementation((event: { target: { complete(): void } }) => {
+      const next = paging.next();
+      event.target.complete();
+      return next;
+    });
+    page.ionViewWillEnter();
+    firstPage().resolve(paging.show(list, false));
+    await settle(fixture);
+
+    const event = { target: { complete: vi.fn() } };
+    for (let scrolls = 1; scrolls <= list.length; scrolls++) {
+      page.loadMoreMessages(event);
+      await settle(fixture);
+      const handedOut = Math.min(list.length, 3 + scrolls);
+      expect(event.target.complete).toHaveBeenCalledTimes(scrolls);
+      expect(page.messages()).toHaveLength(handedOut);
+      page.messages().forEach((message, position) => expect(message).toBe(list[position]));
+    }
+    // Without a view the list draws its first cards, the same records at their own positions.
+    const drawn = cards(fixture);
+    expect(drawn).toEqual(list.slice(0, drawn.length));
+    expect(drawn.length).toBeGreaterThanOrEqual(3);
+    expect(drawnPositions(fixture)).toEqual(drawn.map((_, at) => at + 1));
   });
 
   it('on iOS has no scroll trigger: the whole first page is the list', async () => {

@@ -43,6 +43,7 @@ import { normalizeForAnalytics } from '../../core/normalize-for-analytics';
 import { removeSpecialCharacters } from '../../core/remove-special-characters';
 import { RandomMessagePage } from '../random-message/random-message.page';
 import { mostLiked } from '../../core/most-liked';
+import { CardWindowDirective } from './card-window.directive';
 import { ConnectionReturn } from './connection-return';
 import { SlideImagesComponent } from './slide-images.component';
 
@@ -66,6 +67,7 @@ addIcons({ shuffle });
     TranslatePipe,
     MessageImageComponent,
     SlideImagesComponent,
+    CardWindowDirective,
   ],
   templateUrl: './message-list.page.html',
   styleUrl: './message-list.page.scss',

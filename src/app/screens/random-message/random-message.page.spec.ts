@@ -391,7 +391,7 @@ describe('RandomMessagePage: failures leave the placeholder', () => {
 
     expect(fixture.componentInstance.message()).toBeUndefined();
     expect(shownPicture(fixture)).toBeNull();
-    expect(fixture.nativeElement.querySelector('app-message-image ion-skeleton-text')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('app-message-image .picture-placeholder')).not.toBeNull();
     expect(names(env.events)).toEqual(['message_of_day_side_menu']);
     expect(await env.store.getRandomMessage()).toBeNull();
 
