@@ -1,5 +1,5 @@
 // Lighthouse (mobile, simulated throttling) on Home, N first visits in a new profile each: every
-// run's score, total blocking time, largest contentful paint and bytes, with the long tasks as
+// run's score, total blocking time, largest contentful paint, layout shift and bytes, with the long tasks as
 // Lighthouse saw them (start:duration and the script they are charged to), then the medians. The
 // runs vary by tens of milliseconds of blocking time, so a change is judged on several of them.
 // Run: npx tsx bench/home-lighthouse-runs.mts [--app BUILD_FOLDER]... [--runs N] [--latency MS] [--json FOLDER]
@@ -45,10 +45,10 @@ const catalogue = await startCatalogueBackend(
 // Chromium's sandbox cannot run as root.
 const flags = [...CHROMIUM_ARGS, '--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 
-const figures: { score: number; tbt: number; lcp: number; kB: number }[][] = apps.map(() => []);
+const figures: { score: number; tbt: number; lcp: number; cls: number; kB: number }[][] = apps.map(() => []);
 const label = (which: number) => (apps.length > 1 ? `${appFolders[which]}  ` : '');
 try {
-  console.log('score  TBT ms  LCP ms   kB  | long tasks (ms from start:duration script)');
+  console.log('score  TBT ms  LCP ms    CLS   kB  | long tasks (ms from start:duration script)');
   for (let visit = 0; visit < runs * apps.length; visit++) {
     const run = Math.floor(visit / apps.length);
     const which = visit % apps.length;
@@ -74,6 +74,7 @@ try {
         score: Math.round((result.lhr.categories['performance']?.score ?? 0) * 100),
         tbt: Math.round(audits['total-blocking-time']?.numericValue ?? 0),
         lcp: Math.round(audits['largest-contentful-paint']?.numericValue ?? 0),
+        cls: Math.round((audits['cumulative-layout-shift']?.numericValue ?? 0) * 1000) / 1000,
         kB: Math.round((audits['total-byte-weight']?.numericValue ?? 0) / 100) / 10,
       };
       figures[which]!.push(figure);
@@ -81,7 +82,7 @@ try {
         (task) => `${Math.round(task.startTime)}:${Math.round(task.duration)} ${task.url.replace(origin, '')}`,
       );
       console.log(
-        `${label(which)}${String(figure.score).padStart(5)}  ${String(figure.tbt).padStart(6)}  ${String(figure.lcp).padStart(6)}  ${figure.kB.toFixed(0).padStart(4)}  | ${tasks.join('  ')}`,
+        `${label(which)}${String(figure.score).padStart(5)}  ${String(figure.tbt).padStart(6)}  ${String(figure.lcp).padStart(6)}  ${figure.cls.toFixed(3)}  ${figure.kB.toFixed(0).padStart(4)}  | ${tasks.join('  ')}`,
       );
     } finally {
       chrome.kill();
@@ -90,7 +91,7 @@ try {
   figures.forEach((ofApp, which) => {
     const of = (key: keyof (typeof ofApp)[number]) => median(ofApp.map((figure) => figure[key]));
     console.log(
-      `${label(which)}median of ${runs}: score ${of('score')}, TBT ${of('tbt')} ms, LCP ${of('lcp')} ms, ${of('kB')} kB`,
+      `${label(which)}median of ${runs}: score ${of('score')}, TBT ${of('tbt')} ms, LCP ${of('lcp')} ms, CLS at most ${Math.max(...ofApp.map((figure) => figure.cls))}, ${of('kB')} kB`,
     );
   });
 } finally {

@@ -9,10 +9,12 @@ import { LocalNotificationsFacade } from './app/device/local-notifications.facad
 // from the launch details, never delivered on its own.
 new LocalNotificationsFacade().holdQueuedEvents();
 
-// The root and the splash are made in one task, the first navigation runs in a task of its own,
-// and the frame and the first screen are drawn in later ones (inALaterTask): each is a shorter
-// stretch of main-thread work than all of them together.
-bootstrapApplication(AppComponent, appConfig).then(
-  (app) => setTimeout(() => void app.injector.get(Router).initialNavigation()),
-  (error: unknown) => console.debug('bootstrap failed', error),
+// This script's own evaluation, the root and the splash, and the first navigation each run in a
+// task of their own, and the frame and the first screen are drawn in later ones (inALaterTask):
+// each is a shorter stretch of main-thread work than all of them together.
+setTimeout(() =>
+  bootstrapApplication(AppComponent, appConfig).then(
+    (app) => setTimeout(() => void app.injector.get(Router).initialNavigation()),
+    (error: unknown) => console.debug('bootstrap failed', error),
+  ),
 );

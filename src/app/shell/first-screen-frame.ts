@@ -2,6 +2,8 @@ import type { ApplicationRef } from '@angular/core';
 import { Router, NavigationCancel, NavigationEnd, NavigationError } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 
+import { inATaskAfterTheNextFrame } from '../components/later-task/in-a-later-task';
+
 /** Longest wait for the first screen's frame: a router that never settles must not hold the device services back. */
 export const FIRST_SCREEN_WAIT_MS = 3000;
 /** A hidden page draws no frames; this long after the first navigation settles counts as drawn. */
@@ -29,14 +31,7 @@ export function afterFirstScreenFrame(router: Router, app: Pick<ApplicationRef, 
 }
 
 function nextFrame(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const fallback = setTimeout(resolve, FIRST_FRAME_WAIT_MS);
-    requestAnimationFrame(() => {
-      clearTimeout(fallback);
-      // The frame's callbacks run before it is drawn; the task after it follows the drawing.
-      setTimeout(resolve);
-    });
-  });
+  return new Promise<void>((resolve) => inATaskAfterTheNextFrame(resolve, FIRST_FRAME_WAIT_MS));
 }
 
 /**

@@ -80,15 +80,14 @@ export class RandomMessagePage implements ViewWillEnter, ViewDidEnter, ViewWillL
 
   constructor() {
     const current = this.messagesService.category;
-    if (current) {
-      this.categorySelected = current;
-    } else {
-      this.categorySelected = this.selectCategory();
+    this.categorySelected = current ?? this.selectCategory();
+    // The kept picture is asked for first: the opening's log waits for nothing and delays nothing.
+    void this.loadImageOfDay();
+    if (!current) {
       this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.MESSAGE_OF_DAY_SIDE_MENU, {
         category: categoryName(this.categorySelected),
       });
     }
-    void this.loadImageOfDay();
   }
 
   // A dialog opens without a navigation, which is what otherwise paints the background picture.

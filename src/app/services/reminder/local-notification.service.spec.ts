@@ -15,6 +15,7 @@ import {
 import { PlatformFactsService } from '../../device/platform-facts.service';
 import { NotificationTime } from '../../core/notification-time';
 import { LocalNotificationStorageService } from '../../storage/local-notification-storage.service';
+import { MessagesStorageService } from '../../storage/messages-storage.service';
 import { provideAppStorage } from '../../storage/storage.providers';
 import { MESSAGE_OF_THE_DAY_PAGE } from '../overlays/dialog-pages';
 import { LocalNotificationService } from './local-notification.service';
@@ -66,6 +67,7 @@ async function setUp({
   launch = null as NotificationLaunchDetails | null,
   permission = 'granted' as Permission,
   answer = 'granted' as Permission,
+  keptPicture = undefined as string | undefined,
 } = {}) {
   localStorage.clear();
   TestBed.resetTestingModule();
@@ -126,6 +128,17 @@ async function setUp({
     expect(await store.getNotificationTime()).toEqual(stored.time ?? null);
     expect(await store.getNotificationActive()).toBe(stored.active ?? null);
   });
+  if (keptPicture) {
+    await TestBed.inject(MessagesStorageService).setRandomMessage({
+      index: 3,
+      name: 'Domingo3',
+      category: 'Domingo',
+      sourceImg: keptPicture,
+      isFavorite: false,
+      alreadyLiked: false,
+      clicledLike: false,
+    });
+  }
 
   const service = TestBed.inject(LocalNotificationService);
   await service.restored;
@@ -562,6 +575,27 @@ describe('LocalNotificationService', () => {
         expect(service.notificationActive()).toBe(true);
       },
     );
+
+    it('fetches the kept picture of the day before the dialog is presented, so the dialog shows it at once', async () => {
+      // The browser's own decoding step, which the test environment lacks: it tells which picture was asked for.
+      const decode = vi.fn(function (this: HTMLImageElement) {
+        return Promise.resolve(this.src);
+      });
+      Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: decode });
+      try {
+        const { modal, events } = await setUp({
+          launch: { actionId: 'tap', notificationId: 20250611 },
+          keptPicture: 'http://pictures.test/Domingo3.jpg',
+        });
+
+        await vi.waitFor(() => expect(events()).toEqual([['opened_app_on_notification_click', {}]]));
+        expect(decode).toHaveBeenCalledTimes(1);
+        expect(await decode.mock.results[0]?.value).toBe('http://pictures.test/Domingo3.jpg');
+        expect(decode.mock.invocationCallOrder[0]).toBeLessThan(modal.present.mock.invocationCallOrder[0]!);
+      } finally {
+        delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+      }
+    });
 
     it.each([
       { case: 'started from the launcher', launch: null },

@@ -7,6 +7,7 @@ import { PlatformFactsService } from '../../device/platform-facts.service';
 import { AppConstants } from '../../core/app-constants';
 import { leaveAsItIs, reportFailure } from '../../core/leave-as-it-is';
 import { LocalNotificationStorageService } from '../../storage/local-notification-storage.service';
+import { MessagesStorageService } from '../../storage/messages-storage.service';
 import { AnalyticsNames } from '../analytics/analytics-names';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { LanguageService } from '../language/language.service';
@@ -55,6 +56,7 @@ export class LocalNotificationService {
   private readonly lifecycle = inject(AppLifecycleFacade);
   private readonly notices = inject(NoticeService);
   private readonly prompts = inject(PermissionPromptsService);
+  private readonly messagesStorage = inject(MessagesStorageService);
 
   private readonly pickerText = signal<string | undefined>(undefined);
   private readonly active = signal(true);
@@ -237,8 +239,13 @@ export class LocalNotificationService {
 
   /** Opens the message of the day as a dialog that a tap on its backdrop closes. */
   async openMessageDay(): Promise<void> {
-    const component = await this.messageOfTheDayPage();
-    const modal = await (await this.overlays.modal()).create({ component, backdropDismiss: true });
+    // The screen's code and the dialog's are fetched side by side, and meanwhile its picture.
+    const [component, modals] = await Promise.all([
+      this.messageOfTheDayPage(),
+      this.overlays.modal(),
+      this.askForKeptPicture(),
+    ]);
+    const modal = await modals.create({ component, backdropDismiss: true });
     await modal.present();
   }
 
@@ -284,6 +291,27 @@ export class LocalNotificationService {
   private async openFromReminder(): Promise<void> {
     await this.openMessageDay();
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.OPENED_APP_ON_NOTIFICATION_CLICK);
+  }
+
+  /**
+   * Asks for the picture of the kept message of the day (from the cache where it is there) and has
+   * it decoded, without waiting for either: the dialog's card then finds it ready when it is the
+   * day's. Completes once it has been asked for, or at once when there is none; nothing is shown
+   * here, and a failure changes nothing, as the card fetches its picture itself.
+   */
+  private async askForKeptPicture(): Promise<void> {
+    let address: unknown;
+    try {
+      address = (await this.messagesStorage.getRandomMessage())?.sourceImg;
+    } catch {
+      return;
+    }
+    if (typeof address !== 'string' || address === '' || typeof Image === 'undefined') {
+      return;
+    }
+    const picture = new Image();
+    picture.src = address;
+    picture.decode?.().catch(() => undefined);
   }
 
   /** Back in the foreground: while the reminder is on, its days ahead are scheduled again. */
