@@ -85,7 +85,8 @@ describe('MessageImageComponent, a picture whose built address fails, against th
 
     expect(asked).toHaveBeenCalledTimes(1);
     expect(img().getAttribute('src')).toBe(built);
-    expect(img().hidden).toBe(true);
+    expect(img().classList).not.toContain('loaded');
+    expect((fixture.nativeElement as HTMLElement).querySelector('.picture-placeholder')).not.toBeNull();
     expect((await store.getCategory(KEY))!.map((stored) => stored.sourceImg)).toEqual([built]);
   });
 });
