@@ -1,38 +1,47 @@
-import { Route, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { backToHome, groupCards, groupHeader, openTab } from '../side-menu-and-lists/lists-screens';
+import { storedValue } from '../device-store';
 import { watchConsoleErrors } from '../shell/console-errors';
 import { expectFirstPage, favoriteButton, openCategory, openHome } from './category-screen';
 
-// A picture's address: the storage object's metadata, asked without `alt=media` (that is its bytes).
-const ADDRESS_REQUEST = /\/v0\/b\/[^/]+\/o\/[^?]+$/;
+/** Whether a frame the page sends asks the database once for `path` (a read, not a listen). */
+function isReadOf(frame: string | Buffer, path: string): boolean {
+  if (typeof frame !== 'string') {
+    return false;
+  }
+  try {
+    const message = JSON.parse(frame) as { t?: string; d?: { a?: string; b?: { p?: string } } };
+    return message.t === 'd' && message.d?.a === 'g' && message.d.b?.p?.replace(/^\//, '') === path;
+  } catch {
+    return false;
+  }
+}
 
 test.describe('stored lists', () => {
-  // The build under test builds every picture's address from its name, so a list's load asks for no
-  // address and has no background part for a favourite to race: the race is held by the unit tests
-  // that run the load with addresses asked (messages.service.stored-list.spec.ts). This test runs
-  // again against a build that asks for addresses.
-  test.skip(true, 'the e2e build builds picture addresses: no address request to hold');
   test('a favourite of the message of the day made while the list still loads is in "Favoritos" once the load has ended', async ({
     page,
   }) => {
     const errors = watchConsoleErrors(page);
     const category = 'Sexta-Feira';
-    // The list's own address requests wait until the dialog is closed; the dialog's go through.
-    const held: Route[] = [];
-    const seen = new Set<string>();
-    await page.route(ADDRESS_REQUEST, async (route) => {
-      const url = route.request().url();
-      if (seen.has(url)) {
-        await route.continue();
-      } else {
-        seen.add(url);
-        held.push(route);
-      }
+    // The list's own read of the category waits until the dialog is closed; the dialog's goes through.
+    // Home's reads before it pass.
+    const held: (() => void)[] = [];
+    let armed = false;
+    await page.routeWebSocket(/\/\.ws/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((frame) => {
+        if (armed && held.length === 0 && isReadOf(frame, category)) {
+          held.push(() => server.send(frame));
+        } else {
+          server.send(frame);
+        }
+      });
     });
     await openHome(page);
+    armed = true;
     await openCategory(page, category);
-    await expect.poll(() => held.length).toBe(5);
+    await expect.poll(() => held.length).toBe(1);
 
     await page.getByRole('button', { name: 'Mensagem aleatória' }).click();
     // While the dialog is open the screen under it is out of the accessibility tree: what is
@@ -48,8 +57,17 @@ test.describe('stored lists', () => {
     await page.getByRole('button', { name: 'Fechar' }).click();
     await expect(dialog).toBeHidden();
 
-    await Promise.all(held.map((route) => route.continue()));
+    for (const release of held) release();
     await expectFirstPage(page, category);
+    // The list's own write, answered after the heart, keeps the person's mark on that picture.
+    await expect
+      .poll(
+        async () =>
+          ((await storedValue(page, category)) as { isFavorite?: boolean }[] | null)?.filter(
+            (record) => record.isFavorite,
+          ).length,
+      )
+      .toBe(1);
     await backToHome(page);
     await openTab(page, 'Favoritos');
 
