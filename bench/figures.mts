@@ -6,6 +6,7 @@ import { totalGzip, type HomeStart } from './home-start.mts';
 import type { LighthouseAudits, PageLoadAudit } from './lighthouse-audit.mts';
 import type { LongScroll } from './long-scroll.mts';
 import { CPU_SLOWDOWN, type MessageOfTheDayRun } from './message-of-the-day.mts';
+import type { ReminderMarks } from './reminder-start.mts';
 import type { Figure } from './results-table.mts';
 import { median } from './statistics.mts';
 
@@ -15,6 +16,7 @@ export interface Measurements {
   categories: { category: BenchCategory; runs: CategoryRuns }[];
   scroll: { category: BenchCategory; result: LongScroll };
   messageOfTheDay: MessageOfTheDayRun[];
+  reminderTap: ReminderMarks[];
   lighthouse: LighthouseAudits;
   /** Home with the app's JavaScript taken out, served and audited the same way: what the stack could reach. */
   floor: PageLoadAudit;
@@ -24,7 +26,7 @@ export interface Measurements {
 /** Lighthouse's metrics of a first visit, with the design's targets where it names one. */
 const FIRST_VISIT = [
   { id: 'first-contentful-paint', name: 'first contentful paint', unit: 'ms', target: { op: '≤', value: 700 } },
-  { id: 'largest-contentful-paint', name: 'largest contentful paint', unit: 'ms', target: null },
+  { id: 'largest-contentful-paint', name: 'largest contentful paint', unit: 'ms', target: { op: '≤', value: 2500 } },
   { id: 'total-blocking-time', name: 'total blocking time', unit: 'ms', target: { op: '≤', value: 100 } },
   { id: 'cumulative-layout-shift', name: 'cumulative layout shift', unit: 'ratio', target: { op: '=', value: 0 } },
   { id: 'total-byte-weight', name: 'bytes transferred', unit: 'kB', target: { op: '≤', value: 250_000 } },
@@ -205,6 +207,13 @@ export function benchFigures(m: Measurements): Figure[] {
       figure: `Message of the day at ${CPU_SLOWDOWN}× CPU, app used before (one stored): side-menu row tap → its picture loaded (stands for the reminder tap, which a browser cannot make)`,
       unit: 'ms',
       measured: median(m.messageOfTheDay.map((run) => run.ms)),
+      target: { op: '≤', value: 2000 },
+    },
+    {
+      id: 'message-of-the-day.reminder-tap',
+      figure: `Reminder tap that starts the app at ${CPU_SLOWDOWN}× CPU, app used before (the phone played in the page): navigation start → the message of the day's picture in view`,
+      unit: 'ms',
+      measured: median(m.reminderTap.map((marks) => marks.picture ?? Number.NaN)),
       target: { op: '≤', value: 2000 },
     },
     {

@@ -28,6 +28,7 @@ import { measureLongScroll } from './long-scroll.mts';
 import { CPU_SLOWDOWN, measureMessageOfTheDay } from './message-of-the-day.mts';
 import type { LoadedScript } from './network-log.mts';
 import { parseOptions, UsageError, USAGE, type BenchOptions } from './options.mts';
+import { measureReminderTap } from './reminder-start.mts';
 import { markdownTable, writeIntoReadme } from './results-table.mts';
 import { median } from './statistics.mts';
 
@@ -78,6 +79,12 @@ async function measure(
       const scroll = await measureLongScroll(browser, origin, LOCAL_BACKEND_PORT, LARGE_CATEGORY, SCROLLED_CARDS);
       progress(`message of the day at ${CPU_SLOWDOWN}× CPU, ${options.runs} runs`);
       const messageOfTheDay = await measureMessageOfTheDay(browser, origin, LOCAL_BACKEND_PORT, options.runs);
+      progress(`the reminder tap that starts the app at ${CPU_SLOWDOWN}× CPU, ${options.runs} runs`);
+      const reminderTap = await measureReminderTap(browser, origin, options.runs, {
+        cpuRate: CPU_SLOWDOWN,
+        slowNetwork: false,
+        cold: false,
+      });
       partial = {
         latencyMs: options.latencyMs,
         home,
@@ -87,6 +94,7 @@ async function measure(
         ],
         scroll: { category: LARGE_CATEGORY, result: scroll },
         messageOfTheDay,
+        reminderTap,
       };
     } finally {
       await browser.close();
@@ -189,6 +197,10 @@ function details(m: Measurements, statsFile: string | null) {
     })),
     scroll: m.scroll.result,
     messageOfTheDay: m.messageOfTheDay.map((run) => ({ ms: Math.round(run.ms), addresses: run.addresses })),
+    reminderTap: m.reminderTap.map((marks) => ({
+      dialog: Math.round(marks.dialog!),
+      picture: Math.round(marks.picture!),
+    })),
     lighthouse: m.lighthouse,
     floor: m.floor,
     likes: m.likes,
