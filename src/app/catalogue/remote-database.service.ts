@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
-import { readCategoryNode } from './category-node.reader';
+import { readCategoryNode, readLikeEntry, readQuantity } from './category-node.reader';
 import { FirebaseConnectionService } from './firebase-connection.service';
 import { NoConnection } from './no-connection';
-import { CategoryNode } from '../core/records/category-node';
+import { CategoryNode, LikeEntry } from '../core/records/category-node';
 import { NetworkStatusFacade } from '../device/network-status.facade';
 
 /** A like or an unlike: the change of one picture's shared count. */
@@ -12,7 +12,7 @@ export type LikeChange = 1 | -1;
 // How long a write waits for a signed-in user before it is given up.
 const WRITE_SIGN_IN_WAIT_MS = 8000;
 
-/** The remote tree database: category nodes read whole, like counts written. */
+/** The remote tree database: category nodes read whole, one picture's like entry, like counts written. */
 @Injectable({ providedIn: 'root' })
 export class RemoteDatabaseService {
   private readonly connection = inject(FirebaseConnectionService);
@@ -23,16 +23,20 @@ export class RemoteDatabaseService {
    * device reports no connection, before the read or while it waits.
    */
   async getCategory(path: string): Promise<CategoryNode | null> {
-    const loss = this.connectionLoss();
-    try {
-      // Checked first: the SDK's code, when not yet fetched, could not arrive now.
-      if (await loss.reported) {
-        throw new NoConnection();
-      }
-      return await Promise.race([this.read(path), loss.later]);
-    } finally {
-      loss.stop();
-    }
+    return readCategoryNode(await this.readOnce(path));
+  }
+
+  /**
+   * The like entry of one picture, `/<category>/images/<name>`, read on its own (a few bytes, however
+   * large the category); null when the picture has none yet. Fails as `getCategory` does.
+   */
+  async getLikeEntry(category: string, name: string): Promise<LikeEntry | null> {
+    return readLikeEntry(await this.readOnce(`/${category}/images/${name}`));
+  }
+
+  /** The category's `quantity` read on its own; null when the category has none. Fails as `getCategory` does. */
+  async getQuantity(category: string): Promise<number | null> {
+    return readQuantity(await this.readOnce(`/${category}/quantity`));
   }
 
   /**
@@ -58,10 +62,24 @@ export class RemoteDatabaseService {
     return this.connection.signedIn(waitMs);
   }
 
-  private async read(path: string): Promise<CategoryNode | null> {
+  /** The value at the path, read once; gives up with NoConnection when the device says it has none. */
+  private async readOnce(path: string): Promise<unknown> {
+    const loss = this.connectionLoss();
+    try {
+      // Checked first: the SDK's code, when not yet fetched, could not arrive now.
+      if (await loss.reported) {
+        throw new NoConnection();
+      }
+      return await Promise.race([this.read(path), loss.later]);
+    } finally {
+      loss.stop();
+    }
+  }
+
+  private async read(path: string): Promise<unknown> {
     const [database, { ref, get }] = await Promise.all([this.connection.database(), import('./database-sdk')]);
     const snapshot = await get(ref(database, path));
-    return readCategoryNode(snapshot.val());
+    return snapshot.val();
   }
 
   /**
