@@ -17,6 +17,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 // @ts-expect-error plain JavaScript module
 import { serveFolder } from '../e2e/support/static-server.mjs';
 import { buildApp, builtAt } from '../scripts/build-app.mts';
+import { measureActionCosts } from './action-costs.mts';
 import { LARGE_CATEGORY, LOCAL_BACKEND_PORT, SMALL_CATEGORY, startCatalogueBackend } from './catalogue.mts';
 import { measureCategoryOpen } from './category-open.mts';
 import { serveCompressed } from './compressing-front.mts';
@@ -78,6 +79,8 @@ async function measure(
       const scroll = await measureLongScroll(browser, origin, LOCAL_BACKEND_PORT, LARGE_CATEGORY, SCROLLED_CARDS);
       progress(`message of the day at ${CPU_SLOWDOWN}× CPU, ${options.runs} runs`);
       const messageOfTheDay = await measureMessageOfTheDay(browser, origin, LOCAL_BACKEND_PORT, options.runs);
+      progress("each action's bytes and operations, as the backend counts them");
+      const costs = await measureActionCosts(browser, origin, catalogue.backend, LOCAL_BACKEND_PORT);
       partial = {
         latencyMs: options.latencyMs,
         home,
@@ -87,6 +90,7 @@ async function measure(
         ],
         scroll: { category: LARGE_CATEGORY, result: scroll },
         messageOfTheDay,
+        costs,
       };
     } finally {
       await browser.close();
@@ -189,6 +193,7 @@ function details(m: Measurements, statsFile: string | null) {
     })),
     scroll: m.scroll.result,
     messageOfTheDay: m.messageOfTheDay.map((run) => ({ ms: Math.round(run.ms), addresses: run.addresses })),
+    costs: m.costs,
     lighthouse: m.lighthouse,
     floor: m.floor,
     likes: m.likes,
