@@ -7,7 +7,6 @@ import { localBackendAt } from '../../testing/local-backend-settings';
 
 import { picture, storeSettled } from '../../testing/catalogue-test-bed';
 import { leaveAsItIs } from '../core/leave-as-it-is';
-import { MessagesStorageService } from '../storage/messages-storage.service';
 import { provideAppStorage } from '../storage/storage.providers';
 import { FirebaseConnectionService } from './firebase-connection.service';
 import { MessagesService } from './messages.service';
@@ -88,17 +87,24 @@ describe('likes against the local backend', () => {
     ])(
       '$name',
       async ({ index, entryBefore, wire }) => {
+        const path = `/Amor/images/Amor${index}`;
+        if (entryBefore) {
+          // Liked once on another device: the entry is there, and this device (its SDK without any
+          // write of its own pending, which would answer a read of that path itself) has not liked it.
+          await signInAnonymously(await TestBed.inject(FirebaseConnectionService).auth());
+          await TestBed.inject(MessagesService).likeImage(picture('Amor', index));
+          await storeSettled();
+          TestBed.resetTestingModule();
+          localStorage.clear();
+          TestBed.configureTestingModule({
+            providers: [provideAppStorage(), localBackendAt(provided('localBackend'), 'unit-likes-other')],
+          });
+        }
         await signInAnonymously(await TestBed.inject(FirebaseConnectionService).auth());
         const service = TestBed.inject(MessagesService);
         const remote = TestBed.inject(RemoteDatabaseService);
-        const path = `/Amor/images/Amor${index}`;
         const count = async () => (await remote.getLikeEntry('Amor', `Amor${index}`))?.totalLikes;
-        if (entryBefore) {
-          // Liked once on another device: the entry is there, this device has not liked it.
-          await service.likeImage(picture('Amor', index));
-          await vi.waitFor(async () => expect(await count()).toBe(1), { timeout: 5000 });
-          await TestBed.inject(MessagesStorageService).updateImagesLikeds(() => []);
-        }
+        await vi.waitFor(async () => expect(await count()).toBe(entryBefore ? 1 : undefined), { timeout: 5000 });
         const before = (await count()) ?? 0;
         const from = logged.length;
 
