@@ -43,6 +43,11 @@ export class FakeRemoteDatabase {
     return this.signedIn;
   }
 
+  /** There is no connection to hold here. */
+  holdConnection(): () => void {
+    return () => undefined;
+  }
+
   /** Moves `totalLikes` at `/<category>/images/<name>` by the change, as the server's increment does. */
   async updateLike(path: string, change: LikeChange): Promise<void> {
     this.writes.push({ kind: 'update', path, change });

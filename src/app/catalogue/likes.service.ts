@@ -107,6 +107,17 @@ export class LikesService {
   }
 
   private async likeOrUnlike(message: Message): Promise<boolean> {
+    // Its reads and its write hold the database connection as one: a like tapped just before the
+    // app goes to the background is written before the connection is let go.
+    const connectionHeld = this.remoteDatabase.holdConnection();
+    try {
+      return await this.likeOrUnlikeHeld(message);
+    } finally {
+      connectionHeld();
+    }
+  }
+
+  private async likeOrUnlikeHeld(message: Message): Promise<boolean> {
     this.analytics.logEvent(AnalyticsNames.LOG_EVENT.LIKE_IMAGE, { category: pictureReference(message) });
     message.clikedLike = true;
     const shownBefore = message.likes;

@@ -44,14 +44,37 @@ export class RemoteDatabaseService {
    * so likes from many devices at once all count.
    */
   async updateLike(path: string, change: LikeChange): Promise<void> {
-    const [database, { ref, update, increment }] = await this.writer();
-    await update(ref(database, path), { totalLikes: increment(change) });
+    // Held from the call on, so the connection cannot go while the write waits for its user.
+    const done = this.connection.holdConnection();
+    try {
+      await this.signedInToWrite();
+      await this.connection.withDatabase((database, { ref, update, increment }) =>
+        update(ref(database, path), { totalLikes: increment(change) }),
+      );
+    } finally {
+      done();
+    }
   }
 
   /** Creates the entry of a picture that has none yet, counting from 0. */
   async setLike(path: string, change: LikeChange): Promise<void> {
-    const [database, { ref, set, increment }] = await this.writer();
-    await set(ref(database, path), { totalLikes: increment(change) });
+    const done = this.connection.holdConnection();
+    try {
+      await this.signedInToWrite();
+      await this.connection.withDatabase((database, { ref, set, increment }) =>
+        set(ref(database, path), { totalLikes: increment(change) }),
+      );
+    } finally {
+      done();
+    }
+  }
+
+  /**
+   * Holds the database connection until the returned function is called, for reads and writes
+   * that follow one another: it does not go between them when the app is in the background.
+   */
+  holdConnection(): () => void {
+    return this.connection.holdConnection();
   }
 
   /**
@@ -76,10 +99,8 @@ export class RemoteDatabaseService {
     }
   }
 
-  private async read(path: string): Promise<unknown> {
-    const [database, { ref, get }] = await Promise.all([this.connection.database(), import('./database-sdk')]);
-    const snapshot = await get(ref(database, path));
-    return snapshot.val();
+  private read(path: string): Promise<unknown> {
+    return this.connection.withDatabase(async (database, { ref, get }) => (await get(ref(database, path))).val());
   }
 
   /**
@@ -113,10 +134,9 @@ export class RemoteDatabaseService {
   }
 
   // Only a signed-in user may change a count: a write is refused here rather than by the server.
-  private async writer() {
+  private async signedInToWrite(): Promise<void> {
     if (!(await this.canWrite(WRITE_SIGN_IN_WAIT_MS))) {
       throw new Error('not signed in');
     }
-    return Promise.all([this.connection.database(), import('./database-sdk')]);
   }
 }
