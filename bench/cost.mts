@@ -3,7 +3,7 @@
 // and a usage profile. A script, not a test: it prints a table.
 // Run: npx tsx bench/cost.mts [--results FILE] [--sessions N] [--openings N] ... (--help lists them)
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import {
   DEFAULT_PROFILE,
@@ -104,7 +104,7 @@ const reach = firstLimit(unit);
 console.log(
   [
     `Monthly Firebase bill (${30} days, USD, list prices, no free allowance) and one Realtime Database's limits at the morning peak`,
-    `from ${results}${file.measuredAt ? ` (measured ${file.measuredAt.slice(0, 10)})` : ''}; profile: ${Object.entries(
+    `from ${relative(process.cwd(), results)}${file.measuredAt ? ` (measured ${file.measuredAt.slice(0, 10)})` : ''}; profile: ${Object.entries(
       profile,
     )
       .map(([key, value]) => `${key} ${value}`)
