@@ -34,7 +34,7 @@ export interface CategoryRuns {
  * to hold loaded pictures (complete, with a width). Resolves with the tap's time on the page's
  * clock and the ms since the tap.
  */
-function tapAndTime(page: Page, title: string): Promise<{ tapAt: number; ms: number }> {
+export function tapAndTime(page: Page, title: string): Promise<{ tapAt: number; ms: number }> {
   // No named functions inside: the page runs this as it is, without the helpers tsx would add.
   return page.evaluate(async (tileTitle) => {
     const tile = [...document.querySelectorAll<HTMLButtonElement>('button.category-tile')].find(

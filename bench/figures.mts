@@ -1,5 +1,6 @@
 // The benchmark's measurements turned into the table's figures, with the design's targets.
 import type { LikesLoadResult } from '../backend/bench/likes-load';
+import { actionCostFigures, type ActionCost } from './action-costs.mts';
 import type { BenchCategory } from './catalogue.mts';
 import type { CategoryOpen, CategoryRuns } from './category-open.mts';
 import { totalGzip, type HomeStart } from './home-start.mts';
@@ -17,6 +18,8 @@ export interface Measurements {
   scroll: { category: BenchCategory; result: LongScroll };
   messageOfTheDay: MessageOfTheDayRun[];
   reminderTap: ReminderMarks[];
+  /** What each action cost the backend, as its own counters saw it. */
+  costs: ActionCost[];
   lighthouse: LighthouseAudits;
   /** Home with the app's JavaScript taken out, served and audited the same way: what the stack could reach. */
   floor: PageLoadAudit;
@@ -209,6 +212,7 @@ export function benchFigures(m: Measurements): Figure[] {
       measured: median(m.messageOfTheDay.map((run) => run.ms)),
       target: { op: '≤', value: 2000 },
     },
+    ...actionCostFigures(m.costs),
     {
       id: 'message-of-the-day.reminder-tap',
       figure: `Reminder tap that starts the app at ${CPU_SLOWDOWN}× CPU, app used before (the phone played in the page): navigation start → the message of the day's picture in view`,

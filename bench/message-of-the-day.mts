@@ -20,7 +20,7 @@ export interface MessageOfTheDayRun {
 const ROW = 'Mensagem do dia';
 
 /** Opens the side menu and waits for the row to be shown. */
-async function openMenu(page: Page): Promise<void> {
+export async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByRole('navigation').getByRole('button', { name: ROW, exact: true }).waitFor({ state: 'visible' });
 }

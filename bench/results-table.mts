@@ -2,7 +2,7 @@
 // and inside README.md between the bench markers.
 import { readFile, writeFile } from 'node:fs/promises';
 
-export type Unit = 'kB' | 'ms' | 'MB' | 'count' | 'score' | 'per s' | 'ratio';
+export type Unit = 'B' | 'kB' | 'ms' | 'MB' | 'count' | 'score' | 'per s' | 'ratio';
 
 export interface Target {
   /** How the measured value must compare with the target value. */
@@ -31,6 +31,8 @@ const SEPARATOR = ' / ';
 function formatValue(value: number, unit: Unit, round = false): string {
   if (!Number.isFinite(value)) return '?';
   switch (unit) {
+    case 'B':
+      return `${Math.round(value).toLocaleString('en-US')} B`;
     case 'kB':
       return `${(value / 1000).toFixed(round ? 0 : 1)} kB`;
     case 'MB':

@@ -17,6 +17,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 // @ts-expect-error plain JavaScript module
 import { serveFolder } from '../e2e/support/static-server.mjs';
 import { buildApp, builtAt } from '../scripts/build-app.mts';
+import { measureActionCosts } from './action-costs.mts';
 import { LARGE_CATEGORY, LOCAL_BACKEND_PORT, SMALL_CATEGORY, startCatalogueBackend } from './catalogue.mts';
 import { measureCategoryOpen } from './category-open.mts';
 import { serveCompressed } from './compressing-front.mts';
@@ -85,6 +86,8 @@ async function measure(
         slowNetwork: false,
         cold: false,
       });
+      progress("each action's bytes and operations, as the backend counts them");
+      const costs = await measureActionCosts(browser, origin, catalogue.backend, LOCAL_BACKEND_PORT);
       partial = {
         latencyMs: options.latencyMs,
         home,
@@ -95,6 +98,7 @@ async function measure(
         scroll: { category: LARGE_CATEGORY, result: scroll },
         messageOfTheDay,
         reminderTap,
+        costs,
       };
     } finally {
       await browser.close();
@@ -201,6 +205,7 @@ function details(m: Measurements, statsFile: string | null) {
       dialog: Math.round(marks.dialog!),
       picture: Math.round(marks.picture!),
     })),
+    costs: m.costs,
     lighthouse: m.lighthouse,
     floor: m.floor,
     likes: m.likes,

@@ -1,4 +1,4 @@
-// Runs every test (unit, local backend, catalogue tool, native check, browser, native projects) and ends
+// Runs every test (unit, local backend, catalogue tool, native check, bench model, browser, native projects) and ends
 // with one line: "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -92,6 +92,24 @@ const suites = [
           '--reporter=default',
           '--reporter=json',
           `--outputFile.json=${join(results, 'native-check.json')}`,
+        ]),
+    ],
+    count: vitestCounts,
+  },
+  {
+    // The bench's cost model: its arithmetic against its own rules (no browser, no backend).
+    name: 'bench model',
+    report: join(results, 'bench-model.json'),
+    steps: [
+      () =>
+        npx([
+          'vitest',
+          'run',
+          '--config',
+          'bench/vitest.config.mts',
+          '--reporter=default',
+          '--reporter=json',
+          `--outputFile.json=${join(results, 'bench-model.json')}`,
         ]),
     ],
     count: vitestCounts,

@@ -8,6 +8,7 @@ import { WebSocketServer } from 'ws';
 import { AdminAccess } from './admin/admin-access.js';
 import { loadAdminSecret } from './admin/admin-secret.js';
 import { handleAdminStorage, isAdminStoragePath } from './admin/storage-admin-routes.js';
+import { handleUsage, USAGE_PATH } from './admin/usage-routes.js';
 import { AccountStore } from './auth/accounts.js';
 import { handleAuth, isAuthPath } from './auth/auth-routes.js';
 import { AuthService } from './auth/auth-service.js';
@@ -33,6 +34,12 @@ import { ObjectStore } from './storage/object-store.js';
 import type { StoreCounters } from './store/durable-store.js';
 import { handleStorage, isStoragePath } from './storage/storage-routes.js';
 import { StorageRules } from './storage/storage-rules.js';
+import {
+  storageOperation,
+  UsageCounters,
+  type HttpConnectionUsage,
+  type UsageSnapshot,
+} from './usage/usage-counters.js';
 
 export type { SeedFunction, SeedOptions } from './seeding.js';
 
@@ -82,6 +89,11 @@ export interface RunningBackend {
   rulesFile: string;
   /** What the database holds and has done since start, for diagnostics and tests. */
   stats(): BackendStats;
+  /**
+   * Bytes and operations since start, in total and per open connection (up to `connections` of
+   * them, 1,000 at most); the admin interface serves the same at `GET /admin/usage`.
+   */
+  usage(connections?: number): UsageSnapshot;
   /** Changes the synthetic latency of a running backend; answers already waiting keep their time. */
   setLatency(ms: number): void;
   /**
@@ -136,6 +148,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const budget = new BufferBudget(limits.maxBufferedBytes, log);
   const seeded = await seedIfEmpty(database, objects, options.seedWith ?? sampleCatalogue, settings.seed);
   const latency = new Latency(settings.latencyMs);
+  const usage = new UsageCounters();
+  // The counters of each HTTP connection, until it closes or becomes a database connection.
+  const httpUsage = new WeakMap<object, HttpConnectionUsage>();
   // One lane per TCP connection, so a keep-alive connection's answers keep their order.
   const httpLanes = new WeakMap<object, DelayLane>();
   const httpLane = (socket: object): DelayLane => {
@@ -164,11 +179,35 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (isAuthPath(rawPath)) return handleAuth(auth, signUps, req, res, rawPath);
     if (isStoragePath(rawPath)) return handleStorage(objects, storageRules, req, res, rawPath, query);
     if (isAdminStoragePath(rawPath)) return handleAdminStorage(admin, objects, req, res, rawPath, query);
+    if (rawPath === USAGE_PATH) return handleUsage(admin, usage, req, res, query);
     if (rawPath === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
       sendJson(res, 200, { service: 'imagens-local-backend', namespace: settings.namespace, bucket: settings.bucket });
       return;
     }
     sendGoogleError(res, 404, 'Not Found.');
+  };
+
+  /** Counted as it arrives, its bytes once its answer is out (or the socket is gone). */
+  const countRequest = (req: IncomingMessage, res: ServerResponse): void => {
+    const counted = httpUsage.get(req.socket);
+    if (!counted) return;
+    const raw = req.url ?? '/';
+    const queryAt = raw.indexOf('?');
+    const rawPath = queryAt === -1 ? raw : raw.slice(0, queryAt);
+    const area = isStoragePath(rawPath) ? 'storage' : isAuthPath(rawPath) ? 'auth' : null;
+    const operation =
+      area === 'storage'
+        ? storageOperation(req.method, rawPath, new URLSearchParams(queryAt === -1 ? '' : raw.slice(queryAt + 1)))
+        : null;
+    if (operation) counted.operation(operation);
+    let told = false;
+    const answered = (): void => {
+      if (told) return;
+      told = true;
+      counted.answered(area);
+    };
+    res.once('finish', answered);
+    res.once('close', answered);
   };
 
   const server = createServer(
@@ -180,6 +219,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       connectionsCheckingInterval: Math.max(20, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
     },
     (req, res) => {
+      countRequest(req, res);
       httpLane(req.socket).run(() => {
         handle(req, res).catch((error: unknown) => {
           // The path only: query strings can hold download tokens.
@@ -192,6 +232,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   );
   server.on('connection', (socket) => {
     if (!socketGuard.admit(socket)) return;
+    const counted = usage.http(socket);
+    httpUsage.set(socket, counted);
+    socket.once('close', () => counted.close());
     // A socket that says nothing at all is closed too; an upgraded one is watched by pings instead.
     socket.setTimeout(limits.requestTimeoutMs, () => socket.destroy());
   });
@@ -229,6 +272,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return;
     }
     (socket as Socket).setTimeout(0);
+    // From here on the socket carries the database: its bytes are counted as that connection's.
+    httpUsage.get(socket)?.close();
+    httpUsage.delete(socket);
     const query = new URLSearchParams(queryAt === -1 ? '' : raw.slice(queryAt + 1));
     sockets.handleUpgrade(req, socket, head, (ws) => {
       const namespace = query.get('ns') ?? settings.namespace;
@@ -243,6 +289,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         ws.close(1008, 'Wrong namespace or version');
         return;
       }
+      const counted = usage.database(socket as Socket);
       const connection = new RealtimeConnection(ws, {
         database,
         auth,
@@ -252,9 +299,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         budget,
         log,
         adminAllowed: admin.allowsDatabase(req),
+        usage: counted,
       });
       connections.add(connection);
-      ws.on('close', () => connections.delete(connection));
+      ws.on('close', () => {
+        connections.delete(connection);
+        counted.close();
+      });
     });
   });
 
@@ -312,6 +363,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       sockets.close();
       await database.close();
       await accounts.close();
+      log(usage.line());
     })();
     return closing;
   };
@@ -346,6 +398,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     seeded,
     rulesFile,
     stats,
+    usage: (connections?: number) => usage.snapshot(connections),
     setLatency,
     write,
     close,

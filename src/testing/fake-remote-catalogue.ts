@@ -1,8 +1,8 @@
 // Test doubles of the remote catalogue adapters: a tree and a set of stored pictures in memory,
 // counting the requests made, with a way to hold answers back. Like writes are recorded and
 // applied to the tree, so a later read sees them.
-import { readCategoryNode } from '../app/catalogue/category-node.reader';
-import { CategoryNode } from '../app/core/records/category-node';
+import { readCategoryNode, readLikeEntry, readQuantity } from '../app/catalogue/category-node.reader';
+import { CategoryNode, LikeEntry } from '../app/core/records/category-node';
 import { pictureName } from '../app/core/picture-name';
 import { LikeChange } from '../app/catalogue/remote-database.service';
 
@@ -26,19 +26,26 @@ export class FakeRemoteDatabase {
 
   constructor(public tree: Record<string, unknown> = {}) {}
 
+  /** Reads are recorded by what they read: a category key, or the path of a value below one. */
   async getCategory(path: string): Promise<CategoryNode | null> {
-    this.reads.push(path);
-    if (this.holdingReads) {
-      await new Promise<void>((release) => this.heldReads.push(release));
-    }
-    if (this.failingReads) {
-      throw this.failingReads;
-    }
-    return readCategoryNode(structuredClone(this.tree[path]));
+    return readCategoryNode(await this.read(path, () => this.tree[path]));
+  }
+
+  async getLikeEntry(category: string, name: string): Promise<LikeEntry | null> {
+    return readLikeEntry(await this.read(`/${category}/images/${name}`, () => this.node(category)?.images?.[name]));
+  }
+
+  async getQuantity(category: string): Promise<number | null> {
+    return readQuantity(await this.read(`/${category}/quantity`, () => this.node(category)?.quantity));
   }
 
   async canWrite(): Promise<boolean> {
     return this.signedIn;
+  }
+
+  /** There is no connection to hold here. */
+  holdConnection(): () => void {
+    return () => undefined;
   }
 
   /** Moves `totalLikes` at `/<category>/images/<name>` by the change, as the server's increment does. */
@@ -56,6 +63,22 @@ export class FakeRemoteDatabase {
   totalLikes(category: string, name: string): number | undefined {
     const node = this.tree[category] as { images?: Record<string, { totalLikes?: number }> } | undefined;
     return node?.images?.[name]?.totalLikes;
+  }
+
+  private async read(path: string, value: () => unknown): Promise<unknown> {
+    this.reads.push(path);
+    if (this.holdingReads) {
+      await new Promise<void>((release) => this.heldReads.push(release));
+    }
+    if (this.failingReads) {
+      throw this.failingReads;
+    }
+    return structuredClone(value());
+  }
+
+  private node(category: string): { quantity?: unknown; images?: Record<string, unknown> } | undefined {
+    const node = this.tree[category];
+    return typeof node === 'object' && node !== null ? node : undefined;
   }
 
   releaseReads(): void {

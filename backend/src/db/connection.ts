@@ -13,6 +13,7 @@ import { FrameAssembler, FrameError, splitMessage, type OversizedMessage } from 
 import { OutgoingQueue } from './outgoing.js';
 import { parsePath, PathError, type Segments } from './path.js';
 import type { RuleAuth } from './rules.js';
+import type { DatabaseConnectionUsage } from '../usage/usage-counters.js';
 
 export type ConnectionLimits = Pick<
   Limits,
@@ -37,6 +38,8 @@ export interface ConnectionContext {
   log(message: string): void;
   /** The upgrade request passed the admin check: the admin credential is accepted on it. */
   adminAllowed?: boolean;
+  /** This connection's byte and operation counters. */
+  usage: DatabaseConnectionUsage;
 }
 
 type Body = Record<string, unknown>;
@@ -191,9 +194,11 @@ export class RealtimeConnection {
       }
       const frames = splitMessage(message);
       if (frames.length > 1) this.socket.send(String(frames.length));
+      if (frames.length > 1) this.context.usage.frameOut(String(frames.length).length);
       for (const frame of frames) {
         // Held in the budget until the socket has handed it to the system.
         const bytes = frames.length === 1 ? Buffer.byteLength(message) : Buffer.byteLength(frame);
+        this.context.usage.frameOut(bytes);
         this.socket.send(frame, () => this.context.budget.change(this.holder, -bytes));
       }
     });
@@ -215,6 +220,7 @@ export class RealtimeConnection {
   }
 
   private onFrame(data: Buffer, isBinary: boolean): void {
+    this.context.usage.frameIn(data.length);
     if (this.closed) return;
     if (isBinary) {
       this.close(1003, 'Binary frames are not part of this protocol');
@@ -336,9 +342,11 @@ export class RealtimeConnection {
         answer(ok());
         return;
       case 'g':
+        this.context.usage.operation('reads');
         inTurn((inOrder) => this.get(body, inOrder));
         return;
       case 'q':
+        this.context.usage.operation('listens');
         inTurn((inOrder, send) => this.listen(body, inOrder, send));
         return;
       case 'n':
@@ -346,6 +354,7 @@ export class RealtimeConnection {
         return;
       case 'p':
       case 'm':
+        this.context.usage.operation('writes');
         this.write(action === 'p' ? 'put' : 'merge', body, request);
         return;
       case 'o':

@@ -1,4 +1,4 @@
-import { readCategoryNode } from './category-node.reader';
+import { readCategoryNode, readLikeEntry, readQuantity } from './category-node.reader';
 
 describe('readCategoryNode', () => {
   it.each([
@@ -26,5 +26,17 @@ describe('readCategoryNode', () => {
     ],
   ])('reads %s', (_name, value, expected) => {
     expect(readCategoryNode(value)).toEqual(expected);
+  });
+});
+
+describe('readLikeEntry and readQuantity', () => {
+  it.each([
+    ['an entry', { totalLikes: 4 }, { totalLikes: 4 }, 0],
+    ['none', null, null, null],
+    ['a bad totalLikes', { totalLikes: 'a lot' }, { totalLikes: 0 }, 0],
+    ['a number where an entry should be', 7, { totalLikes: 0 }, 7],
+    ['a negative number', -2, { totalLikes: 0 }, 0],
+  ])('read %s', (_name, value, entry, quantity) => {
+    expect([readLikeEntry(value), readQuantity(value)]).toEqual([entry, quantity]);
   });
 });

@@ -15,11 +15,24 @@ export function readCategoryNode(value: unknown): CategoryNode | null {
     node.images = Object.fromEntries(
       Object.entries(images).map(([name, entry]): [string, LikeEntry] => [
         name,
-        { totalLikes: wholeNumberOrZero(isRecord(entry) ? entry['totalLikes'] : undefined) },
+        readLikeEntry(entry) ?? { totalLikes: 0 },
       ]),
     );
   }
   return node;
+}
+
+/** A picture's like entry as the remote tree gives it: none when absent, a bad `totalLikes` as 0. */
+export function readLikeEntry(value: unknown): LikeEntry | null {
+  if (value === null || value === undefined) {
+    return null;
+  }
+  return { totalLikes: wholeNumberOrZero(isRecord(value) ? value['totalLikes'] : undefined) };
+}
+
+/** A category's `quantity`: none when the category has none, a bad one as 0. */
+export function readQuantity(value: unknown): number | null {
+  return value === null || value === undefined ? null : wholeNumberOrZero(value);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,11 +1,19 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 import type { FirebaseStorage } from 'firebase/storage';
 
 import { leaveAsItIs } from '../core/leave-as-it-is';
+import { DATABASE_RELEASE_AFTER_MS, DatabaseRelease } from './database-release';
 import { REMOTE_BACKEND_SETTINGS } from './remote-backend.settings';
+
+type DatabaseSdk = typeof import('./database-sdk');
+
+interface DatabaseInUse {
+  database: Database;
+  sdk: DatabaseSdk;
+}
 
 // A failed anonymous sign-in is tried again after 1, 2, 4, … s, at most 30 s apart, 6 times.
 const SIGN_IN_RETRIES = 6;
@@ -19,8 +27,10 @@ const SIGN_IN_LONGEST_PAUSE_MS = 30_000;
 @Injectable({ providedIn: 'root' })
 export class FirebaseConnectionService {
   private readonly settings = inject(REMOTE_BACKEND_SETTINGS);
+  private readonly injector = inject(Injector);
+  private readonly release = new DatabaseRelease(inject(DATABASE_RELEASE_AFTER_MS));
   private appReady?: Promise<FirebaseApp>;
-  private databaseReady?: Promise<Database>;
+  private databaseReady?: Promise<DatabaseInUse>;
   private storageReady?: Promise<FirebaseStorage>;
   private authReady?: Promise<Auth>;
   private signingIn?: Promise<void>;
@@ -33,7 +43,36 @@ export class FirebaseConnectionService {
   }
 
   database(): Promise<Database> {
-    return (this.databaseReady ??= Promise.all([this.app(), import('./database-sdk')]).then(([app, sdk]) => {
+    return this.databaseInUse().then(({ database }) => database);
+  }
+
+  /**
+   * Runs `work` against the database with its connection held until the work has ended: a write
+   * ends once the server has taken it. A connection let go while the app was in the background
+   * is taken again first.
+   */
+  async withDatabase<T>(work: (database: Database, sdk: DatabaseSdk) => Promise<T>): Promise<T> {
+    const done = this.release.hold();
+    try {
+      const { database, sdk } = await this.databaseInUse();
+      return await work(database, sdk);
+    } finally {
+      done();
+    }
+  }
+
+  /** Holds the database connection until the returned function is called (see `withDatabase`). */
+  holdConnection(): () => void {
+    return this.release.hold();
+  }
+
+  private databaseInUse(): Promise<DatabaseInUse> {
+    // The lifecycle facade comes with the database: the first screen has no use for either.
+    return (this.databaseReady ??= Promise.all([
+      this.app(),
+      import('./database-sdk'),
+      import('../device/app-lifecycle.facade'),
+    ]).then(([app, sdk, { AppLifecycleFacade }]) => {
       const local = this.settings.localBackend;
       if (local) {
         // The local backend speaks WebSocket only; without this, one failed attempt makes the SDK
@@ -44,7 +83,8 @@ export class FirebaseConnectionService {
       if (local) {
         sdk.connectDatabaseEmulator(database, local.host, local.port);
       }
-      return database;
+      this.release.follow(database, sdk, this.injector.get(AppLifecycleFacade));
+      return { database, sdk };
     }));
   }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { signInAnonymously } from 'firebase/auth';
+import { enableLogging } from 'firebase/database';
 import { inject as provided } from 'vitest';
 
 import { localBackendAt } from '../../testing/local-backend-settings';
@@ -40,6 +41,87 @@ describe('likes against the local backend', () => {
     await vi.waitFor(async () => expect(await count()).toBe(0), { timeout: 5000 });
     expect([shown.likes, shown.alreadyLiked]).toEqual([0, false]);
   }, 20_000);
+
+  describe('on the wire', () => {
+    let logged: string[];
+
+    // The SDK's own log names every request it sends to the backend, as it sends it.
+    beforeEach(() => {
+      logged = [];
+      enableLogging((line) => logged.push(line));
+    });
+
+    afterEach(() => enableLogging(false));
+
+    /** The reads and writes the SDK sent since `from`: action, path and, for a write, its data. */
+    const requests = (from: number) =>
+      logged
+        .slice(from)
+        .flatMap((line) => {
+          const at = line.indexOf('{"r":');
+          return at === -1 ? [] : [JSON.parse(line.slice(at)) as { a: string; b: { p?: string; d?: unknown } }];
+        })
+        .filter(({ a }) => ['g', 'q', 'p', 'm'].includes(a))
+        .map(({ a, b }) => [a, b.p, ...(a === 'g' ? [] : [b.d])]);
+
+    it.each([
+      {
+        name: 'a like of a picture with an entry reads only that entry and moves it with one write',
+        index: 94,
+        entryBefore: true,
+        wire: (path: string) => [
+          ['g', path],
+          ['m', path, { totalLikes: { '.sv': { increment: 1 } } }],
+        ],
+      },
+      {
+        name: "a like of a picture without one reads the entry, then the category's quantity, then sets it",
+        index: 95,
+        entryBefore: false,
+        wire: (path: string) => [
+          ['g', path],
+          ['g', '/Amor/quantity'],
+          ['p', path, { totalLikes: { '.sv': { increment: 1 } } }],
+        ],
+      },
+    ])(
+      '$name',
+      async ({ index, entryBefore, wire }) => {
+        const path = `/Amor/images/Amor${index}`;
+        if (entryBefore) {
+          // Liked once on another device: the entry is there, and this device (its SDK without any
+          // write of its own pending, which would answer a read of that path itself) has not liked it.
+          await signInAnonymously(await TestBed.inject(FirebaseConnectionService).auth());
+          await TestBed.inject(MessagesService).likeImage(picture('Amor', index));
+          await storeSettled();
+          TestBed.resetTestingModule();
+          localStorage.clear();
+          TestBed.configureTestingModule({
+            providers: [provideAppStorage(), localBackendAt(provided('localBackend'), 'unit-likes-other')],
+          });
+        }
+        await signInAnonymously(await TestBed.inject(FirebaseConnectionService).auth());
+        const service = TestBed.inject(MessagesService);
+        const remote = TestBed.inject(RemoteDatabaseService);
+        const count = async () => (await remote.getLikeEntry('Amor', `Amor${index}`))?.totalLikes;
+        await vi.waitFor(async () => expect(await count()).toBe(entryBefore ? 1 : undefined), { timeout: 5000 });
+        const before = (await count()) ?? 0;
+        const from = logged.length;
+
+        const shown = picture('Amor', index, { likes: before });
+        await service.likeImage(shown);
+        // Nobody waits for the write: it is looked for before anything else reads.
+        const writes = () => requests(from).filter(([action]) => action === 'p' || action === 'm');
+        await vi.waitFor(() => expect(writes()).toHaveLength(1), { timeout: 5000 });
+        expect(requests(from)).toEqual(wire(path));
+
+        await vi.waitFor(async () => expect(await count()).toBe(before + 1), { timeout: 5000 });
+        expect([shown.likes, shown.alreadyLiked]).toEqual([before + 1, true]);
+        expect(writes()).toHaveLength(1);
+      },
+      20_000,
+    );
+  });
 
   describe('with the backend out of reach at start', () => {
     const gated = provided('gatedBackend');

@@ -7,7 +7,7 @@ import { MessagesStorageService } from '../storage/messages-storage.service';
 import { isCompletePicture } from './complete-picture';
 import { leaveAsItIs, reportFailure } from '../core/leave-as-it-is';
 import { pictureReference } from '../core/picture-reference';
-import { CategoryNode } from '../core/records/category-node';
+import { LikeEntry } from '../core/records/category-node';
 import { Message } from '../core/records/message';
 import { RecordChangesService } from './record-changes.service';
 import { LikeChange, RemoteDatabaseService } from './remote-database.service';
@@ -107,6 +107,17 @@ export class LikesService {
   }
 
   private async likeOrUnlike(message: Message): Promise<boolean> {
+    // Its reads and its write hold the database connection as one: a like tapped just before the
+    // app goes to the background is written before the connection is let go.
+    const connectionHeld = this.remoteDatabase.holdConnection();
+    try {
+      return await this.likeOrUnlikeHeld(message);
+    } finally {
+      connectionHeld();
+    }
+  }
+
+  private async likeOrUnlikeHeld(message: Message): Promise<boolean> {
     this.analytics.logEvent(AnalyticsNames.LOG_EVENT.LIKE_IMAGE, { category: pictureReference(message) });
     message.clikedLike = true;
     const shownBefore = message.likes;
@@ -116,23 +127,34 @@ export class LikesService {
       message.likes = movedLikes(message.likes, change);
       this.recordChanges.changed();
 
-      const node = await within(this.waitMs, this.remoteDatabase.getCategory(message.category)).catch(
-        leaveAsItIs('like count read'),
-      );
-      if (node === undefined) {
-        // The node could not be read: offline, most likely.
+      // Without its name the picture cannot be counted.
+      if (message.name === undefined) {
+        return true;
+      }
+      // The picture's own entry decides, a few bytes however large its category.
+      const entry = await this.read(this.remoteDatabase.getLikeEntry(message.category, message.name));
+      if (entry === undefined) {
+        // The shared count could not be read: offline, most likely.
         this.notCounted.next(message);
         return true;
       }
-      // Without its category node the picture cannot be counted.
-      if (!node || message.name === undefined) {
-        return true;
+      if (entry === null) {
+        // No entry yet: the category's count says whether the category is there to hold one.
+        const quantity = await this.read(this.remoteDatabase.getQuantity(message.category));
+        if (quantity === undefined) {
+          this.notCounted.next(message);
+          return true;
+        }
+        // Without its category node the picture cannot be counted.
+        if (quantity === null) {
+          return true;
+        }
       }
       if (!(await this.remoteDatabase.canWrite(this.waitMs))) {
         this.notCounted.next(message);
         return true;
       }
-      this.writeSharedCount(message.category, message.name, node, change);
+      this.writeSharedCount(message.category, message.name, entry, change);
       if (change < 0) {
         this.removeLikeImage(message);
       } else {
@@ -157,9 +179,16 @@ export class LikesService {
     return true;
   }
 
-  /** Moves the shared count by one; an unlike of a count already at 0 writes nothing. */
-  private writeSharedCount(category: string, name: string, node: CategoryNode, change: LikeChange): void {
-    const entry = node.images && Object.hasOwn(node.images, name) ? node.images[name] : undefined;
+  /** A remote read that gives up after the wait; undefined when it failed or gave up. */
+  private read<T>(answer: Promise<T>): Promise<T | undefined> {
+    return within(this.waitMs, answer).catch(leaveAsItIs('like count read'));
+  }
+
+  /**
+   * Moves the shared count by one, an increment the server applies to whatever the count is then;
+   * an unlike of a count already at 0 writes nothing.
+   */
+  private writeSharedCount(category: string, name: string, entry: LikeEntry | null, change: LikeChange): void {
     if (change < 0 && (entry?.totalLikes ?? 0) <= 0) {
       return;
     }

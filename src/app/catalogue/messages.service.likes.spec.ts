@@ -246,7 +246,7 @@ describe('MessagesService likes', () => {
 
   it('completes with true when the remote read fails, writing nothing', async () => {
     const { service, database, store } = setUpCatalogue({ tree: { [KEY]: { quantity: 1 } } });
-    database.getCategory = () => Promise.reject(new Error('offline'));
+    database.getLikeEntry = () => Promise.reject(new Error('offline'));
     await expect(service.likeImage(picture(KEY, 1))).resolves.toBe(true);
     expect(database.writes).toEqual([]);
     expect(await store.getImagesLikeds()).toBeNull();

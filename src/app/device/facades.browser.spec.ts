@@ -128,6 +128,24 @@ describe('device facades in a desktop preview', () => {
     stops.forEach((stop) => expect(stop).not.toThrow());
   });
 
+  it("the background watch follows the tab's visibility until stopped", async () => {
+    const seen: boolean[] = [];
+    const stop = await TestBed.inject(AppLifecycleFacade).onBackgroundChange((inBackground) => seen.push(inBackground));
+    const show = (hidden: boolean) => {
+      Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      show(true);
+      show(false);
+      stop();
+      show(true);
+    } finally {
+      Object.defineProperty(document, 'hidden', { value: false, configurable: true });
+    }
+    expect(seen).toEqual([true, false]);
+  });
+
   it('network status follows the browser and its online and offline events until stopped', async () => {
     const network = TestBed.inject(NetworkStatusFacade);
     await expect(network.getStatus()).resolves.toMatchObject({ connected: navigator.onLine });
