@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { watchConsoleErrors } from '../shell/console-errors';
+import { pressBackButton } from '../shell/hardware-back';
 import { openHome } from './category-screen';
 import { downloadedBytes, giveFileShareSheet, sheetCalls } from './file-share-sheet';
 import { firstCard, openFurtherCategory, openWritingScreen } from './writing-screen';
@@ -107,6 +108,59 @@ test.describe('writing a name on a picture', () => {
       screen.getByRole('group', { name: 'Nomes recentes' }).getByRole('button', { name: 'Maria' }),
     ).toBeVisible();
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the writing screen on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('at 320 px everything fits the width and can be reached; the back button closes it and leaves the list', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openFurtherCategory(page, 'Bom dia');
+    const screen = await openWritingScreen(firstCard(page, 'Bom dia'));
+    await screen.getByRole('textbox', { name: 'Nome' }).fill('Maria Conceição');
+    await expect(screen.getByRole('img', { name: /Bom dia, Maria Conceição!$/ })).toBeVisible();
+
+    const controls = [
+      screen.getByRole('textbox', { name: 'Nome' }),
+      ...[
+        'Bom dia, Maria Conceição!',
+        'Texto livre',
+        'Em cima',
+        'No meio',
+        'Embaixo',
+        'Branco',
+        'Escuro',
+        'Dourado',
+      ].map((name) => screen.locator('label.option').filter({ has: page.getByRole('radio', { name, exact: true }) })),
+      screen.getByRole('button', { name: 'Compartilhar' }),
+      screen.getByRole('button', { name: 'Salvar imagem' }),
+    ];
+    for (const control of controls) {
+      await control.scrollIntoViewIfNeeded();
+      await expect(control).toBeInViewport({ ratio: 1 });
+      const box = (await control.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(320);
+      // Large enough for a finger.
+      expect(box.height).toBeGreaterThanOrEqual(44);
+    }
+    const picture = (await screen.locator('canvas').boundingBox())!;
+    expect([picture.x, picture.width]).toEqual([0, 320]);
+    expect(
+      await screen
+        .locator('ion-content')
+        .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+          const scroller = await content.getScrollElement();
+          return scroller.scrollWidth <= scroller.clientWidth;
+        }),
+    ).toBe(true);
+
+    await pressBackButton(page);
+    await expect(screen).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Bom dia', level: 1 })).toBeVisible();
   });
 });
 
