@@ -87,6 +87,19 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    file: 'write-on-image',
+    label: 'Escrever na imagem',
+    open: async (page) => {
+      await openTile(page, 'Bom dia');
+      await listLoaded(page, 'Bom dia', 1);
+      const card = page.getByRole('list', { name: 'Bom dia', exact: true }).getByRole('listitem').first();
+      await card.getByRole('button', { name: 'Escrever na imagem' }).click();
+      await page.locator('app-write-on-image canvas.drawn').waitFor();
+      await page.getByRole('textbox', { name: 'Nome' }).fill('Maria');
+      await page.getByRole('img', { name: /Bom dia, Maria!$/ }).waitFor();
+    },
+  },
+  {
     file: 'message-of-the-day',
     label: 'Message of the day',
     open: async (page) => {

@@ -8,12 +8,16 @@ import { PlatformFactsService } from './device/platform-facts.service';
 import { StoreLauncherFacade } from './device/store-launcher.facade';
 import { ModalPage } from './screens/modal/modal.page';
 import { RandomMessagePage } from './screens/random-message/random-message.page';
+import { WriteOnImagePage } from './screens/write-on-image/write-on-image.page';
 import { AnalyticsService } from './services/analytics/analytics.service';
-import { MESSAGE_OF_THE_DAY_PAGE, RATE_APP_PAGE } from './services/overlays/dialog-pages';
+import { MESSAGE_OF_THE_DAY_PAGE, RATE_APP_PAGE, WRITE_ON_IMAGE_PAGE } from './services/overlays/dialog-pages';
 import { ShareService } from './services/share/share.service';
 import { SideMenuService } from './services/side-menu/side-menu.service';
 import { provideAppStorage } from './storage/storage.providers';
 import { StorageService } from './storage/storage.service';
+import { BrowserFilesFacade } from './device/browser-files.facade';
+import { WRITING_DIALOG_CLASS, WritingScreenService } from './services/write-on-image/writing-screen.service';
+import { picture } from '../testing/catalogue-test-bed';
 
 function setUp() {
   TestBed.resetTestingModule();
@@ -32,6 +36,8 @@ function setUp() {
       { provide: AnalyticsService, useValue: { logEvent: vi.fn(), setCurrentPage: vi.fn() } },
       { provide: ShareService, useValue: { shareApp: vi.fn() } },
       { provide: NavController, useValue: navController },
+      // The writing screen fetches its picture; here the network gives nothing.
+      { provide: BrowserFilesFacade, useValue: { fetchFile: () => Promise.reject(new TypeError('Failed to fetch')) } },
     ],
   });
   TestBed.inject(TranslateService).setTranslation('pt', pt);
@@ -57,10 +63,25 @@ describe('the screens services open as dialogs', () => {
   it.each([
     { token: MESSAGE_OF_THE_DAY_PAGE, screen: RandomMessagePage },
     { token: RATE_APP_PAGE, screen: ModalPage },
+    { token: WRITE_ON_IMAGE_PAGE, screen: WriteOnImagePage },
   ])('$token loads $screen.name', async ({ token, screen }) => {
     setUp();
 
     expect(await TestBed.inject(token)()).toBe(screen);
+  });
+
+  it('"Escrever na imagem" opens the writing screen as a dialog for that very picture, once for two quick taps', async () => {
+    setUp();
+    const service = TestBed.inject(WritingScreenService);
+    const message = picture('Bomdia', 12);
+
+    await Promise.all([service.open(message), service.open(message)]);
+
+    const dialogs = document.querySelectorAll('ion-modal');
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0].classList).toContain(WRITING_DIALOG_CLASS);
+    expect(dialogs[0].querySelector('app-write-on-image ion-title')?.textContent?.trim()).toBe('Escrever na imagem');
+    expect((dialogs[0].componentProps as { message: unknown }).message).toBe(message);
   });
 
   it('"Avaliar app" in the side menu shows the rate-app dialog screen; its "Fechar" closes it, records nothing and completes the row', async () => {

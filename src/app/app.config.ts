@@ -13,7 +13,7 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { routes } from './app.routes';
 import { provideFailureReporting } from './services/analytics/failure-reporting';
 import { TranslationFilesLoader } from './services/language/translation-files.loader';
-import { MESSAGE_OF_THE_DAY_PAGE, RATE_APP_PAGE } from './services/overlays/dialog-pages';
+import { MESSAGE_OF_THE_DAY_PAGE, RATE_APP_PAGE, WRITE_ON_IMAGE_PAGE } from './services/overlays/dialog-pages';
 import { provideIonic } from './shell/ionic.providers';
 import { provideAppStorage } from './storage/storage.providers';
 
@@ -24,6 +24,10 @@ export const dialogPages: Provider[] = [
     useValue: () => import('./screens/random-message/random-message.page').then((m) => m.RandomMessagePage),
   },
   { provide: RATE_APP_PAGE, useValue: () => import('./screens/modal/modal.page').then((m) => m.ModalPage) },
+  {
+    provide: WRITE_ON_IMAGE_PAGE,
+    useValue: () => import('./screens/write-on-image/write-on-image.page').then((m) => m.WriteOnImagePage),
+  },
 ];
 
 export const appConfig: ApplicationConfig = {

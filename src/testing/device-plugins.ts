@@ -29,6 +29,7 @@ export function pretendDevicePlugins(platform: 'android' | 'ios', cache: CacheEn
   const sheet: { resolve: () => void; reject: (error: Error) => void }[] = [];
   const albums: { identifier: string; name: string }[] = [{ identifier: 'album-camera', name: 'Camera' }];
   const saveFails = { value: false };
+  const downloadBytes = new Map<string, Uint8Array>();
 
   vi.spyOn(FilesystemWeb.prototype, 'getUri').mockImplementation(async (options) => {
     record('Filesystem.getUri', options);
@@ -49,6 +50,21 @@ export function pretendDevicePlugins(platform: 'android' | 'ios', cache: CacheEn
   });
   vi.spyOn(FilesystemWeb.prototype, 'deleteFile').mockImplementation(async (options) => {
     record('Filesystem.deleteFile', options);
+  });
+  // The cache's files as a device's plugin hands them over: binary data as base64.
+  const files = new Map<string, string>();
+  vi.spyOn(FilesystemWeb.prototype, 'writeFile').mockImplementation(async (options) => {
+    record('Filesystem.writeFile', { ...options, data: `${String(options.data).length} base64 characters` });
+    files.set(options.path, String(options.data));
+    return { uri: `${CACHE}/${options.path}` };
+  });
+  vi.spyOn(FilesystemWeb.prototype, 'readFile').mockImplementation(async (options) => {
+    record('Filesystem.readFile', options);
+    const data = files.get(options.path);
+    if (data === undefined) {
+      throw new Error('File does not exist');
+    }
+    return { data };
   });
   vi.spyOn(ShareWeb.prototype, 'share').mockImplementation((options) => {
     record('Share.share', options);
@@ -77,6 +93,9 @@ export function pretendDevicePlugins(platform: 'android' | 'ios', cache: CacheEn
         if (download.fails) {
           throw { code: 'OS-PLUG-FLTR-0010', message: 'HTTP error: 404' };
         }
+        // The downloaded file holds the bytes the test gave for the address, or the address itself.
+        const bytes = downloadBytes.get(options.url) ?? new TextEncoder().encode(options.url);
+        files.set(options.path!.slice(`${CACHE}/`.length), btoa(String.fromCharCode(...bytes)));
         return { path: options.path };
       },
     }),
@@ -89,6 +108,13 @@ export function pretendDevicePlugins(platform: 'android' | 'ios', cache: CacheEn
     providers: [fileTransfer],
     albums,
     failDownloads: () => (download.fails = true),
+    /** What a download of `url` writes into the cache. */
+    serve: (url: string, bytes: Uint8Array) => void downloadBytes.set(url, bytes),
+    /** The bytes of a file in the cache, as the plugin would read them. */
+    cachedBytes: (name: string) => {
+      const data = files.get(name);
+      return data === undefined ? undefined : Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
+    },
     failSaves: () => (saveFails.value = true),
     sheetOpen: () => sheet.length > 0,
     finishSheet: () => sheet.shift()!.resolve(),

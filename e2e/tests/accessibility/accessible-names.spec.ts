@@ -36,6 +36,7 @@ const HOME_TILES = [
 
 const firstCard = (page: Page) => cards(page, 'Domingo').first();
 const likedCard = (page: Page) => page.locator('app-images-likes').getByRole('listitem').first();
+const writing = (page: Page) => page.locator('app-write-on-image');
 
 // Every control of the design's table, on the screens that show it.
 const NAMES: ScreenNames[] = [
@@ -71,6 +72,8 @@ const NAMES: ScreenNames[] = [
         tapGives: 'true',
       },
       { role: 'button', name: 'Compartilhar', within: firstCard, count: 1 },
+      { role: 'button', name: 'Escrever na imagem', within: firstCard, count: 1 },
+      { role: 'button', name: 'Escrever na imagem', within: slideShow, count: 5 },
       { role: 'button', name: 'Curtir', within: slideShow, count: 5 },
       { role: 'group', name: '1 de 5', within: slideShow, count: 1 },
     ],
@@ -87,6 +90,7 @@ const NAMES: ScreenNames[] = [
         state: { attribute: 'aria-pressed', value: 'true' },
         tapGives: 'false',
       },
+      { role: 'button', name: 'Escrever na imagem', within: likedCard, count: 1 },
     ],
   },
   {
@@ -109,6 +113,7 @@ const NAMES: ScreenNames[] = [
         count: 2,
         state: { attribute: 'aria-pressed', value: 'true' },
       },
+      { role: 'button', name: 'Escrever na imagem', within: (page) => page.locator('app-favorites'), count: 2 },
     ],
   },
   {
@@ -116,6 +121,25 @@ const NAMES: ScreenNames[] = [
     controls: [
       { role: 'button', name: 'Outra imagem', count: 1 },
       { role: 'button', name: 'Fechar', count: 1 },
+      { role: 'button', name: 'Escrever na imagem', count: 1 },
+    ],
+  },
+  {
+    screen: 'writing screen with a name and the names written last',
+    controls: [
+      { role: 'heading', name: 'Escrever na imagem', count: 1 },
+      { role: 'button', name: 'Fechar', within: writing, count: 1 },
+      { role: 'textbox', name: 'Nome', count: 1 },
+      { role: 'radio', name: 'Bom dia, Maria!', count: 1 },
+      { role: 'radio', name: 'Texto livre', count: 1 },
+      ...['Em cima', 'No meio', 'Embaixo', 'Branco', 'Escuro', 'Dourado'].map((name): NamedControl => ({
+        role: 'radio',
+        name,
+        count: 1,
+      })),
+      ...['Ana', 'Zé', 'Limpar'].map((name): NamedControl => ({ role: 'button', name, count: 1 })),
+      { role: 'button', name: 'Compartilhar', within: writing, count: 1 },
+      { role: 'button', name: 'Salvar imagem', within: writing, count: 1 },
     ],
   },
   { screen: 'rate-app questionnaire', controls: [{ role: 'button', name: 'Fechar', count: 1 }] },
@@ -144,6 +168,7 @@ const ICON_NAMES = new Set([
   'Favoritar',
   'Compartilhar',
   'Salvar imagem',
+  'Escrever na imagem',
   'Mensagem aleatória',
   'Outra imagem',
   'Fechar',

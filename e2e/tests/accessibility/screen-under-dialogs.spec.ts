@@ -7,6 +7,7 @@ import { SCREENS, openScreen } from './screens';
 const DIALOGS = [
   { screen: 'side menu open', own: 'Configurações' },
   { screen: 'message of the day dialog', own: 'Outra imagem' },
+  { screen: 'writing screen with a name and the names written last', own: 'Limpar' },
   { screen: 'rate-app questionnaire', own: 'Fechar' },
   { screen: 'rate-app dialog', own: 'Avaliar agora' },
   { screen: '"Limpar favoritos" confirmation', own: 'Sim' },

@@ -1,6 +1,7 @@
 import { Page, expect } from '@playwright/test';
 
 import { cards, expectFirstPage, openCategory, slideShow } from '../browsing/category-screen';
+import { firstCard, openFurtherCategory, openWritingScreen } from '../browsing/writing-screen';
 import { openSettings } from '../settings/settings-screen';
 import {
   backToHome,
@@ -123,6 +124,30 @@ export const SCREENS: readonly ScreenCase[] = [
       await startInScheme(page, scheme);
       await tapMenuRow(page, 'Mensagem do dia');
       await expect(page.locator('ion-modal').getByRole('img')).toBeVisible();
+    },
+  },
+  {
+    name: 'writing screen with a name and the names written last',
+    open: async (page, scheme) => {
+      await startInScheme(page, scheme, { writtenNames: ['Ana', 'Zé'] });
+      await openFurtherCategory(page, 'Bom dia');
+      const screen = await openWritingScreen(firstCard(page, 'Bom dia'));
+      await screen.getByRole('textbox', { name: 'Nome' }).fill('Maria');
+      await expect(screen.getByRole('img', { name: /Bom dia, Maria!$/ })).toBeVisible();
+      await expect(screen.getByRole('group', { name: 'Nomes recentes' }).getByRole('button')).toHaveCount(3);
+    },
+  },
+  {
+    name: "writing screen with a line of one's own in gold, in the middle",
+    open: async (page, scheme) => {
+      await startInScheme(page, scheme);
+      await openFurtherCategory(page, 'Bom dia');
+      const screen = await openWritingScreen(firstCard(page, 'Bom dia'));
+      await screen.getByRole('radio', { name: 'Texto livre' }).check();
+      await screen.getByRole('textbox', { name: 'Seu texto' }).fill('Um lindo dia para você, vovó Conceição!');
+      await screen.getByRole('radio', { name: 'No meio' }).check();
+      await screen.getByRole('radio', { name: 'Dourado' }).check();
+      await expect(screen.getByRole('img', { name: /vovó Conceição!$/ })).toBeVisible();
     },
   },
   {

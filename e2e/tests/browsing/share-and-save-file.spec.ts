@@ -2,37 +2,7 @@ import { Locator, Page, expect, test } from '@playwright/test';
 
 import { watchConsoleErrors } from '../shell/console-errors';
 import { cards, expectFirstPage, openCategory, openHome } from './category-screen';
-
-interface HandedFile {
-  name: string;
-  type: string;
-  bytes: number[];
-}
-
-/** A browser whose share sheet takes JPEG files (as phones' browsers do) and records what it gets. */
-async function giveFileShareSheet(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const handed: { files: HandedFile[]; other: string[] }[] = [];
-    Object.assign(window, { handedToSheet: handed });
-    Object.defineProperty(navigator, 'canShare', {
-      value: (data: ShareData) => (data.files ?? []).every((file) => file.type === 'image/jpeg'),
-      configurable: true,
-    });
-    Object.defineProperty(navigator, 'share', {
-      value: async (data: ShareData) => {
-        const files = await Promise.all(
-          (data.files ?? []).map(async (file) => ({
-            name: file.name,
-            type: file.type,
-            bytes: Array.from(new Uint8Array(await file.arrayBuffer())),
-          })),
-        );
-        handed.push({ files, other: Object.keys(data).filter((key) => key !== 'files') });
-      },
-      configurable: true,
-    });
-  });
-}
+import { HandedFile, downloadedBytes, giveFileShareSheet } from './file-share-sheet';
 
 /** The first card of a category, once shown, with its picture's stored name and bytes. */
 async function firstPicture(page: Page, category: string): Promise<{ card: Locator; name: string; bytes: Buffer }> {
@@ -44,15 +14,6 @@ async function firstPicture(page: Page, category: string): Promise<{ card: Locat
   const stored = await page.request.get(src);
   expect(stored.ok()).toBe(true);
   return { card, name, bytes: await stored.body() };
-}
-
-async function downloadedBytes(download: import('@playwright/test').Download): Promise<Buffer> {
-  const stream = await download.createReadStream();
-  const chunks: Buffer[] = [];
-  for await (const chunk of stream) {
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
 }
 
 test.describe('sharing and saving the picture itself', () => {

@@ -60,6 +60,17 @@ const EXPECTED: [string, string][] = [
   ['ALERT.GENERIC_ERROR', 'Alguma coisa deu errada'],
   ['SAVE_IMAGE.SAVED', 'Imagem salva'],
   ['SAVE_IMAGE.FAILED', 'Não foi possível salvar a imagem'],
+  ['WRITE_ON_IMAGE.TITLE', 'Escrever na imagem'],
+  ['WRITE_ON_IMAGE.NAME', 'Nome'],
+  ['WRITE_ON_IMAGE.NAME_PLACEHOLDER', 'Para quem é?'],
+  ['WRITE_ON_IMAGE.CLEAR_NAMES', 'Limpar'],
+  ['WRITE_ON_IMAGE.FREE_TEXT', 'Texto livre'],
+  ['WRITE_ON_IMAGE.SAVE', 'Salvar imagem'],
+  ['WRITE_ON_IMAGE.LINES.GOOD_MORNING', 'Bom dia, {{name}}!'],
+  ['WRITE_ON_IMAGE.LINES.GOOD_NIGHT', 'Boa noite, {{name}}!'],
+  ['WRITE_ON_IMAGE.LINES.BIRTHDAY', 'Feliz aniversário, {{name}}!'],
+  ['WRITE_ON_IMAGE.LINES.CHRISTMAS', 'Feliz Natal, {{name}}!'],
+  ['WRITE_ON_IMAGE.LINES.NEW_YEAR', 'Feliz Ano Novo, {{name}}!'],
   ['ALERT.NO_INTERNET', 'Por favor verifique seu acesso à internet.'],
   ['RATE_APP.QUESTIIONS[0].QUESTION', 'Gostando do nosso app?'],
   ['RATE_APP.QUESTIIONS[0].NEGATIVE_ANSWER', 'Não'],
@@ -122,8 +133,8 @@ describe('translation tables', () => {
   const portuguese = texts(pt);
   const english = texts(en);
 
-  it('hold the same 78 keys, in the same order, in both languages', () => {
-    expect(portuguese.size).toBe(78);
+  it('hold the same 104 keys, in the same order, in both languages', () => {
+    expect(portuguese.size).toBe(104);
     expect([...english.keys()]).toEqual([...portuguese.keys()]);
   });
 

@@ -7,6 +7,7 @@ import { MessagesStorageService } from './messages-storage.service';
 import { StorageService } from './storage.service';
 import { provideAppStorage } from './storage.providers';
 import { ThemeStorageService } from './theme-storage.service';
+import { WritingStorageService } from './writing-storage.service';
 
 const liked: Message = {
   index: 3,
@@ -85,6 +86,13 @@ describe('store facades', () => {
       direct: () => storage.getLikesImagesOfUser(),
       value: [liked],
     },
+    {
+      name: 'WritingStorageService names',
+      write: () => void TestBed.inject(WritingStorageService).updateWrittenNames(() => ['Maria', 'José']),
+      readBack: () => TestBed.inject(WritingStorageService).getWrittenNames(),
+      direct: () => storage.getWrittenNames(),
+      value: ['Maria', 'José'],
+    },
   ])('$name writes and reads the same key as StorageService', async ({ write, readBack, direct, value }) => {
     expect(await readBack()).toBeNull();
     const result = write();
@@ -113,5 +121,12 @@ describe('store facades', () => {
     expect(await storage.getAllFavorite()).toEqual([liked]);
     expect(await storage.getCategory('Paz')).toEqual([liked]);
     expect(await storage.getLikesImagesOfUser()).toEqual([liked]);
+  });
+
+  it('WritingStorageService removes the names through StorageService', async () => {
+    const writing = TestBed.inject(WritingStorageService);
+    await writing.updateWrittenNames(() => ['Maria']);
+    await writing.removeWrittenNames();
+    expect(await storage.getWrittenNames()).toBeNull();
   });
 });

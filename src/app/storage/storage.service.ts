@@ -33,6 +33,7 @@ const KEYS = {
   NOTIFICATION_ACTIVE: 'notificationActive',
   RANDOM_MESSAGE: 'randomMessage',
   LIKES_OF_USER: 'likesOfUser',
+  WRITTEN_NAMES: 'writtenNames',
 } as const;
 
 /**
@@ -146,6 +147,18 @@ export class StorageService {
 
   updateLikesImagesOfUser(change: StoredChange<Message[]>): Promise<Message[] | null> {
     return this.update(KEYS.LIKES_OF_USER, change);
+  }
+
+  getWrittenNames(): Promise<string[] | null> {
+    return this.read(KEYS.WRITTEN_NAMES);
+  }
+
+  updateWrittenNames(change: StoredChange<string[]>): Promise<string[] | null> {
+    return this.update(KEYS.WRITTEN_NAMES, change);
+  }
+
+  removeWrittenNames(): Promise<void> {
+    return this.remove(KEYS.WRITTEN_NAMES);
   }
 
   private read<T>(key: string): Promise<T | null> {

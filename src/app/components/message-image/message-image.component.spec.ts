@@ -6,6 +6,7 @@ import { picture, setUpCatalogue, storeSettled } from '../../../testing/catalogu
 import { NoConnection } from '../../catalogue/no-connection';
 import { SaveImageService } from '../../services/share/save-image.service';
 import { ShareService } from '../../services/share/share.service';
+import { WritingScreenService } from '../../services/write-on-image/writing-screen.service';
 import { MessageImageComponent } from './message-image.component';
 import { Message } from '../../core/records/message';
 
@@ -29,6 +30,7 @@ const KEY = 'Amizade';
 async function setUp(messages: (Message | undefined)[], platform: 'android' | 'ios' = 'android') {
   const shared: Message[] = [];
   const saved: Message[] = [];
+  const written: Message[] = [];
   const toasts: Record<string, unknown>[] = [];
   const toastController = {
     create: async (options: Record<string, unknown>) => {
@@ -42,6 +44,7 @@ async function setUp(messages: (Message | undefined)[], platform: 'android' | 'i
     providers: [
       { provide: ShareService, useValue: { shareImage: (message: Message) => shared.push(message) } },
       { provide: SaveImageService, useValue: { saveImage: (message: Message) => saved.push(message) } },
+      { provide: WritingScreenService, useValue: { open: async (message: Message) => void written.push(message) } },
       { provide: ToastController, useValue: toastController },
     ],
   });
@@ -51,7 +54,7 @@ async function setUp(messages: (Message | undefined)[], platform: 'android' | 'i
   const root: HTMLElement = fixture.nativeElement;
   const cards = () => Array.from(root.querySelectorAll<HTMLElement>('app-message-image'));
   const stable = () => fixture.whenStable();
-  return { ...catalogue, fixture, root, cards, shared, saved, toasts, stable };
+  return { ...catalogue, fixture, root, cards, shared, saved, written, toasts, stable };
 }
 
 const button = (card: HTMLElement, name: string) =>
@@ -92,7 +95,7 @@ describe('MessageImageComponent loading', () => {
     },
   );
 
-  it('once loaded shows the picture fading in and the footer in 6, 2, 2 and 2 twelfths', async () => {
+  it('once loaded shows the picture fading in and the footer in 4, 2, 2, 2 and 2 twelfths', async () => {
     const { cards, stable } = await setUp([picture(KEY, 7, { likes: 12 })]);
     const [card] = cards();
     await loaded(card, stable);
@@ -101,15 +104,17 @@ describe('MessageImageComponent loading', () => {
     expect(img.classList).toContain('loaded');
     expect(img.classList).toContain('fade-in');
     expect(placeholders(card)).toBe(0);
-    // The footer's grid gives its four parts 6, 2, 2 and 2 twelfths, in this order.
+    // The footer's grid gives its five parts 4, 2, 2, 2 and 2 twelfths, in this order.
     const parts = Array.from(card.querySelector('.footer')!.children);
     expect(parts.map((part) => part.getAttribute('aria-label'))).toEqual([
       'Curtir',
       'Favoritar',
       'Compartilhar',
       'Salvar imagem',
+      'Escrever na imagem',
     ]);
     expect(parts[3].classList).toContain('icon-download-outline');
+    expect(parts[4].classList).toContain('icon-pencil-outline');
     const like = button(card, 'Curtir')!;
     expect(like.textContent?.trim()).toBe('12');
     expect(card.querySelector(`#${like.getAttribute('aria-describedby')}`)?.textContent).toBe('12');
@@ -428,6 +433,7 @@ describe('MessageImageComponent footer', () => {
   it.each([
     { name: 'Compartilhar', to: 'shared' as const },
     { name: 'Salvar imagem', to: 'saved' as const },
+    { name: 'Escrever na imagem', to: 'written' as const },
   ])('the "$name" button hands the record itself to its service', async ({ name, to }) => {
     const shown = picture(KEY, 5);
     const set = await setUp([shown]);
@@ -435,6 +441,7 @@ describe('MessageImageComponent footer', () => {
     button(set.cards()[0], name)!.click();
     expect(set[to]).toHaveLength(1);
     expect(set[to][0]).toBe(shown);
-    expect(set[to === 'shared' ? 'saved' : 'shared']).toEqual([]);
+    const others = (['shared', 'saved', 'written'] as const).filter((other) => other !== to);
+    expect(others.map((other) => set[other])).toEqual([[], []]);
   });
 });

@@ -14,6 +14,7 @@ import { filter } from 'rxjs';
 import { NoConnectionNoticeService } from '../../services/overlays/no-connection-notice.service';
 import { SaveImageService } from '../../services/share/save-image.service';
 import { ShareService } from '../../services/share/share.service';
+import { WritingScreenService } from '../../services/write-on-image/writing-screen.service';
 import { MessagesStorageService } from '../../storage/messages-storage.service';
 import { categoryTitleOf } from '../../catalogue/built-in-category-keys';
 import { FavoriteTapsService } from '../../catalogue/favorite-taps.service';
@@ -34,7 +35,8 @@ interface FooterState {
 let cardsMade = 0;
 
 /**
- * One picture as a card, with its like button and count, favourite heart, share and save buttons.
+ * One picture as a card, with its like button and count, favourite heart, share and save buttons,
+ * and the button that opens the writing screen for it.
  * Without a record, or with one whose picture never loads, it stays a placeholder.
  */
 @Component({
@@ -48,6 +50,7 @@ export class MessageImageComponent {
   private readonly messagesStorage = inject(MessagesStorageService);
   private readonly shareService = inject(ShareService);
   private readonly saveImageService = inject(SaveImageService);
+  private readonly writingScreen = inject(WritingScreenService);
   private readonly favoriteTaps = inject(FavoriteTapsService);
   private readonly recordChanges = inject(RecordChangesService);
   private readonly pictureAddress = inject(PictureAddressService);
@@ -179,6 +182,10 @@ export class MessageImageComponent {
 
   saveImage(message: Message): void {
     this.saveImageService.saveImage(message);
+  }
+
+  writeOnImage(message: Message): void {
+    this.writingScreen.open(message).catch(leaveAsItIs('writing screen'));
   }
 }
 

@@ -25,6 +25,7 @@ export const AnalyticsNames = Object.freeze({
     SHARE_APP: 'share_app',
     SHARE_IMAGE: 'share_image',
     SAVE_IMAGE: 'save_image',
+    WRITE_ON_IMAGE: 'write_on_image',
     RATE_APP: 'rate_app',
     REMOVE_ADS: 'remove_ads',
     UPDATE_THEME: 'update_theme',

@@ -41,7 +41,7 @@ const UNTIDY = 'Mensagem do Dia!' as AnalyticsEventName & AnalyticsScreenName;
 
 describe('AnalyticsNames', () => {
   it.each([
-    { group: 'LOG_EVENT', names: AnalyticsNames.LOG_EVENT, size: 29 },
+    { group: 'LOG_EVENT', names: AnalyticsNames.LOG_EVENT, size: 30 },
     { group: 'PAGE', names: AnalyticsNames.PAGE, size: 6 },
   ])(
     '$group holds $size lower snake_case names, each its key in lower case and reported unchanged',

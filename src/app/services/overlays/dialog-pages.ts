@@ -8,3 +8,6 @@ export const MESSAGE_OF_THE_DAY_PAGE = new InjectionToken<PageLoader>('MESSAGE_O
 
 /** The rate-app dialog, opened by the side menu. */
 export const RATE_APP_PAGE = new InjectionToken<PageLoader>('RATE_APP_PAGE');
+
+/** The writing screen, opened as a dialog by the cards' "Escrever na imagem". */
+export const WRITE_ON_IMAGE_PAGE = new InjectionToken<PageLoader>('WRITE_ON_IMAGE_PAGE');

@@ -5,9 +5,12 @@ import { pictureFileName } from '../../core/picture-file-name';
 import { Message } from '../../core/records/message';
 import { BrowserFilesFacade } from '../../device/browser-files.facade';
 import { CacheFilesFacade } from '../../device/cache-files.facade';
+import { PlatformFactsService } from '../../device/platform-facts.service';
 
 /** How long a picture downloaded for sharing or saving stays in the app's cache. */
 export const CACHED_PICTURE_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+const JPEG = 'image/jpeg';
 
 /** A picture as a file in the app's cache on a device. */
 export interface CachedPicture {
@@ -17,11 +20,42 @@ export interface CachedPicture {
   name: string;
 }
 
-/** Turns a picture's download address into a file: in the app's cache on a device, a `File` in a browser. */
+/** A picture with writing on it, made in the app: its file name and its JPEG, made when asked for. */
+export interface WrittenPicture {
+  /** "Bomdia12-Maria.jpg". */
+  name: string;
+  jpeg(): Promise<Blob>;
+}
+
+/** Where the file of a picture to share or save comes from: the cache on a device, a `File` in a browser. */
+export interface PictureSource {
+  cached(): Promise<CachedPicture>;
+  file(): Promise<File>;
+}
+
+/** Turns a picture into a file: in the app's cache on a device, a `File` in a browser. */
 @Injectable({ providedIn: 'root' })
 export class PictureFilesService {
   private readonly cache = inject(CacheFilesFacade);
   private readonly browserFiles = inject(BrowserFilesFacade);
+  private readonly platform = inject(PlatformFactsService);
+
+  /** The catalogue's picture, downloaded from its address. */
+  of(message: Message): PictureSource {
+    return { cached: () => this.toCache(message), file: () => this.inBrowser(message) };
+  }
+
+  /** A picture made in the app: written into the cache, or wrapped as a `File`. */
+  written(picture: WrittenPicture): PictureSource {
+    return {
+      cached: async () => {
+        const jpeg = await picture.jpeg();
+        await this.removeOld(picture.name);
+        return { uri: await this.cache.write(picture.name, jpeg), name: picture.name };
+      },
+      file: async () => new File([await picture.jpeg()], picture.name, { type: JPEG }),
+    };
+  }
 
   /** Downloads the picture into the cache, once the pictures cached more than a day ago are gone. */
   async toCache(message: Message): Promise<CachedPicture> {
@@ -34,6 +68,18 @@ export class PictureFilesService {
   /** Fetches the picture as a JPEG `File` named like the cached ones. */
   inBrowser(message: Message): Promise<File> {
     return this.browserFiles.fetchFile(addressOf(message), pictureFileName(message));
+  }
+
+  /**
+   * The picture's own bytes, for drawing on: on a device from the copy downloaded into the cache,
+   * in a browser fetched with CORS. Either way a canvas may read back what it draws of them.
+   */
+  async bytes(message: Message): Promise<Blob> {
+    if (!this.platform.isDevice()) {
+      return this.inBrowser(message);
+    }
+    const { name } = await this.toCache(message);
+    return this.cache.read(name, JPEG);
   }
 
   /** Pictures are all the cache's JPEG files; `keep` is about to be written again. */

@@ -131,3 +131,42 @@ describe('SaveImageService', () => {
     },
   );
 });
+
+describe('SaveImageService saving a picture with a name written on it', () => {
+  beforeEach(() => document.querySelectorAll('ion-toast').forEach((element) => element.remove()));
+  afterEach(() => vi.restoreAllMocks());
+
+  const written = {
+    name: 'Bomdia12-Maria.jpg',
+    jpeg: async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }),
+  };
+
+  it.each(['android' as const, 'ios' as const])(
+    `on %s writes the JPEG into the cache and saves that file into "${GALLERY_ALBUM}"`,
+    async (where) => {
+      const { service, plugins, events } = setUp(where);
+
+      service.saveWrittenImage(picture('Bomdia', 12), written);
+
+      await vi.waitFor(() => expect(notice()?.message).toBe('Imagem salva'));
+      expect(events).toEqual([
+        ['save_image', { category: 'Bomdia_12' }],
+        ['write_on_image', { category: 'Bomdia_12' }],
+      ]);
+      expect(plugins.callsTo('FileTransfer.downloadFile')).toEqual([]);
+      expect(plugins.cachedBytes('Bomdia12-Maria.jpg')).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+      expect(plugins.callsTo('Media.savePhoto')).toEqual([
+        { path: `${CACHE}/Bomdia12-Maria.jpg`, albumIdentifier: 'album-1', fileName: 'Bomdia12-Maria' },
+      ]);
+    },
+  );
+
+  it('in a browser downloads the written JPEG under its name', async () => {
+    const { service, downloaded } = setUp('preview');
+    service.saveWrittenImage(picture('Bomdia', 12), written);
+    await vi.waitFor(() => expect(notice()?.message).toBe('Imagem salva'));
+    expect(downloaded.map((file) => [file.name, file.type, file.size])).toEqual([
+      ['Bomdia12-Maria.jpg', 'image/jpeg', 4],
+    ]);
+  });
+});

@@ -9,7 +9,7 @@ import { PlatformFactsService } from '../../device/platform-facts.service';
 import { AnalyticsNames } from '../analytics/analytics-names';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { NoticeService } from '../overlays/notice.service';
-import { PictureFilesService } from './picture-files.service';
+import { PictureFilesService, PictureSource, WrittenPicture } from './picture-files.service';
 
 /** The gallery album that saved pictures go to, made on the first save. */
 export const GALLERY_ALBUM = 'Imagens com Aurevento';
@@ -30,7 +30,19 @@ export class SaveImageService {
   /** Saves the picture and tells the user how it went. The save runs on. */
   saveImage(message: Message): void {
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.SAVE_IMAGE, { category: pictureReference(message) });
-    this.save(message).then(
+    this.savePicture(this.pictureFiles.of(message));
+  }
+
+  /** Saves the picture with writing on it as `saveImage` saves the picture itself; the events never carry the writing. */
+  saveWrittenImage(message: Message, written: WrittenPicture): void {
+    const category = pictureReference(message);
+    this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.SAVE_IMAGE, { category });
+    this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.WRITE_ON_IMAGE, { category });
+    this.savePicture(this.pictureFiles.written(written));
+  }
+
+  private savePicture(picture: PictureSource): void {
+    this.save(picture).then(
       () => this.notify('SAVE_IMAGE.SAVED'),
       (failure: unknown) => {
         // The notice tells the user; the cause goes to the report.
@@ -40,14 +52,14 @@ export class SaveImageService {
     );
   }
 
-  private async save(message: Message): Promise<void> {
+  private async save(picture: PictureSource): Promise<void> {
     if (!this.platform.isDevice()) {
-      this.browserFiles.download(await this.pictureFiles.inBrowser(message));
+      this.browserFiles.download(await picture.file());
       return;
     }
-    const picture = await this.pictureFiles.toCache(message);
+    const cached = await picture.cached();
     const album = await this.album();
-    await this.gallery.savePhoto(picture.uri, album, picture.name.replace(/\.jpg$/, ''));
+    await this.gallery.savePhoto(cached.uri, album, cached.name.replace(/\.jpg$/, ''));
   }
 
   /** The album's identifier; the album is made when the gallery has none of that name. */

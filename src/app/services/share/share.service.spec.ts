@@ -462,3 +462,100 @@ describe('ShareService in a browser, where sharing always ends in something', ()
     expect(dialog()).toBeNull();
   });
 });
+
+/** A file's bytes, read as the page would read them (jsdom's files have no `arrayBuffer`). */
+function bytesOf(file: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(file);
+  });
+}
+
+describe('ShareService sharing a picture with a name written on it', () => {
+  beforeEach(() => document.querySelectorAll('ion-loading, ion-alert').forEach((element) => element.remove()));
+  afterEach(() => vi.restoreAllMocks());
+
+  const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+  const written = (made: string[] = []) => ({
+    name: 'Bomdia12-Maria.jpg',
+    jpeg: async () => {
+      made.push('jpeg');
+      return new Blob([JPEG_BYTES], { type: 'image/jpeg' });
+    },
+  });
+
+  it.each([
+    { where: 'android' as const, sent: { text: AppConstants.STORE_LINK, files: [`${CACHE}/Bomdia12-Maria.jpg`] } },
+    { where: 'ios' as const, sent: { files: [`${CACHE}/Bomdia12-Maria.jpg`] } },
+  ])(
+    'on $where writes the JPEG into the cache and shares that file as a picture is shared, under the overlay',
+    async ({ where, sent }) => {
+      const { service, plugins, events, crashes } = setUpPicture(where);
+
+      service.shareWrittenImage(picture('Bomdia', 12), written());
+
+      // The picture, never the name: the name is the person's own.
+      expect(events).toEqual([
+        ['share_image', { category: 'Bomdia_12' }],
+        ['write_on_image', { category: 'Bomdia_12' }],
+      ]);
+      await vi.waitFor(() => expect(plugins.sheetOpen()).toBe(true));
+      expect(plugins.calls.map(([name]) => name)).toEqual([
+        'Filesystem.readdir',
+        'Filesystem.writeFile',
+        'Share.share',
+      ]);
+      expect(plugins.callsTo('Filesystem.writeFile')).toEqual([
+        { directory: 'CACHE', path: 'Bomdia12-Maria.jpg', data: '12 base64 characters' },
+      ]);
+      expect(plugins.cachedBytes('Bomdia12-Maria.jpg')).toEqual(JPEG_BYTES);
+      expect(plugins.callsTo('Share.share')).toEqual([sent]);
+      await vi.waitFor(() => expect(overlay()).not.toBeNull());
+      plugins.finishSheet();
+      await vi.waitFor(() => expect(overlay()).toBeNull());
+      expect(crashes).toEqual([]);
+    },
+  );
+
+  it('in a browser whose sheet takes files shares the written JPEG as a File of its name', async () => {
+    const { service, browser } = setUpPicture('preview', { browser: { can: true } });
+
+    service.shareWrittenImage(picture('Bomdia', 12), written());
+
+    await vi.waitFor(() => expect(browser.shared).toHaveLength(1));
+    const [file] = browser.shared;
+    expect([file.name, file.type]).toEqual(['Bomdia12-Maria.jpg', 'image/jpeg']);
+    expect(await bytesOf(file)).toEqual(JPEG_BYTES);
+    // The catalogue's picture is not fetched again: the written one was drawn from it already.
+    expect(browser.fetched).toEqual([]);
+    browser.close('shared');
+    await vi.waitFor(() => expect(overlay()).toBeNull());
+  });
+
+  it(`in a browser whose sheet takes no files downloads the written JPEG after ${PREVIEW_SHARE_OVERLAY_MS} ms`, async () => {
+    const { service, browser } = setUpPicture('preview', { browser: { can: false } });
+
+    service.shareWrittenImage(picture('Bomdia', 12), written());
+
+    await vi.waitFor(() => expect(browser.downloaded).toHaveLength(1), { timeout: PREVIEW_SHARE_OVERLAY_MS + 1500 });
+    expect(browser.downloaded[0].file.name).toBe('Bomdia12-Maria.jpg');
+    expect(browser.shared).toEqual([]);
+  });
+
+  it('a JPEG that cannot be made takes the overlay away and says "Alguma coisa deu errada"', async () => {
+    const { service, plugins, crashes } = setUpPicture('android');
+
+    service.shareWrittenImage(picture('Bomdia', 12), {
+      name: 'Bomdia12-Maria.jpg',
+      jpeg: () => Promise.reject(new Error('The picture could not be encoded')),
+    });
+
+    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    expect(dialog()!.querySelector('.alert-message')?.textContent).toBe('Alguma coisa deu errada');
+    await vi.waitFor(() => expect(crashes).toEqual([['share_image', false]]));
+    expect(overlay()).toBeNull();
+    expect(plugins.callsTo('Share.share')).toEqual([]);
+  });
+});

@@ -17,7 +17,7 @@ import { CrashlyticsService } from '../analytics/crashlytics.service';
 import { LanguageService } from '../language/language.service';
 import { NoticeService } from '../overlays/notice.service';
 import { OverlayControllersService } from '../overlays/overlay-controllers.service';
-import { PictureFilesService } from './picture-files.service';
+import { PictureFilesService, PictureSource, WrittenPicture } from './picture-files.service';
 import { SaveImageService } from './save-image.service';
 
 /** How long the overlay of a picture share shows in a desktop preview, where there is no share sheet. */
@@ -78,22 +78,37 @@ export class ShareService {
    */
   shareImage(message: Message): void {
     this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.SHARE_IMAGE, { category: pictureReference(message) });
+    this.sharePicture(this.pictureFiles.of(message));
+  }
+
+  /**
+   * Shares the picture with writing on it exactly as `shareImage` shares the picture itself. The
+   * events name the picture, never what is written on it.
+   */
+  shareWrittenImage(message: Message, written: WrittenPicture): void {
+    const category = pictureReference(message);
+    this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.SHARE_IMAGE, { category });
+    this.analyticsService.logEvent(AnalyticsNames.LOG_EVENT.WRITE_ON_IMAGE, { category });
+    this.sharePicture(this.pictureFiles.written(written));
+  }
+
+  private sharePicture(picture: PictureSource): void {
     const overlay = this.load();
     // An overlay that cannot be made leaves the share itself going.
     overlay.catch(leaveAsItIs('share overlay'));
     if (this.platform.isDevice()) {
-      void this.shareOnDevice(message, overlay);
+      void this.shareOnDevice(picture, overlay);
     } else if (this.browserFiles.canShareFiles()) {
-      void this.shareInBrowser(message, overlay);
+      void this.shareInBrowser(picture, overlay);
     } else {
-      void this.downloadInstead(message, overlay);
+      void this.downloadInstead(picture, overlay);
     }
   }
 
-  private async shareOnDevice(message: Message, overlay: Promise<HTMLIonLoadingElement>): Promise<void> {
+  private async shareOnDevice(picture: PictureSource, overlay: Promise<HTMLIonLoadingElement>): Promise<void> {
     let file: string;
     try {
-      file = (await this.pictureFiles.toCache(message)).uri;
+      file = (await picture.cached()).uri;
     } catch {
       await dismiss(overlay);
       await this.pictureUnavailable();
@@ -106,10 +121,10 @@ export class ShareService {
     );
   }
 
-  private async shareInBrowser(message: Message, overlay: Promise<HTMLIonLoadingElement>): Promise<void> {
+  private async shareInBrowser(picture: PictureSource, overlay: Promise<HTMLIonLoadingElement>): Promise<void> {
     let file: File;
     try {
-      file = await this.pictureFiles.inBrowser(message);
+      file = await picture.file();
     } catch {
       await dismiss(overlay);
       await this.pictureUnavailable();
@@ -127,8 +142,8 @@ export class ShareService {
     await dismiss(overlay);
   }
 
-  private async downloadInstead(message: Message, overlay: Promise<HTMLIonLoadingElement>): Promise<void> {
-    const file = this.pictureFiles.inBrowser(message);
+  private async downloadInstead(picture: PictureSource, overlay: Promise<HTMLIonLoadingElement>): Promise<void> {
+    const file = picture.file();
     // Settled here so that a failure waits for the overlay's time to pass.
     file.catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, PREVIEW_SHARE_OVERLAY_MS));
