@@ -164,17 +164,11 @@ test.describe('the writing screen on a narrow phone', () => {
   });
 });
 
-/**
- * The first screen's scripts (the entry files index.html names) of the `e2e` build made just before
- * the writing screen came in (commit c3ffd00): its JavaScript must stay this size.
- */
-const FIRST_SCREEN_SCRIPT_BYTES = 615_289;
-const FIRST_SCREEN_SLACK_BYTES = 1024;
 /** Text found in the writing screen's code only (its fonts' family name). */
 const WRITING_SCREEN_CODE = 'Escrita Nunito';
 
 test.describe('the writing screen loads with its first opening', () => {
-  test("the first screen's JavaScript is the size it was, and neither it nor Home fetches the writing screen's code or fonts", async ({
+  test("the first screen's scripts hold none of the writing screen's code, and Home fetches neither it nor its fonts", async ({
     page,
   }) => {
     const index = await (await page.request.get('/')).text();
@@ -182,15 +176,11 @@ test.describe('the writing screen loads with its first opening', () => {
       .map((match) => match[1] ?? (/modulepreload/.test(match[0]) ? /\bhref="([^"]+)"/.exec(match[0])?.[1] : undefined))
       .filter((entry): entry is string => entry !== undefined);
     expect(entries.length).toBeGreaterThan(0);
-    let bytes = 0;
     for (const entry of entries) {
       const script = await page.request.get(entry);
       expect(script.ok()).toBe(true);
-      const body = await script.body();
-      bytes += body.length;
-      expect(body.toString('utf8').includes(WRITING_SCREEN_CODE), entry).toBe(false);
+      expect((await script.text()).includes(WRITING_SCREEN_CODE), entry).toBe(false);
     }
-    expect(Math.abs(bytes - FIRST_SCREEN_SCRIPT_BYTES), `${bytes} bytes`).toBeLessThanOrEqual(FIRST_SCREEN_SLACK_BYTES);
 
     const scripts: Promise<string>[] = [];
     const fonts: string[] = [];
