@@ -107,6 +107,8 @@ const EXPECTED: [string, string][] = [
   ['FAVORITES.ALERT.MESSAGE', 'Você está limpando tudo, tem certeza?'],
   ['FAVORITES.ALERT.CANCEL', 'Cancelar'],
   ['FAVORITES.ALERT.YES', 'Sim'],
+  ['APP_UPDATE.READY', 'Nova versão disponível'],
+  ['APP_UPDATE.UPDATE', 'Atualizar'],
 ];
 
 // The same in both languages: the app's name and the sample address stay as they are, and the
@@ -122,8 +124,8 @@ describe('translation tables', () => {
   const portuguese = texts(pt);
   const english = texts(en);
 
-  it('hold the same 78 keys, in the same order, in both languages', () => {
-    expect(portuguese.size).toBe(78);
+  it('hold the same 80 keys, in the same order, in both languages', () => {
+    expect(portuguese.size).toBe(80);
     expect([...english.keys()]).toEqual([...portuguese.keys()]);
   });
 
