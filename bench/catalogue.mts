@@ -29,6 +29,9 @@ const WEEKDAY_CATEGORIES: BenchCategory[] = DEFAULT_CATEGORIES.filter(
 /** The `local` build's backend address (src/environments/environment.development.ts). */
 export const LOCAL_BACKEND_PORT = 9300;
 
+/** How the static host serves a `local` build: as Firebase Hosting would, its policy letting the page reach this backend. */
+export const LOCAL_BUILD = { configuration: 'local' } as const;
+
 const SIZE = 1080;
 /** Distinct pictures drawn; the rest reuse their bytes under their own names. */
 const DRAWN = 30;
