@@ -1,4 +1,4 @@
-import { Route, expect, test } from '@playwright/test';
+import { Route, expect, test } from '../../support/test';
 
 import { backToHome, groupCards, groupHeader, openTab } from '../side-menu-and-lists/lists-screens';
 import { watchConsoleErrors } from '../shell/console-errors';
