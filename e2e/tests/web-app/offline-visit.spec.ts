@@ -12,7 +12,7 @@ import {
   workerInControl,
 } from './app-worker';
 
-test('after one visit, the app opens without a connection: Home, "Favoritos" with its pictures, the message of the day', async ({
+test('after one visit, without a connection: the category seen shows its stored list; the app opens again with Home, "Favoritos" with its pictures and the message of the day', async ({
   page,
 }) => {
   // The visit: Home, the message of the day, a category with two of its pictures made favourites.
@@ -31,7 +31,18 @@ test('after one visit, the app opens without a connection: Home, "Favoritos" wit
   await backToHome(page);
   await keptForOffline(page, pictures);
 
+  // The connection goes: the category opened before shows its stored list, with the pictures seen.
   await page.context().setOffline(true);
+  await openCategory(page, 'Domingo');
+  await expect(page.locator('ion-toast').getByText('Sem conexão', { exact: true })).toBeVisible();
+  for (const position of [0, 1]) {
+    const picture = cards(page, 'Domingo').nth(position).getByRole('img');
+    await expect(picture).toHaveAttribute('alt', favourites[position]!);
+    await expect.poll(() => pictureLoaded(picture)).toBe(true);
+  }
+  await backToHome(page);
+
+  // The app opened again without a connection.
   const reloaded = await page.reload();
 
   expect(reloaded?.fromServiceWorker()).toBe(true);
