@@ -57,15 +57,15 @@ export async function serveFolder(folder, port, host = '127.0.0.1', options = {}
       const destination = rewriteOf(hosting, path);
       file = destination ? join(root, destination) : '';
     }
-    const stats = file ? statOf(file) : null;
-    if (!stats) {
-      response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
-      return;
-    }
     /** @type {Record<string, string>} */
     const headers = { ...headersFor(hosting, path) };
     if (localBackend && headers['Content-Security-Policy']) {
       headers['Content-Security-Policy'] = policyWithLocalBackend(headers['Content-Security-Policy'], localBackend);
+    }
+    const stats = file ? statOf(file) : null;
+    if (!stats) {
+      response.writeHead(404, { ...headers, 'Content-Type': 'text/plain' }).end('Not found');
+      return;
     }
     const tag = `W/"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}"`;
     Object.assign(headers, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', ETag: tag });
