@@ -50,6 +50,12 @@ export default defineConfig(
     languageOptions: { globals: globals.node },
   },
   {
+    // The service worker's own script, which runs in the worker's global scope.
+    files: ['src/*.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { sourceType: 'script', globals: globals.serviceworker },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },

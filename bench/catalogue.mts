@@ -29,6 +29,9 @@ const WEEKDAY_CATEGORIES: BenchCategory[] = DEFAULT_CATEGORIES.filter(
 /** The `local` build's backend address (src/environments/environment.development.ts). */
 export const LOCAL_BACKEND_PORT = 9300;
 
+/** How the static host serves a `local` build: as Firebase Hosting would, its policy letting the page reach this backend. */
+export const LOCAL_BUILD = { configuration: 'local' } as const;
+
 const SIZE = 1080;
 /** Distinct pictures drawn; the rest reuse their bytes under their own names. */
 const DRAWN = 30;
@@ -87,14 +90,19 @@ export interface CatalogueBackend {
 
 /**
  * Seeds a fresh temporary folder and serves it to pages of `origins` (where the benchmark serves
- * the app); `close` stops the server and removes the folder.
+ * the app), on the `local` build's port unless told another (a front that counts the bytes then
+ * takes that one); `close` stops the server and removes the folder.
  */
-export async function startCatalogueBackend(latencyMs: number, origins: string[]): Promise<CatalogueBackend> {
+export async function startCatalogueBackend(
+  latencyMs: number,
+  origins: string[],
+  port = LOCAL_BACKEND_PORT,
+): Promise<CatalogueBackend> {
   const dataDir = await mkdtemp(join(tmpdir(), 'imagens-bench-'));
   let backend: RunningBackend;
   try {
     backend = await startBackend({
-      port: LOCAL_BACKEND_PORT,
+      port,
       dataDir,
       seedWith: seed,
       latencyMs,
@@ -103,7 +111,7 @@ export async function startCatalogueBackend(latencyMs: number, origins: string[]
   } catch (error) {
     await rm(dataDir, { recursive: true, force: true });
     throw new Error(
-      `the local backend could not start on port ${LOCAL_BACKEND_PORT}, which the \`local\` build talks to ` +
+      `the local backend could not start on port ${port}${port === LOCAL_BACKEND_PORT ? ', which the `local` build talks to' : ''} ` +
         `(is \`npm start\` or another backend running?): ${(error as Error).message}`,
       { cause: error },
     );

@@ -10,7 +10,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 // @ts-expect-error plain JavaScript module
 import { serveFolder } from '../e2e/support/static-server.mjs';
 import { buildApp, builtAt } from '../scripts/build-app.mts';
-import { startCatalogueBackend } from './catalogue.mts';
+import { startCatalogueBackend, LOCAL_BUILD } from './catalogue.mts';
 import { serveCompressed } from './compressing-front.mts';
 import { median } from './statistics.mts';
 
@@ -19,7 +19,7 @@ const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) 
 const runs = Number(option('--runs') ?? 15);
 const cpuRate = Number(option('--cpu') ?? 4);
 const app = option('--app') ? builtAt(option('--app')!) : await buildApp();
-const files: Server = await serveFolder(app.browserDir, 0);
+const files: Server = await serveFolder(app.browserDir, 0, undefined, LOCAL_BUILD);
 const server = await serveCompressed(files);
 const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
 const catalogue = await startCatalogueBackend(Number(option('--latency') ?? 50), [origin]);

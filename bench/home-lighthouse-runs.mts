@@ -16,7 +16,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 // @ts-expect-error plain JavaScript module
 import { serveFolder } from '../e2e/support/static-server.mjs';
 import { buildApp, builtAt } from '../scripts/build-app.mts';
-import { startCatalogueBackend } from './catalogue.mts';
+import { startCatalogueBackend, LOCAL_BUILD } from './catalogue.mts';
 import { serveCompressed } from './compressing-front.mts';
 import { median } from './statistics.mts';
 
@@ -33,7 +33,7 @@ const appFolders = args.flatMap((arg, at) => (arg === '--app' && args[at + 1] ? 
 const apps = appFolders.length > 0 ? appFolders.map((folder) => builtAt(folder)) : [await buildApp()];
 const served = await Promise.all(
   apps.map(async (app) => {
-    const files: Server = await serveFolder(app.browserDir, 0);
+    const files: Server = await serveFolder(app.browserDir, 0, undefined, LOCAL_BUILD);
     const server = await serveCompressed(files);
     return { files, server, origin: `http://127.0.0.1:${(server.address() as { port: number }).port}` };
   }),

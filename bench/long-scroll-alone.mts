@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 // @ts-expect-error plain JavaScript module
 import { serveFolder } from '../e2e/support/static-server.mjs';
 import { buildApp, builtAt } from '../scripts/build-app.mts';
-import { LARGE_CATEGORY, LOCAL_BACKEND_PORT, startCatalogueBackend } from './catalogue.mts';
+import { LARGE_CATEGORY, LOCAL_BACKEND_PORT, startCatalogueBackend, LOCAL_BUILD } from './catalogue.mts';
 import { serveCompressed } from './compressing-front.mts';
 import { measureLongScroll, type LongScroll } from './long-scroll.mts';
 
@@ -24,7 +24,7 @@ const runs = Number(option('--runs') ?? 1);
 const app = option('--app')
   ? builtAt(option('--app')!)
   : await buildApp(join(tmpdir(), `imagens-long-scroll-${process.pid}`));
-const files: Server = await serveFolder(app.browserDir, 0);
+const files: Server = await serveFolder(app.browserDir, 0, undefined, LOCAL_BUILD);
 const server = await serveCompressed(files);
 const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
 const catalogue = await startCatalogueBackend(Number(option('--latency') ?? 50), [origin]);

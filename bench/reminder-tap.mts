@@ -15,7 +15,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 // @ts-expect-error plain JavaScript module
 import { serveFolder } from '../e2e/support/static-server.mjs';
 import { buildApp, builtAt } from '../scripts/build-app.mts';
-import { LOCAL_BACKEND_PORT } from './catalogue.mts';
+import { LOCAL_BACKEND_PORT, LOCAL_BUILD } from './catalogue.mts';
 import { serveCompressed } from './compressing-front.mts';
 import { measureReminderTap, type ReminderMarks } from './reminder-start.mts';
 import { median } from './statistics.mts';
@@ -27,7 +27,7 @@ const cpuRate = Number(option('--cpu') ?? 4);
 const slowNetwork = args.includes('--slow-network');
 const cold = args.includes('--cold');
 const app = option('--app') ? builtAt(option('--app')!) : await buildApp();
-const files: Server = await serveFolder(app.browserDir, 0);
+const files: Server = await serveFolder(app.browserDir, 0, undefined, LOCAL_BUILD);
 const server = await serveCompressed(files);
 const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
 // The sample catalogue (every built-in category, so the day's too), five full-size pictures each.

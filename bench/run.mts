@@ -18,7 +18,13 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { serveFolder } from '../e2e/support/static-server.mjs';
 import { buildApp, builtAt } from '../scripts/build-app.mts';
 import { measureActionCosts } from './action-costs.mts';
-import { LARGE_CATEGORY, LOCAL_BACKEND_PORT, SMALL_CATEGORY, startCatalogueBackend } from './catalogue.mts';
+import {
+  LARGE_CATEGORY,
+  LOCAL_BACKEND_PORT,
+  SMALL_CATEGORY,
+  startCatalogueBackend,
+  LOCAL_BUILD,
+} from './catalogue.mts';
 import { measureCategoryOpen } from './category-open.mts';
 import { serveCompressed } from './compressing-front.mts';
 import { contributors, readMetafile } from './chunk-contents.mts';
@@ -52,7 +58,7 @@ async function measure(
       : 'building the app (scripts/build.mjs --configuration local)',
   );
   const app = options.appDir ? builtAt(options.appDir) : await buildApp();
-  const files: Server = await serveFolder(app.browserDir, 0);
+  const files: Server = await serveFolder(app.browserDir, 0, undefined, LOCAL_BUILD);
   const server = await serveCompressed(files);
   // The app's address is only known now; the backend serves pages of that origin only.
   const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
@@ -132,7 +138,7 @@ async function auditFloor(browserDir: string, runs: number): Promise<Measurement
       index,
       html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link[^>]*rel="modulepreload"[^>]*>/g, ''),
     );
-    const files: Server = await serveFolder(dir, 0);
+    const files: Server = await serveFolder(dir, 0, undefined, LOCAL_BUILD);
     const server = await serveCompressed(files);
     try {
       return await auditPageLoad(`http://127.0.0.1:${(server.address() as { port: number }).port}/`, runs);

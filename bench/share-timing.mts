@@ -10,7 +10,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 // @ts-expect-error plain JavaScript module
 import { serveFolder } from '../e2e/support/static-server.mjs';
 import { buildApp, builtAt } from '../scripts/build-app.mts';
-import { SMALL_CATEGORY, startCatalogueBackend } from './catalogue.mts';
+import { SMALL_CATEGORY, startCatalogueBackend, LOCAL_BUILD } from './catalogue.mts';
 import { serveCompressed } from './compressing-front.mts';
 import { median } from './statistics.mts';
 
@@ -30,7 +30,7 @@ const SHEET = `
 `;
 
 const app = appDir ? builtAt(appDir) : await buildApp(join(process.env['TMPDIR'] ?? '/tmp', 'imagens-share-timing'));
-const files: Server = await serveFolder(app.browserDir, 0);
+const files: Server = await serveFolder(app.browserDir, 0, undefined, LOCAL_BUILD);
 const server = await serveCompressed(files);
 const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
 // The backend answers only the origins it is told of.

@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 // @ts-expect-error plain JavaScript module
 import { serveFolder } from '../e2e/support/static-server.mjs';
 import { buildApp, builtAt } from '../scripts/build-app.mts';
-import { LARGE_CATEGORY, startCatalogueBackend } from './catalogue.mts';
+import { LARGE_CATEGORY, startCatalogueBackend, LOCAL_BUILD } from './catalogue.mts';
 import { serveCompressed } from './compressing-front.mts';
 
 const STORE = { database: 'imagens-com-aurevento', objectStore: '_ionickv' };
@@ -240,7 +240,7 @@ const SCENARIOS: { name: string; run(page: Page, addresses: Addresses): Promise<
 ];
 
 async function measureBuild(browser: Browser, browserDir: string, latencyMs: number): Promise<Outcome[]> {
-  const files: Server = await serveFolder(browserDir, 0);
+  const files: Server = await serveFolder(browserDir, 0, undefined, LOCAL_BUILD);
   const server = await serveCompressed(files);
   const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
   const outcomes: Outcome[] = [];

@@ -6,6 +6,9 @@ import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
 
 const APP_PORT = Number(process.env['E2E_APP_PORT'] ?? 8200);
 const PROBE_PORT = APP_PORT + 1;
+// A host of a copy of the build that a test changes while a page is open (a new version deployed).
+const SPARE_APP_PORT = APP_PORT + 2;
+process.env['E2E_SPARE_APP_PORT'] = String(SPARE_APP_PORT);
 // The built app to serve; a separate folder lets two runs share a machine.
 const APP_DIR = process.env['E2E_APP_DIR'] ?? '../www';
 // The `e2e` build talks to a local backend on this port, seeded with a small catalogue on each run.
@@ -59,19 +62,22 @@ export default defineConfig({
         BACKEND_SEED_PER_CATEGORY: '5',
         BACKEND_SEED_SIZE: '360',
         // The backend serves pages of the app's own origins only: add where these tests serve it.
-        BACKEND_ALLOWED_ORIGINS: `http://127.0.0.1:${APP_PORT},http://127.0.0.1:${PROBE_PORT}`,
+        BACKEND_ALLOWED_ORIGINS: [APP_PORT, PROBE_PORT, SPARE_APP_PORT]
+          .map((port) => `http://127.0.0.1:${port}`)
+          .join(','),
         // Every test is a fresh browser profile that signs up, all from this one address.
         BACKEND_SIGN_UPS_PER_MINUTE: '10000',
         BACKEND_REPORTS_PER_MINUTE: '10000',
       },
     },
     {
-      command: `node support/static-server.mjs ${APP_DIR} ${APP_PORT}`,
+      // As Firebase Hosting serves the app (firebase.json), with the e2e build's backend in its policy.
+      command: `node support/static-server.mjs ${APP_DIR} ${APP_PORT} e2e`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,
     },
     {
-      command: `node support/static-server.mjs ../dist/probe ${PROBE_PORT}`,
+      command: `node support/static-server.mjs ../dist/probe ${PROBE_PORT} e2e`,
       url: `http://127.0.0.1:${PROBE_PORT}/`,
       reuseExistingServer: false,
     },

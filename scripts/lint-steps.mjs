@@ -15,6 +15,7 @@ export const typeChecked = [
 
 export const formatted = [
   'src/**/*.{ts,html,scss,json}',
+  'src/*.js',
   '{backend,e2e,tools,scripts,bench}/**/*.{ts,mts,mjs,cjs,json}',
   '*.{ts,mjs,cjs,json}',
   '.dependency-cruiser.cjs',

@@ -164,7 +164,7 @@ async function main(): Promise<void> {
       ),
     ]);
     backend = started;
-    server = (await serveFolder(appDir, appPort)) as Server;
+    server = (await serveFolder(appDir, appPort, undefined, { configuration: 'local' })) as Server;
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     await mkdir(SHOTS_DIR, { recursive: true });
     const written = await shotsOnDisk();

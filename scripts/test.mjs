@@ -115,6 +115,24 @@ const suites = [
     count: vitestCounts,
   },
   {
+    // firebase.json: what a deploy ships and the headers of each kind of file.
+    name: 'deploy settings',
+    report: join(results, 'deploy-settings.json'),
+    steps: [
+      () =>
+        npx([
+          'vitest',
+          'run',
+          '--config',
+          'scripts/vitest.config.mts',
+          '--reporter=default',
+          '--reporter=json',
+          `--outputFile.json=${join(results, 'deploy-settings.json')}`,
+        ]),
+    ],
+    count: vitestCounts,
+  },
+  {
     name: 'browser',
     report: join(results, 'browser.json'),
     steps: [

@@ -139,8 +139,20 @@ export class AppComponent {
       () => statusBar.setBackgroundColor(STATUS_BAR_COLOR).catch(leaveAsItIs('status bar colour')),
       () => this.settingsService.loadScreenAwake(),
       () => remoteMessaging.setupPush(),
+      () => void this.startAppWorker(),
       () => this.waitForOpenAppAd(),
     ];
+  }
+
+  /** The web app's service worker (shell/app-worker.service.ts); its code is fetched here, after the first screen. */
+  private async startAppWorker(): Promise<void> {
+    try {
+      const { AppWorkerService } = await import('./shell/app-worker.service');
+      await this.injector.get(AppWorkerService).start();
+    } catch (failure) {
+      // Without the worker the app works as before, only not offline.
+      reportFailure('app worker', failure);
+    }
   }
 
   /** The connectivity notices' code (with their icon) is fetched here, after the first screen. */

@@ -1,6 +1,5 @@
 import { ApplicationConfig, Provider, provideZonelessChangeDetection } from '@angular/core';
 import {
-  NoPreloading,
   RouteReuseStrategy,
   provideRouter,
   withDisabledInitialNavigation,
@@ -10,6 +9,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
+import { KeptScreensPreloading } from './app.preloading';
 import { routes } from './app.routes';
 import { provideFailureReporting } from './services/analytics/failure-reporting';
 import { TranslationFilesLoader } from './services/language/translation-files.loader';
@@ -43,7 +43,7 @@ export const appConfig: ApplicationConfig = {
     // The first navigation is started by main.ts in a task after the one that drew the frame.
     provideRouter(
       routes,
-      withPreloading(NoPreloading),
+      withPreloading(KeptScreensPreloading),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
       withDisabledInitialNavigation(),
     ),

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+import { KEPT_OFFLINE } from './app.preloading';
 import { AppConstants, HOME_TAB_ADDRESS } from './core/app-constants';
 import { HomePage } from './screens/home/home.page';
 import { TabsHomePage } from './shell/tabs-home/tabs-home.page';
@@ -28,7 +29,7 @@ const imagesLikesPage = () => import('./screens/images-likes/images-likes.page')
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: TABS_HOME },
   { path: HOME, component: HomePage },
-  { path: FAVORITE, loadComponent: favoritesPage },
+  { path: FAVORITE, loadComponent: favoritesPage, data: KEPT_OFFLINE },
   { path: SETTINGS, loadComponent: () => import('./screens/settings/settings.page').then((m) => m.SettingsPage) },
   {
     path: CONTACT_US,
@@ -47,6 +48,7 @@ export const routes: Routes = [
   {
     path: RANDOM_MESSAGE,
     loadComponent: () => import('./screens/random-message/random-message.page').then((m) => m.RandomMessagePage),
+    data: KEPT_OFFLINE,
   },
   {
     path: TABS_HOME,
@@ -54,8 +56,8 @@ export const routes: Routes = [
     children: [
       { path: HOME, component: HomePage },
       { path: `${HOME}/${MESSAGE_LIST}`, loadComponent: messageListPage },
-      { path: IMAGES_LIKE, loadComponent: imagesLikesPage },
-      { path: FAVORITE, loadComponent: favoritesPage },
+      { path: IMAGES_LIKE, loadComponent: imagesLikesPage, data: KEPT_OFFLINE },
+      { path: FAVORITE, loadComponent: favoritesPage, data: KEPT_OFFLINE },
       { path: '', pathMatch: 'full', redirectTo: HOME_TAB_ADDRESS },
     ],
   },

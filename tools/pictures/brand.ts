@@ -12,6 +12,8 @@ const MARK_SHARE = {
   icon: 0.78,
   foreground: 0.58,
   webIcon: 0.74,
+  // A maskable web icon is cut to any shape holding the circle of 80% of its width in the middle.
+  maskable: 0.62,
   favicon: 0.96,
   // The native splash: the mark small in the middle of a square that phones crop to their screen.
   splash: 0.3,
@@ -65,6 +67,7 @@ export function drawFavicon(size: number): Canvas {
 export const drawSideMenuIcon = (size: number) => drawBrandSquare(size, MARK_SHARE.sideMenu);
 export const drawAppIcon = (size: number) => drawBrandSquare(size, MARK_SHARE.icon);
 export const drawWebIcon = (size: number) => drawBrandSquare(size, MARK_SHARE.webIcon);
+export const drawMaskableIcon = (size: number) => drawBrandSquare(size, MARK_SHARE.maskable);
 
 /** The native splash screen's source: the mark on the warm gradient, or on deep ink for the dark scheme. */
 export function drawSplash(size: number, scheme: 'light' | 'dark'): Canvas {

@@ -100,6 +100,14 @@ export const BRAND_OUTPUTS: Output[] = [
   { id: 'favicon', path: 'src/assets/icon/favicon.png', width: 64, height: 64, maxBytes: 4 * 1024, transparent: true },
   { id: 'icon-192', path: 'src/assets/icon/icon-192.png', width: 192, height: 192, maxBytes: 10 * 1024, opaque: true },
   { id: 'icon-512', path: 'src/assets/icon/icon-512.png', width: 512, height: 512, maxBytes: 48 * 1024, opaque: true },
+  {
+    id: 'icon-maskable',
+    path: 'src/assets/icon/icon-maskable-512.png',
+    width: 512,
+    height: 512,
+    maxBytes: 48 * 1024,
+    opaque: true,
+  },
   { id: 'splash', path: 'resources/splash.png', width: 2732, height: 2732, maxBytes: 1200 * 1024, opaque: true },
   {
     id: 'splash-dark',

@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '../../support/test';
 
 import { cards, slideShow } from '../browsing/category-screen';
 import { SCREENS, openScreen } from './screens';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../support/test';
 
 import { scanPage } from './axe-scan';
 import { contrastFailures, measureRenderedContrast } from './rendered-contrast';

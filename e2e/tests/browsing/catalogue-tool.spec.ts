@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../support/test';
 import sharp from 'sharp';
 
 import { watchConsoleErrors } from '../shell/console-errors';

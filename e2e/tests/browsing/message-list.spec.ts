@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../support/test';
 
 import { drawnOnTop } from '../on-top';
 import { watchConsoleErrors } from '../shell/console-errors';

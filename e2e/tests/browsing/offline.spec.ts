@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '../../support/test';
 
 import { cards, expectFirstPage, likeButton, likeCount, openCategory, openHome } from './category-screen';
 import { backToHome, groupCards, groupHeader, markCards, openTab } from '../side-menu-and-lists/lists-screens';

@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '../../support/test';
 
 import { watchConsoleErrors } from '../shell/console-errors';
 import { cards, expectFirstPage, openCategory, openHome } from './category-screen';

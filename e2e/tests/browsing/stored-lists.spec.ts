@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../support/test';
 
 import { backToHome, groupCards, groupHeader, openTab } from '../side-menu-and-lists/lists-screens';
 import { storedValue } from '../device-store';

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '../../support/test';
 
 import { watchConsoleErrors } from '../shell/console-errors';
 import { pressBackButton } from '../shell/hardware-back';

@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { test as base } from '../../support/test';
 
 // The control endpoint that e2e/support/fresh-backend.mjs serves beside the test backend.
 const CONTROL = `http://127.0.0.1:${process.env['E2E_CONTROL_PORT'] ?? 9319}`;
@@ -52,4 +52,4 @@ export const test = base.extend<{ backend: TestBackend }>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect } from '../../support/test';

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '../../support/test';
 
 import { cards, favoriteButton, likeButton, openHome, scrollToCard } from '../browsing/category-screen';
 import { homeShown, openSettings } from '../settings/settings-screen';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../support/test';
 
 import { cards, favoriteButton, listCard, openHome, pictureNames } from '../browsing/category-screen';
 import { homeShown } from '../settings/settings-screen';

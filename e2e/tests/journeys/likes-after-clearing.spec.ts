@@ -1,4 +1,4 @@
-import { Browser, Page, WebSocket, expect, test } from '@playwright/test';
+import { Browser, Page, WebSocket, expect, test } from '../../support/test';
 
 import {
   cards,

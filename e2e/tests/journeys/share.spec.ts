@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '../../support/test';
 
 import { cards, expectFirstPage, openCategory, openHome } from '../browsing/category-screen';
 import { homeShown } from '../settings/settings-screen';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../support/test';
 
 const LIST = [
   { index: 2, isFavorite: true, alreadyLiked: false, clicledLike: false, category: 'Amor', name: 'Amor2', likes: 5 },

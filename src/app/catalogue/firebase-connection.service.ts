@@ -74,11 +74,10 @@ export class FirebaseConnectionService {
       import('../device/app-lifecycle.facade'),
     ]).then(([app, sdk, { AppLifecycleFacade }]) => {
       const local = this.settings.localBackend;
-      if (local) {
-        // The local backend speaks WebSocket only; without this, one failed attempt makes the SDK
-        // remember long polling and never connect again.
-        sdk.forceWebSockets();
-      }
+      // The local backend speaks WebSocket only, and the web host's policy runs no script of the
+      // database host, which long polling is made of: without this, one failed attempt makes the
+      // SDK remember long polling and never connect again.
+      sdk.forceWebSockets();
       const database = sdk.getDatabase(app);
       if (local) {
         sdk.connectDatabaseEmulator(database, local.host, local.port);

@@ -98,6 +98,21 @@ export class MessagesService {
     return this.getLocalMessages();
   }
 
+  /**
+   * For a screen that cannot reach the catalogue: the current category's stored list as it was last
+   * shown (its complete pictures, newest first, with the likes and marks stored with them), its
+   * first page handed out as a load's is; null when the category was never opened. It stores
+   * nothing: the next load with a connection merges the list as always.
+   */
+  async getStoredCategoryMessages(): Promise<Message[] | null> {
+    const key = this.categoryKey();
+    const load = this.paging.begin(key);
+    const cached = await this.messagesStorage.getCategory(key);
+    this.paging.ensureCurrent(load);
+    const kept = Array.isArray(cached) ? cached.filter((record) => isCompletePictureOf(record, key)) : [];
+    return kept.length > 0 ? this.paging.show(arrangeMessageList(kept), this.platform.isIos()) : null;
+  }
+
   /** Merges the cached list when there is one (an empty one too), builds it otherwise. */
   async getLocalMessages(): Promise<Message[]> {
     const load = this.paging.current;

@@ -118,6 +118,8 @@ const EXPECTED: [string, string][] = [
   ['FAVORITES.ALERT.MESSAGE', 'Você está limpando tudo, tem certeza?'],
   ['FAVORITES.ALERT.CANCEL', 'Cancelar'],
   ['FAVORITES.ALERT.YES', 'Sim'],
+  ['APP_UPDATE.READY', 'Nova versão disponível'],
+  ['APP_UPDATE.UPDATE', 'Atualizar'],
 ];
 
 // The same in both languages: the app's name and the sample address stay as they are, and the
@@ -133,8 +135,8 @@ describe('translation tables', () => {
   const portuguese = texts(pt);
   const english = texts(en);
 
-  it('hold the same 104 keys, in the same order, in both languages', () => {
-    expect(portuguese.size).toBe(104);
+  it('hold the same 106 keys, in the same order, in both languages', () => {
+    expect(portuguese.size).toBe(106);
     expect([...english.keys()]).toEqual([...portuguese.keys()]);
   });
 

@@ -95,6 +95,8 @@ function setUp(options: SetUpOptions = {}) {
       () => new Promise<Message[]>((resolve, reject) => loads.push((firstPage = { resolve, reject }))),
     ),
     getlocalMessageList: vi.fn(() => workingList),
+    // A category never opened: the store holds no list of it.
+    getStoredCategoryMessages: vi.fn(async (): Promise<Message[] | null> => null),
     loadMoreMessages: vi.fn(),
     stopLoading: vi.fn(),
   };
@@ -437,6 +439,30 @@ describe('MessageListPage without a connection', () => {
       expect(toasts.create).toHaveBeenCalledTimes(1);
     },
   );
+
+  it.each([
+    { case: 'a load that found no connection', device: false },
+    { case: 'a device without network on entry', device: true },
+  ])('$case, in a category opened before: says "Sem conexão" and shows its stored list', async ({ device }) => {
+    const { fixture, page, loads, messages, network, toasts, workingList } = setUp({ device, connectionType: 'none' });
+    const stored = workingList.slice(0, 3);
+    messages.getStoredCategoryMessages.mockResolvedValue(stored);
+    page.ionViewWillEnter();
+    await settle(fixture);
+    loads[0]?.reject(new NoConnection());
+    await settle(fixture);
+
+    expect(toasts.create).toHaveBeenCalledExactlyOnceWith(NOTICE);
+    expect(cards(fixture)).toEqual(stored);
+    expect(page.messagesMoreLikeds().length).toBeGreaterThan(0);
+
+    // Back online, the load merges the list with the catalogue as always.
+    network.changeTo('wifi');
+    await settle(fixture);
+    loads.at(-1)!.resolve(workingList);
+    await settle(fixture);
+    expect(cards(fixture).slice(0, workingList.length)).toEqual(workingList);
+  });
 
   it.each([
     { case: 'the load succeeded', end: (load: Load) => load.resolve([picture(1, 0)]), fault: false },

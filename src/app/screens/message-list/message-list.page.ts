@@ -195,13 +195,30 @@ export class MessageListPage implements ViewWillEnter, ViewWillLeave {
     await toast.present();
   }
 
-  /** Says so, and loads by itself once the connection is back. */
+  /** Says so, shows the list the store kept of the category, and loads by itself once the connection is back. */
   private noConnection(): void {
     if (!this.shown) {
       return;
     }
     void this.presentToast(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS);
+    void this.showStoredList();
     this.connectionReturn.wait(() => void this.onTestConectionAndLoad());
+  }
+
+  /** A category opened before shows its stored list (the pictures the browser kept show in it); one never opened stays empty. */
+  private async showStoredList(): Promise<void> {
+    try {
+      const stored = await this.messagesService.getStoredCategoryMessages();
+      if (stored && this.shown) {
+        this.messages.set([...stored]);
+        this.messagesMoreLikeds.set(mostLiked(this.messagesService.getlocalMessageList() ?? []));
+      }
+    } catch (failure) {
+      // A load that started meanwhile (the connection is back) decides what shows.
+      if (!(failure instanceof NoFirstPage)) {
+        reportFailure('stored list without a connection', failure);
+      }
+    }
   }
 
   /** Counts the press; when the next interaction brings an interstitial, gives it time before leaving. */

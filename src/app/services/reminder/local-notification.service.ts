@@ -310,6 +310,8 @@ export class LocalNotificationService {
       return;
     }
     const picture = new Image();
+    // As the card asks for it (anonymous CORS), so that the card is given this very download.
+    picture.crossOrigin = 'anonymous';
     picture.src = address;
     picture.decode?.().catch(() => undefined);
   }
