@@ -171,6 +171,8 @@ test.describe('values of the wrong shape in the on-device store', () => {
       await expect(likedCards(page)).toHaveCount(0);
 
       await openTab(page, 'Principal');
+      // Until the tab has switched, both tab screens show their menu button.
+      await expect(page.locator('app-images-likes')).toBeHidden();
       await openSettings(page);
       await expect(page.getByRole('switch', { name: 'Modo escuro' })).not.toBeChecked();
       await expect(page.getByRole('switch', { name: 'Lembretes diários' })).toBeChecked();
