@@ -21,6 +21,8 @@ export interface Measurements {
   /** What each action cost the backend, as its own counters saw it. */
   costs: ActionCost[];
   lighthouse: LighthouseAudits;
+  /** Home's first visit again, over HTTP/2 and TLS as the web host serves the app (one connection for all). */
+  hostedHome: PageLoadAudit;
   /** Home with the app's JavaScript taken out, served and audited the same way: what the stack could reach. */
   floor: PageLoadAudit;
   likes: LikesLoadResult;
@@ -35,15 +37,20 @@ const FIRST_VISIT = [
   { id: 'total-byte-weight', name: 'bytes transferred', unit: 'kB', target: { op: '≤', value: 250_000 } },
 ] as const;
 
-function firstVisitFigures(note: string, home: PageLoadAudit, floor: PageLoadAudit): Figure[] {
+function firstVisitFigures(
+  note: string,
+  home: PageLoadAudit,
+  floor?: PageLoadAudit,
+  idPrefix = 'lighthouse.home',
+): Figure[] {
   return FIRST_VISIT.map(({ id, name, unit, target }): Figure => ({
-    id: `lighthouse.home.${id}`,
+    id: `${idPrefix}.${id}`,
     figure: `${note}: Home, first visit, ${name}`,
     unit,
     measured: home.medianMetrics[id] ?? Number.NaN,
     // The floor paints only the splash, which no largest-paint rule counts, so Lighthouse gives it
     // neither that nor the figures that hang on it (blocking time).
-    floor: floor.medianMetrics[id] ?? Number.NaN,
+    floor: floor ? (floor.medianMetrics[id] ?? Number.NaN) : undefined,
     target,
   }));
 }
@@ -166,6 +173,8 @@ export function benchFigures(m: Measurements): Figure[] {
   const homeRuns = m.lighthouse.home.runs.length;
   const homeNote = `${lighthouseNote}, median of ${homeRuns} run${homeRuns === 1 ? '' : 's'}`;
   const { home: homeAudit, list: listAudit } = m.lighthouse;
+  const hostedRuns = m.hostedHome.runs.length;
+  const hostedNote = `${lighthouseNote}, over HTTP/2 and TLS as the web host serves it, median of ${hostedRuns} run${hostedRuns === 1 ? '' : 's'}`;
   return [
     {
       id: 'home.js-gzip',
@@ -229,6 +238,14 @@ export function benchFigures(m: Measurements): Figure[] {
       target: { op: '≥', value: 95 },
     },
     ...firstVisitFigures(homeNote, homeAudit, m.floor),
+    {
+      id: 'lighthouse.hosted-home.performance',
+      figure: `${hostedNote}: Home performance`,
+      unit: 'score',
+      measured: m.hostedHome.median.performance ?? Number.NaN,
+      target: { op: '≥', value: 95 },
+    },
+    ...firstVisitFigures(hostedNote, m.hostedHome, undefined, 'lighthouse.hosted-home'),
     {
       id: 'lighthouse.home.accessibility',
       figure: `${homeNote}: Home accessibility`,

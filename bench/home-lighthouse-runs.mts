@@ -2,7 +2,7 @@
 // run's score, total blocking time, largest contentful paint, layout shift and bytes, with the long tasks as
 // Lighthouse saw them (start:duration and the script they are charged to), then the medians. The
 // runs vary by tens of milliseconds of blocking time, so a change is judged on several of them.
-// Run: npx tsx bench/home-lighthouse-runs.mts [--app BUILD_FOLDER]... [--runs N] [--latency MS] [--json FOLDER]
+// Run: npx tsx bench/home-lighthouse-runs.mts [--app BUILD_FOLDER]... [--runs N] [--latency MS] [--json FOLDER] [--h2]
 // (--json keeps each run's whole Lighthouse report, run-N.json, for a closer look; with several
 // --app builds their runs alternate, so a busy machine weighs on each alike, and each gets its medians)
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -17,7 +17,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { serveFolder } from '../e2e/support/static-server.mjs';
 import { buildApp, builtAt } from '../scripts/build-app.mts';
 import { startCatalogueBackend, LOCAL_BUILD } from './catalogue.mts';
-import { serveCompressed } from './compressing-front.mts';
+import { serveCompressed, serveCompressedOverHttp2 } from './compressing-front.mts';
 import { median } from './statistics.mts';
 
 interface LongTask {
@@ -30,10 +30,13 @@ const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const runs = Number(option('--runs') ?? 5);
 const appFolders = args.flatMap((arg, at) => (arg === '--app' && args[at + 1] ? [args[at + 1]!] : []));
+// --h2: the app over HTTP/2 and TLS, as the web host serves it (one connection for all its files).
+const http2 = args.includes('--h2');
 const apps = appFolders.length > 0 ? appFolders.map((folder) => builtAt(folder)) : [await buildApp()];
 const served = await Promise.all(
   apps.map(async (app) => {
     const files: Server = await serveFolder(app.browserDir, 0, undefined, LOCAL_BUILD);
+    if (http2) return { files, ...(await serveCompressedOverHttp2(files)) };
     const server = await serveCompressed(files);
     return { files, server, origin: `http://127.0.0.1:${(server.address() as { port: number }).port}` };
   }),
@@ -43,7 +46,12 @@ const catalogue = await startCatalogueBackend(
   served.map(({ origin }) => origin),
 );
 // Chromium's sandbox cannot run as root.
-const flags = [...CHROMIUM_ARGS, '--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+const flags = [
+  ...CHROMIUM_ARGS,
+  '--headless=new',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ...(http2 ? ['--ignore-certificate-errors'] : []),
+];
 
 const figures: { score: number; tbt: number; lcp: number; cls: number; kB: number }[][] = apps.map(() => []);
 const label = (which: number) => (apps.length > 1 ? `${appFolders[which]}  ` : '');

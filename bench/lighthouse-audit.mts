@@ -160,8 +160,10 @@ function medianScores(runs: readonly Scores[]): Scores {
   };
 }
 
-async function startChromium(): Promise<LaunchedChrome> {
+async function startChromium(selfSigned = false): Promise<LaunchedChrome> {
   const flags = [...CHROMIUM_ARGS, '--headless=new'];
+  // The HTTP/2 front's certificate is made for the run and signed by nobody.
+  if (selfSigned) flags.push('--ignore-certificate-errors');
   // Chromium's sandbox cannot run as root.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   return launch({ chromePath: chromiumPath(), chromeFlags: flags, logLevel: 'silent' });
@@ -209,10 +211,10 @@ async function tapTileUntilThreeCards(page: Page, category: BenchCategory): Prom
  * Lighthouse on a page load, `runs` times, each in a Chromium of its own with a new profile: every
  * run is a first visit, with nothing stored by the one before it.
  */
-export async function auditPageLoad(url: string, runs: number): Promise<PageLoadAudit> {
+export async function auditPageLoad(url: string, runs: number, selfSigned = false): Promise<PageLoadAudit> {
   const results: Result[] = [];
   for (let run = 0; run < runs; run++) {
-    const chrome = await startChromium();
+    const chrome = await startChromium(selfSigned);
     try {
       const result = await lighthouse(url, { ...FLAGS, port: chrome.port });
       if (!result) throw new Error(`Lighthouse returned no result for ${url}`);

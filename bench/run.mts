@@ -26,7 +26,7 @@ import {
   LOCAL_BUILD,
 } from './catalogue.mts';
 import { measureCategoryOpen } from './category-open.mts';
-import { serveCompressed } from './compressing-front.mts';
+import { serveCompressed, serveCompressedOverHttp2 } from './compressing-front.mts';
 import { contributors, readMetafile } from './chunk-contents.mts';
 import { benchFigures, type Measurements } from './figures.mts';
 import { measureHomeStart } from './home-start.mts';
@@ -62,15 +62,19 @@ async function measure(
   const server = await serveCompressed(files);
   // The app's address is only known now; the backend serves pages of that origin only.
   const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  // The same files as the web host serves them (HTTP/2 over TLS), for Lighthouse's look at Home.
+  const hosted = await serveCompressedOverHttp2(files);
   progress(`seeding the catalogue; backend latency ${options.latencyMs} ms`);
-  const catalogue = await startCatalogueBackend(options.latencyMs, [origin]).catch((error: unknown) => {
+  const catalogue = await startCatalogueBackend(options.latencyMs, [origin, hosted.origin]).catch((error: unknown) => {
     server.close();
+    hosted.server.close();
     files.close();
     throw error;
   });
   let chromiumVersion: string;
-  let partial: Omit<Measurements, 'lighthouse' | 'floor' | 'likes'>;
+  let partial: Omit<Measurements, 'lighthouse' | 'hostedHome' | 'floor' | 'likes'>;
   let lighthouse: Measurements['lighthouse'];
+  let hostedHome: Measurements['hostedHome'];
   let floor: Measurements['floor'];
   try {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -111,16 +115,23 @@ async function measure(
     }
     progress(`Lighthouse: Home ${options.lighthouseRuns}×, then the message list`);
     lighthouse = await auditWithLighthouse(origin, SMALL_CATEGORY, options.lighthouseRuns);
+    progress(`Lighthouse: Home over HTTP/2 and TLS, as the web host serves it, ${options.lighthouseRuns}×`);
+    hostedHome = await auditPageLoad(`${hosted.origin}/`, options.lighthouseRuns, true);
     progress(`Lighthouse: the floor (Home without the app's JavaScript) ${options.lighthouseRuns}×`);
     floor = await auditFloor(app.browserDir, options.lighthouseRuns);
   } finally {
     server.close();
+    hosted.server.close();
     files.close();
     await catalogue.close();
   }
   progress(`likes load, ${options.likesSeconds} s at backend latency 0`);
   const likes = await measureLikes({ seconds: options.likesSeconds });
-  return { measurements: { ...partial, lighthouse, floor, likes }, statsFile: app.statsFile, chromiumVersion };
+  return {
+    measurements: { ...partial, lighthouse, hostedHome, floor, likes },
+    statsFile: app.statsFile,
+    chromiumVersion,
+  };
 }
 
 /**
@@ -213,6 +224,7 @@ function details(m: Measurements, statsFile: string | null) {
     })),
     costs: m.costs,
     lighthouse: m.lighthouse,
+    hostedHome: m.hostedHome,
     floor: m.floor,
     likes: m.likes,
   };
