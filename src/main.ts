@@ -3,18 +3,11 @@ import { Router } from '@angular/router';
 
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { opensHome, preloadFirstTiles } from './app/components/category-tiles/first-tiles';
-import { getHomeCategories } from './app/core/home-categories';
 import { LocalNotificationsFacade } from './app/device/local-notifications.facade';
 
 // Before anything can listen for notification taps: the one that launched the app is read later
 // from the launch details, never delivered on its own.
 new LocalNotificationsFacade().holdQueuedEvents();
-
-// Home's first pictures are on their way while the app starts.
-if (opensHome(location.pathname)) {
-  preloadFirstTiles(getHomeCategories());
-}
 
 // This script's own evaluation, the root and the splash, and the first navigation each run in a
 // task of their own, and the frame and the first screen are drawn in later ones (inALaterTask):

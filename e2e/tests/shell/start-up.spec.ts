@@ -149,28 +149,6 @@ test.describe('start-up in the desktop preview', () => {
     expect(priorities.slice(4).every((priority) => priority === null)).toBe(true);
   });
 
-  test("Home's first screenful of pictures is asked for as the app starts, each once, and the tiles show those", async ({
-    page,
-  }) => {
-    await page.goto('/');
-    const tiles = page.locator('app-home img.category-picture');
-    await expect
-      .poll(() => tiles.evaluateAll((imgs) => imgs.slice(0, 4).every((img) => (img as HTMLImageElement).complete)))
-      .toBe(true);
-    const shown = await tiles.evaluateAll((imgs) =>
-      imgs.slice(0, 4).map((img) => (img as HTMLImageElement).currentSrc),
-    );
-    const fetched = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.includes('/assets/imgs/categorias/'))
-        .map((entry) => ({ url: entry.name, by: (entry as PerformanceResourceTiming).initiatorType })),
-    );
-    expect(fetched.slice(0, 4)).toEqual(shown.map((url) => ({ url, by: 'link' })));
-    const urls = fetched.map(({ url }) => url);
-    expect(new Set(urls).size).toBe(urls.length);
-  });
-
   test("the page's entry script starts with V8's compile hint, so its functions are compiled while it downloads", async ({
     page,
     request,

@@ -4,7 +4,9 @@ import { ChangeDetectionStrategy, Component, TemplateRef, computed, contentChild
 import { Category } from '../../core/records/category';
 import { partsInLaterTasks } from '../later-task/in-a-later-task';
 import { MessageCategoryComponent } from '../message-category/message-category.component';
-import { EAGER_TILES } from './first-tiles';
+
+/** Tiles on the first screenful load their picture at once; the rest when scrolled near. */
+const EAGER_TILES = 4;
 
 /**
  * The column of category tiles of the Home and more-categories screens; tapping a tile hands back

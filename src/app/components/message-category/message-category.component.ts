@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 
 import { Category } from '../../core/records/category';
-import { TILE_SIZES, tileWebpSources } from './tile-picture';
 
 /** A category tile: the category's picture with its title over it; tapping it hands back the record. */
 @Component({
@@ -36,6 +35,12 @@ export class MessageCategoryComponent {
   readonly loadImagesByCategoryEvent = output<Category>();
 
   /** The tile's picture as WebP in the widths the picture generator writes beside each shipped JPEG. */
-  protected readonly webp = computed(() => tileWebpSources(this.category().imageSource));
-  protected readonly sizes = TILE_SIZES;
+  protected readonly webp = computed(() => {
+    const jpeg = /^(assets\/imgs\/categorias\/[^/]+)\.jpg$/.exec(this.category().imageSource);
+    return jpeg ? TILE_WIDTHS.map((width) => `${jpeg[1]}-${width}.webp ${width}w`).join(', ') : null;
+  });
+  /** A tile spans the screen less its 14 px margins, up to the 720 px column. */
+  protected readonly sizes = '(min-width: 720px) 692px, calc(100vw - 28px)';
 }
+
+const TILE_WIDTHS = [480, 672, 900];
