@@ -27,6 +27,29 @@ interface Exchange {
   sink: NodeJS.WritableStream;
 }
 
+/** One request and its answer, of either protocol's server. */
+function exchangeOf(
+  req: Readable & Partial<Pick<Exchange, 'method' | 'url'>> & Pick<Exchange, 'headers'>,
+  res: NodeJS.WritableStream & {
+    headersSent: boolean;
+    writeHead(status: number, headers: OutgoingHttpHeaders): unknown;
+    end(text: string): unknown;
+  },
+): Exchange {
+  return {
+    method: req.method,
+    url: req.url,
+    headers: req.headers,
+    body: req,
+    get headersSent() {
+      return res.headersSent;
+    },
+    writeHead: (status, headers) => void res.writeHead(status, headers),
+    end: (text) => void res.end(text),
+    sink: res,
+  };
+}
+
 function forward(upstreamPort: number, exchange: Exchange, http2: boolean): void {
   // HTTP/2's pseudo-headers (:path, :authority…) have no place in the HTTP/1.1 request upstream.
   const headers: OutgoingHttpHeaders = Object.fromEntries(
@@ -58,24 +81,7 @@ function forward(upstreamPort: number, exchange: Exchange, http2: boolean): void
 
 export async function serveCompressed(upstream: Server): Promise<Server> {
   const upstreamPort = (upstream.address() as AddressInfo).port;
-  const front = createServer((req, res) =>
-    forward(
-      upstreamPort,
-      {
-        method: req.method,
-        url: req.url,
-        headers: req.headers,
-        body: req,
-        get headersSent() {
-          return res.headersSent;
-        },
-        writeHead: (status, headers) => res.writeHead(status, headers),
-        end: (text) => res.end(text),
-        sink: res,
-      },
-      false,
-    ),
-  );
+  const front = createServer((req, res) => forward(upstreamPort, exchangeOf(req, res), false));
   await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
   return front;
 }
@@ -112,24 +118,7 @@ export async function serveCompressedOverHttp2(
   const key = readFileSync(join(folder, 'key.pem'));
   const cert = readFileSync(join(folder, 'cert.pem'));
   rmSync(folder, { recursive: true, force: true });
-  const front = createSecureServer({ key, cert }, (req, res) =>
-    forward(
-      upstreamPort,
-      {
-        method: req.method,
-        url: req.url,
-        headers: req.headers,
-        body: req,
-        get headersSent() {
-          return res.headersSent;
-        },
-        writeHead: (status, headers) => res.writeHead(status, headers),
-        end: (text) => res.end(text),
-        sink: res,
-      },
-      true,
-    ),
-  );
+  const front = createSecureServer({ key, cert }, (req, res) => forward(upstreamPort, exchangeOf(req, res), true));
   await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
   return { server: front, origin: `https://127.0.0.1:${(front.address() as AddressInfo).port}` };
 }
