@@ -25,6 +25,8 @@ export interface Measurements {
   hostedHome: PageLoadAudit;
   /** Home with the app's JavaScript taken out, served and audited the same way: what the stack could reach. */
   floor: PageLoadAudit;
+  /** The floor over HTTP/2 and TLS: what the host's connection set-up leaves any page. */
+  hostedFloor: PageLoadAudit;
   likes: LikesLoadResult;
 }
 
@@ -40,7 +42,7 @@ const FIRST_VISIT = [
 function firstVisitFigures(
   note: string,
   home: PageLoadAudit,
-  floor?: PageLoadAudit,
+  floor: PageLoadAudit,
   idPrefix = 'lighthouse.home',
 ): Figure[] {
   return FIRST_VISIT.map(({ id, name, unit, target }): Figure => ({
@@ -50,7 +52,7 @@ function firstVisitFigures(
     measured: home.medianMetrics[id] ?? Number.NaN,
     // The floor paints only the splash, which no largest-paint rule counts, so Lighthouse gives it
     // neither that nor the figures that hang on it (blocking time).
-    floor: floor ? (floor.medianMetrics[id] ?? Number.NaN) : undefined,
+    floor: floor.medianMetrics[id] ?? Number.NaN,
     target,
   }));
 }
@@ -243,9 +245,10 @@ export function benchFigures(m: Measurements): Figure[] {
       figure: `${hostedNote}: Home performance`,
       unit: 'score',
       measured: m.hostedHome.median.performance ?? Number.NaN,
+      floor: m.hostedFloor.median.performance ?? Number.NaN,
       target: { op: '≥', value: 95 },
     },
-    ...firstVisitFigures(hostedNote, m.hostedHome, undefined, 'lighthouse.hosted-home'),
+    ...firstVisitFigures(hostedNote, m.hostedHome, m.hostedFloor, 'lighthouse.hosted-home'),
     {
       id: 'lighthouse.home.accessibility',
       figure: `${homeNote}: Home accessibility`,

@@ -72,10 +72,11 @@ async function measure(
     throw error;
   });
   let chromiumVersion: string;
-  let partial: Omit<Measurements, 'lighthouse' | 'hostedHome' | 'floor' | 'likes'>;
+  let partial: Omit<Measurements, 'lighthouse' | 'hostedHome' | 'floor' | 'hostedFloor' | 'likes'>;
   let lighthouse: Measurements['lighthouse'];
   let hostedHome: Measurements['hostedHome'];
   let floor: Measurements['floor'];
+  let hostedFloor: Measurements['hostedFloor'];
   try {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     try {
@@ -119,6 +120,8 @@ async function measure(
     hostedHome = await auditPageLoad(`${hosted.origin}/`, options.lighthouseRuns, true);
     progress(`Lighthouse: the floor (Home without the app's JavaScript) ${options.lighthouseRuns}×`);
     floor = await auditFloor(app.browserDir, options.lighthouseRuns);
+    progress(`Lighthouse: the floor over HTTP/2 and TLS ${options.lighthouseRuns}×`);
+    hostedFloor = await auditFloor(app.browserDir, options.lighthouseRuns, true);
   } finally {
     server.close();
     hosted.server.close();
@@ -128,7 +131,7 @@ async function measure(
   progress(`likes load, ${options.likesSeconds} s at backend latency 0`);
   const likes = await measureLikes({ seconds: options.likesSeconds });
   return {
-    measurements: { ...partial, lighthouse, hostedHome, floor, likes },
+    measurements: { ...partial, lighthouse, hostedHome, floor, hostedFloor, likes },
     statsFile: app.statsFile,
     chromiumVersion,
   };
@@ -139,7 +142,7 @@ async function measure(
  * fonts and pictures stay), served the same way, so each figure of Home reads against what the
  * page could reach with no app code at all.
  */
-async function auditFloor(browserDir: string, runs: number): Promise<Measurements['floor']> {
+async function auditFloor(browserDir: string, runs: number, http2 = false): Promise<Measurements['floor']> {
   const dir = await mkdtemp(join(tmpdir(), 'bench-floor-'));
   try {
     await cp(browserDir, dir, { recursive: true });
@@ -150,11 +153,16 @@ async function auditFloor(browserDir: string, runs: number): Promise<Measurement
       html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link[^>]*rel="modulepreload"[^>]*>/g, ''),
     );
     const files: Server = await serveFolder(dir, 0, undefined, LOCAL_BUILD);
-    const server = await serveCompressed(files);
+    const front = http2
+      ? await serveCompressedOverHttp2(files)
+      : await serveCompressed(files).then((server) => ({
+          server,
+          origin: `http://127.0.0.1:${(server.address() as { port: number }).port}`,
+        }));
     try {
-      return await auditPageLoad(`http://127.0.0.1:${(server.address() as { port: number }).port}/`, runs);
+      return await auditPageLoad(`${front.origin}/`, runs, http2);
     } finally {
-      server.close();
+      front.server.close();
       files.close();
     }
   } finally {
@@ -226,6 +234,7 @@ function details(m: Measurements, statsFile: string | null) {
     lighthouse: m.lighthouse,
     hostedHome: m.hostedHome,
     floor: m.floor,
+    hostedFloor: m.hostedFloor,
     likes: m.likes,
   };
 }
