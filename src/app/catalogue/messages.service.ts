@@ -8,6 +8,7 @@ import { categoryKeyOf, pictureName } from '../core/picture-name';
 import { MessagesStorageService } from '../storage/messages-storage.service';
 import { ReadValue } from '../storage/storage.service';
 import { CategoryPaging, FIRST_PAGE } from './category-paging';
+import { CurrentCategoryService } from './current-category.service';
 import { isCompletePicture, isCompletePictureOf } from './complete-picture';
 import { FavoriteGroupsService } from './favorite-groups.service';
 import { FavoritesService } from './favorites.service';
@@ -49,8 +50,16 @@ export class MessagesService {
   private readonly likes = inject(LikesService);
   private readonly recordChanges = inject(RecordChangesService);
   private readonly injector = inject(Injector);
+  private readonly current = inject(CurrentCategoryService);
 
-  category?: Category;
+  get category(): Category | undefined {
+    return this.current.category;
+  }
+
+  set category(category: Category | undefined) {
+    this.current.category = category;
+  }
+
   categoryMessagesQuantity = 0;
   likesOfCategory?: Record<string, LikeEntry>;
 

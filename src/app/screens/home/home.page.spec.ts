@@ -51,7 +51,6 @@ async function setUp(stored: Stored = {}) {
     navigateRoot: vi.fn(() => Promise.resolve(true)),
     back: vi.fn(),
   };
-  const messages = {} as MessagesService;
   const router = { url: '/tabs-home/home' };
   const appExit = { exitApp: vi.fn(() => Promise.resolve()) };
   const storeLauncher = { openStorePage: vi.fn(() => Promise.resolve()) };
@@ -68,7 +67,6 @@ async function setUp(stored: Stored = {}) {
       { provide: SettingsService, useValue: settings },
       { provide: AnalyticsService, useValue: analytics },
       { provide: NavController, useValue: navController },
-      { provide: MessagesService, useValue: messages },
       { provide: Router, useValue: router },
       { provide: AppExitFacade, useValue: appExit },
       { provide: StoreLauncherFacade, useValue: storeLauncher },
@@ -94,7 +92,8 @@ async function setUp(stored: Stored = {}) {
     settings,
     analytics,
     navController,
-    messages,
+    // What the message list reads: the catalogue service's current category.
+    messages: TestBed.inject(MessagesService),
     router,
     appExit,
     storeLauncher,

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { MessagesService } from '../../catalogue/messages.service';
+import { CurrentCategoryService } from '../../catalogue/current-category.service';
 import { Category } from '../../core/records/category';
 import { AppExitFacade } from '../../device/app-exit.facade';
 import { PlatformFactsService } from '../../device/platform-facts.service';
@@ -56,7 +56,7 @@ import { onDayTurns } from './day-turns';
 export class HomePage implements ViewWillEnter, ViewWillLeave {
   private readonly platform = inject(PlatformFactsService);
   private readonly settingsService = inject(SettingsService);
-  private readonly messagesService = inject(MessagesService);
+  private readonly currentCategory = inject(CurrentCategoryService);
   private readonly navController = inject(NavController);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly askRateAppService = inject(AskRateAppService);
@@ -117,7 +117,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   }
 
   loadImagesByCategory(category: Category): void {
-    this.messagesService.category = category;
+    this.currentCategory.category = category;
     void this.navController.navigateForward(AppConstants.ROUTES.MESSAGE_LIST);
   }
 
