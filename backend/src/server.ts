@@ -187,7 +187,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     sendGoogleError(res, 404, 'Not Found.');
   };
 
-  /** Counted as it arrives, its bytes once its answer is out (or the socket is gone). */
+  /** Counted as it arrives, its bytes once its answer is out, the next request is in, or the socket is gone. */
   const countRequest = (req: IncomingMessage, res: ServerResponse): void => {
     const counted = httpUsage.get(req.socket);
     if (!counted) return;
@@ -200,12 +200,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         ? storageOperation(req.method, rawPath, new URLSearchParams(queryAt === -1 ? '' : raw.slice(queryAt + 1)))
         : null;
     if (operation) counted.operation(operation);
-    let told = false;
-    const answered = (): void => {
-      if (told) return;
-      told = true;
-      counted.answered(area);
-    };
+    const request = counted.arrived(area);
+    // Every answer's head goes out through writeHead, the implicit one too.
+    const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
+    res.writeHead = ((...args: unknown[]) => {
+      counted.answering(request);
+      return writeHead(...args);
+    }) as ServerResponse['writeHead'];
+    const answered = (): void => counted.answered(request);
     res.once('finish', answered);
     res.once('close', answered);
   };

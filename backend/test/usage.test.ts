@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { get, increment, ref, update } from 'firebase/database';
 import { adminSecretFile } from '../src/admin/admin-secret.js';
 import { startBackend } from '../src/server.js';
-import type { UsageCounts, UsageSnapshot } from '../src/usage/usage-counters.js';
+import { UsageCounters, type UsageCounts, type UsageSnapshot } from '../src/usage/usage-counters.js';
 import { startTestBackend, tempDir } from './support/backend.js';
 import { BUCKET, connectClient } from './support/clients.js';
 import { RawClient } from './support/raw-client.js';
@@ -124,6 +124,30 @@ describe('usage counters', () => {
     expect(counts.operations).toEqual({ reads: 0, listens: 0, writes: 0, downloads: 2, metadata: 1 });
     expect(counts.database).toMatchObject({ framesIn: 0, framesOut: 0 });
     socket.destroy();
+  });
+
+  it('give each request its own bytes when the server sees an answer end only after the next request is in', () => {
+    // A streamed answer: the client has it whole and sends its next request before the server's
+    // stream has ended; that request is answered before the first is told.
+    const socket = { bytesRead: 0, bytesWritten: 0 };
+    const connection = new UsageCounters().http(socket);
+    const download = connection.arrived('storage');
+    socket.bytesRead += 90;
+    connection.answering(download);
+    socket.bytesWritten += 800;
+    socket.bytesRead += 35;
+    const other = connection.arrived(null);
+    connection.answering(other);
+    socket.bytesWritten += 307;
+    connection.answered(other);
+    connection.answered(download);
+    const metadata = connection.arrived('storage');
+    socket.bytesRead += 120;
+    connection.answering(metadata);
+    socket.bytesWritten += 400;
+    connection.answered(metadata);
+
+    expect(connection.current().storage).toEqual({ requests: 2, bytesIn: 90 + 120, bytesOut: 800 + 400 });
   });
 
   it("drop a connection's record when it closes and keep its counts in the totals", async () => {

@@ -148,15 +148,20 @@ export class DatabaseConnectionUsage extends Counted {
 }
 
 /**
- * An HTTP connection (one TCP socket, kept alive for several requests). Its bytes are told at
- * the end of each answer as what the socket read and was given since the end of the one before:
- * browsers send the next request on a socket only once the answer has come, so that is the
- * request and its answer.
+ * An HTTP connection (one TCP socket, kept alive for several requests). A request's bytes in are
+ * what the socket had read since the request before, up to the moment its answer began (a client
+ * sends nothing more on the socket before it has the answer); its bytes out, what the socket was
+ * given up to the end of the answer. The answer's end is told when the server has handed it over,
+ * or when the next request comes in on the socket, whichever is first: the server may see a streamed
+ * answer end only after the client has read it whole and sent its next request.
  */
 export class HttpConnectionUsage extends Counted {
   readonly kind = 'http';
   private readAt = 0;
   private writtenAt = 0;
+  private nextRequest = 1;
+  /** The request whose answer is not told yet: its area and what had been read when its answer began. */
+  private pending?: { request: number; area: HttpArea | null; readEnd?: number };
 
   constructor(
     id: number,
@@ -167,13 +172,34 @@ export class HttpConnectionUsage extends Counted {
     super(id, openedAt, owner);
   }
 
-  /** A request of `area` (or of none that is counted) has been answered. */
-  answered(area: HttpArea | null): void {
-    if (this.isClosed) return;
-    const read = this.socket.bytesRead;
+  /** A request of `area` (or of none that is counted) has come in; its number for the calls below. */
+  arrived(area: HttpArea | null): number {
+    this.tell();
+    const request = this.nextRequest++;
+    this.pending = { request, area };
+    return request;
+  }
+
+  /** The answer to `request` has begun: the request has been read whole. */
+  answering(request: number): void {
+    if (this.pending?.request === request && this.pending.readEnd === undefined) {
+      this.pending.readEnd = this.socket.bytesRead;
+    }
+  }
+
+  /** The answer to `request` has been handed over (or its socket is gone). */
+  answered(request: number): void {
+    if (this.pending?.request === request) this.tell();
+  }
+
+  private tell(): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    if (!pending || this.isClosed) return;
+    const read = pending.readEnd ?? this.socket.bytesRead;
     const written = this.socket.bytesWritten;
-    if (area) {
-      const traffic = this.counts[area];
+    if (pending.area) {
+      const traffic = this.counts[pending.area];
       traffic.requests++;
       traffic.bytesIn += read - this.readAt;
       traffic.bytesOut += written - this.writtenAt;
