@@ -48,6 +48,8 @@ export async function openTab(page: Page, tab: 'Curtidas' | 'Principal' | 'Favor
     await expect(page.getByRole('heading', { name: tab, level: 1 })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Carregando' })).toHaveCount(0);
   }
+  // Until the switch has ended, both tab screens are in the page, each with its menu button.
+  await expect(page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 export function favoritesScreen(page: Page): Locator {
