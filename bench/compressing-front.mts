@@ -122,3 +122,13 @@ export async function serveCompressedOverHttp2(
   await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
   return { server: front, origin: `https://127.0.0.1:${(front.address() as AddressInfo).port}` };
 }
+
+/** The gzip front of either protocol, with the origin pages reach it at. */
+export async function serveFront(
+  upstream: Server,
+  http2: boolean,
+): Promise<{ server: Server | Http2SecureServer; origin: string }> {
+  if (http2) return serveCompressedOverHttp2(upstream);
+  const server = await serveCompressed(upstream);
+  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}

@@ -17,7 +17,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { serveFolder } from '../e2e/support/static-server.mjs';
 import { buildApp, builtAt } from '../scripts/build-app.mts';
 import { startCatalogueBackend, LOCAL_BUILD } from './catalogue.mts';
-import { serveCompressed, serveCompressedOverHttp2 } from './compressing-front.mts';
+import { serveFront } from './compressing-front.mts';
 import { median } from './statistics.mts';
 
 interface LongTask {
@@ -36,9 +36,7 @@ const apps = appFolders.length > 0 ? appFolders.map((folder) => builtAt(folder))
 const served = await Promise.all(
   apps.map(async (app) => {
     const files: Server = await serveFolder(app.browserDir, 0, undefined, LOCAL_BUILD);
-    if (http2) return { files, ...(await serveCompressedOverHttp2(files)) };
-    const server = await serveCompressed(files);
-    return { files, server, origin: `http://127.0.0.1:${(server.address() as { port: number }).port}` };
+    return { files, ...(await serveFront(files, http2)) };
   }),
 );
 const catalogue = await startCatalogueBackend(

@@ -15,7 +15,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { serveFolder } from '../e2e/support/static-server.mjs';
 import { buildApp, builtAt } from '../scripts/build-app.mts';
 import { startCatalogueBackend, LOCAL_BUILD } from './catalogue.mts';
-import { serveCompressed, serveCompressedOverHttp2 } from './compressing-front.mts';
+import { serveFront } from './compressing-front.mts';
 
 interface GraphNode {
   id: string;
@@ -35,12 +35,7 @@ const app = option('--app') ? builtAt(option('--app')!) : await buildApp();
 const files: Server = await serveFolder(app.browserDir, 0, undefined, LOCAL_BUILD);
 // --h2: over HTTP/2 and TLS, as the web host serves the app.
 const http2 = args.includes('--h2');
-const { server, origin } = http2
-  ? await serveCompressedOverHttp2(files)
-  : await serveCompressed(files).then((front) => ({
-      server: front,
-      origin: `http://127.0.0.1:${(front.address() as { port: number }).port}`,
-    }));
+const { server, origin } = await serveFront(files, http2);
 const catalogue = await startCatalogueBackend(Number(option('--latency') ?? 50), [origin]);
 const flags = [
   ...CHROMIUM_ARGS,

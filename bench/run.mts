@@ -26,7 +26,7 @@ import {
   LOCAL_BUILD,
 } from './catalogue.mts';
 import { measureCategoryOpen } from './category-open.mts';
-import { serveCompressed, serveCompressedOverHttp2 } from './compressing-front.mts';
+import { serveFront } from './compressing-front.mts';
 import { contributors, readMetafile } from './chunk-contents.mts';
 import { benchFigures, type Measurements } from './figures.mts';
 import { measureHomeStart } from './home-start.mts';
@@ -59,11 +59,10 @@ async function measure(
   );
   const app = options.appDir ? builtAt(options.appDir) : await buildApp();
   const files: Server = await serveFolder(app.browserDir, 0, undefined, LOCAL_BUILD);
-  const server = await serveCompressed(files);
   // The app's address is only known now; the backend serves pages of that origin only.
-  const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  const { server, origin } = await serveFront(files, false);
   // The same files as the web host serves them (HTTP/2 over TLS), for Lighthouse's look at Home.
-  const hosted = await serveCompressedOverHttp2(files);
+  const hosted = await serveFront(files, true);
   progress(`seeding the catalogue; backend latency ${options.latencyMs} ms`);
   const catalogue = await startCatalogueBackend(options.latencyMs, [origin, hosted.origin]).catch((error: unknown) => {
     server.close();
@@ -153,12 +152,7 @@ async function auditFloor(browserDir: string, runs: number, http2 = false): Prom
       html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link[^>]*rel="modulepreload"[^>]*>/g, ''),
     );
     const files: Server = await serveFolder(dir, 0, undefined, LOCAL_BUILD);
-    const front = http2
-      ? await serveCompressedOverHttp2(files)
-      : await serveCompressed(files).then((server) => ({
-          server,
-          origin: `http://127.0.0.1:${(server.address() as { port: number }).port}`,
-        }));
+    const front = await serveFront(files, http2);
     try {
       return await auditPageLoad(`${front.origin}/`, runs, http2);
     } finally {

@@ -12,6 +12,7 @@ import { serveFolder } from '../e2e/support/static-server.mjs';
 import { buildApp, builtAt } from '../scripts/build-app.mts';
 import { SMALL_CATEGORY, startCatalogueBackend, LOCAL_BUILD } from './catalogue.mts';
 import { serveCompressed } from './compressing-front.mts';
+import { SHARE_SHEET, sheetFiles, timeTapToSheet } from './share-sheet.mts';
 import { median } from './statistics.mts';
 
 function option(name: string, fallback: string): string {
@@ -22,12 +23,6 @@ function option(name: string, fallback: string): string {
 const latencyMs = Number(option('latency', '50'));
 const runs = Number(option('runs', '5'));
 const appDir = option('app', '');
-
-// A share sheet that takes JPEG files and notes when it was called.
-const SHEET = `
-  Object.defineProperty(navigator, 'canShare', { value: (data) => (data.files || []).every((f) => f.type === 'image/jpeg'), configurable: true });
-  Object.defineProperty(navigator, 'share', { value: async (data) => { window.__sheetAt = performance.now(); window.__sheetFiles = (data.files || []).map((f) => f.size); }, configurable: true });
-`;
 
 const app = appDir ? builtAt(appDir) : await buildApp(join(process.env['TMPDIR'] ?? '/tmp', 'imagens-share-timing'));
 const files: Server = await serveFolder(app.browserDir, 0, undefined, LOCAL_BUILD);
@@ -40,23 +35,14 @@ const times: number[] = [];
 try {
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 839 }, locale: 'pt-BR' });
-    await context.addInitScript({ content: SHEET });
+    await context.addInitScript({ content: SHARE_SHEET });
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.getByRole('button', { name: SMALL_CATEGORY.title, exact: true }).first().click();
     const share = page.locator('app-message-image').first().getByRole('button', { name: 'Compartilhar' });
     await share.waitFor({ state: 'visible', timeout: 60_000 });
-    const ms = await page.evaluate(async () => {
-      const button = document.querySelector<HTMLButtonElement>('app-message-image button[aria-label="Compartilhar"]')!;
-      const w = window as unknown as { __sheetAt?: number };
-      const tapped = performance.now();
-      button.click();
-      while (w.__sheetAt === undefined) {
-        await new Promise((resolve) => setTimeout(resolve, 1));
-      }
-      return w.__sheetAt - tapped;
-    });
-    const sizes = await page.evaluate(() => (window as unknown as { __sheetFiles: number[] }).__sheetFiles);
+    const ms = await timeTapToSheet(page, 'app-message-image button[aria-label="Compartilhar"]');
+    const sizes = (await sheetFiles(page)).map(([, size]) => size);
     process.stderr.write(`run ${run + 1}: ${ms.toFixed(1)} ms (files of ${sizes.join(', ')} bytes)\n`);
     times.push(ms);
     await context.close();

@@ -13,9 +13,10 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 // @ts-expect-error plain JavaScript module
 import { serveFolder } from '../e2e/support/static-server.mjs';
 import { buildApp, builtAt } from '../scripts/build-app.mts';
-import { LOCAL_BACKEND_PORT, LARGE_CATEGORY, startCatalogueBackend } from './catalogue.mts';
+import { LOCAL_BACKEND_PORT, LARGE_CATEGORY, LOCAL_BUILD, startCatalogueBackend } from './catalogue.mts';
 import { serveCompressed } from './compressing-front.mts';
 import { NetworkLog } from './network-log.mts';
+import { SHARE_SHEET, sheetFiles, timeTapToSheet } from './share-sheet.mts';
 import { median } from './statistics.mts';
 
 function option(name: string, fallback: string): string {
@@ -28,13 +29,6 @@ const runs = Number(option('runs', '5'));
 const appDir = option('app', '');
 const CPU_RATES = [1, 4];
 const NAME = 'Maria';
-
-// A share sheet that takes JPEG files and notes when it was called and what it got. Plain text:
-// the page runs it before the app's scripts.
-const SHEET = `
-  Object.defineProperty(navigator, 'canShare', { value: (data) => (data.files || []).every((f) => f.type === 'image/jpeg'), configurable: true });
-  Object.defineProperty(navigator, 'share', { value: async (data) => { window.__sheetAt = performance.now(); window.__sheetFiles = (data.files || []).map((f) => [f.name, f.size]); }, configurable: true });
-`;
 
 interface Opening {
   scripts: { url: string; raw: number; gzip: number }[];
@@ -50,7 +44,7 @@ interface Run {
 /** One fresh profile: Home, the small category, the writing screen for its first picture, a name, a share. */
 async function oneRun(browser: Browser, origin: string, cpuRate: number): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 839 }, locale: 'pt-BR' });
-  await context.addInitScript({ content: SHEET });
+  await context.addInitScript({ content: SHARE_SHEET });
   const page = await context.newPage();
   try {
     const log = await NetworkLog.attach(page, LOCAL_BACKEND_PORT);
@@ -79,20 +73,9 @@ async function oneRun(browser: Browser, origin: string, cpuRate: number): Promis
     };
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    const ms = await page.evaluate(async () => {
-      const button = [...document.querySelectorAll<HTMLButtonElement>('app-write-on-image button')].find(
-        (candidate) => candidate.textContent?.trim() === 'Compartilhar',
-      )!;
-      const w = window as unknown as { __sheetAt?: number };
-      const tapped = performance.now();
-      button.click();
-      while (w.__sheetAt === undefined) {
-        await new Promise((resolve) => setTimeout(resolve, 1));
-      }
-      return w.__sheetAt - tapped;
-    });
+    const ms = await timeTapToSheet(page, 'app-write-on-image button', 'Compartilhar');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const files = await page.evaluate(() => (window as unknown as { __sheetFiles: [string, number][] }).__sheetFiles);
+    const files = await sheetFiles(page);
     return { ms, files, opening };
   } finally {
     await context.close();
@@ -102,7 +85,7 @@ async function oneRun(browser: Browser, origin: string, cpuRate: number): Promis
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 const app = appDir ? builtAt(appDir) : await buildApp(join(process.env['TMPDIR'] ?? '/tmp', 'imagens-write-share'));
-const files: Server = await serveFolder(app.browserDir, 0);
+const files: Server = await serveFolder(app.browserDir, 0, undefined, LOCAL_BUILD);
 const server = await serveCompressed(files);
 const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
 // The backend answers only the origins it is told of.

@@ -14,6 +14,46 @@ const results = join(root, 'test-results');
 const npx = (/** @type {string[]} */ args, env = {}) =>
   run('npx', args, { cwd: root, env: { ...process.env, ...env } });
 
+/**
+ * @typedef {object} Suite
+ * @property {string} name
+ * @property {string} [report] the JSON report its counts are read from
+ * @property {() => boolean} [when] runs only when this holds
+ * @property {(() => Promise<number>)[]} steps
+ * @property {((report: any) => { passed: number, failed: number }) | null} count
+ */
+
+/**
+ * A suite that is one vitest run of `config`, its results kept in `report` for the counts.
+ * @param {string} name
+ * @param {string} config
+ * @param {string} report
+ * @param {{ when?: () => boolean }} [extra]
+ * @returns {Suite}
+ */
+function vitestSuite(name, config, report, extra = {}) {
+  const file = join(results, report);
+  return {
+    name,
+    report: file,
+    ...extra,
+    steps: [
+      () =>
+        npx([
+          'vitest',
+          'run',
+          '--config',
+          config,
+          '--reporter=default',
+          '--reporter=json',
+          `--outputFile.json=${file}`,
+        ]),
+    ],
+    count: vitestCounts,
+  };
+}
+
+/** @type {Suite[]} */
 const suites = [
   {
     // First, because it is fast: the layer rule and the linters.
@@ -43,95 +83,16 @@ const suites = [
     steps: [() => npx(['tsx', 'scripts/unit-in-chromium.mts', '--progress=false'])],
     count: vitestCounts,
   },
-  {
-    name: 'backend',
-    report: join(results, 'backend.json'),
+  vitestSuite('backend', 'backend/vitest.config.ts', 'backend.json', {
     when: () => existsSync(join(root, 'backend', 'vitest.config.ts')),
-    steps: [
-      () =>
-        npx([
-          'vitest',
-          'run',
-          '--config',
-          'backend/vitest.config.ts',
-          '--reporter=default',
-          '--reporter=json',
-          `--outputFile.json=${join(results, 'backend.json')}`,
-        ]),
-    ],
-    count: vitestCounts,
-  },
-  {
-    name: 'catalogue tool',
-    report: join(results, 'catalogue-tool.json'),
-    steps: [
-      () =>
-        npx([
-          'vitest',
-          'run',
-          '--config',
-          'tools/catalogue/vitest.config.ts',
-          '--reporter=default',
-          '--reporter=json',
-          `--outputFile.json=${join(results, 'catalogue-tool.json')}`,
-        ]),
-    ],
-    count: vitestCounts,
-  },
-  {
-    // The native check's own tests: faults planted in a copy of the phone projects.
-    name: 'native check',
-    report: join(results, 'native-check.json'),
-    steps: [
-      () =>
-        npx([
-          'vitest',
-          'run',
-          '--config',
-          'scripts/native/vitest.config.mts',
-          '--reporter=default',
-          '--reporter=json',
-          `--outputFile.json=${join(results, 'native-check.json')}`,
-        ]),
-    ],
-    count: vitestCounts,
-  },
-  {
-    // The bench's cost model: its arithmetic against its own rules (no browser, no backend).
-    name: 'bench model',
-    report: join(results, 'bench-model.json'),
-    steps: [
-      () =>
-        npx([
-          'vitest',
-          'run',
-          '--config',
-          'bench/vitest.config.mts',
-          '--reporter=default',
-          '--reporter=json',
-          `--outputFile.json=${join(results, 'bench-model.json')}`,
-        ]),
-    ],
-    count: vitestCounts,
-  },
-  {
-    // firebase.json: what a deploy ships and the headers of each kind of file.
-    name: 'deploy settings',
-    report: join(results, 'deploy-settings.json'),
-    steps: [
-      () =>
-        npx([
-          'vitest',
-          'run',
-          '--config',
-          'scripts/vitest.config.mts',
-          '--reporter=default',
-          '--reporter=json',
-          `--outputFile.json=${join(results, 'deploy-settings.json')}`,
-        ]),
-    ],
-    count: vitestCounts,
-  },
+  }),
+  vitestSuite('catalogue tool', 'tools/catalogue/vitest.config.ts', 'catalogue-tool.json'),
+  // The native check's own tests: faults planted in a copy of the phone projects.
+  vitestSuite('native check', 'scripts/native/vitest.config.mts', 'native-check.json'),
+  // The bench's cost model: its arithmetic against its own rules (no browser, no backend).
+  vitestSuite('bench model', 'bench/vitest.config.mts', 'bench-model.json'),
+  // firebase.json: what a deploy ships and the headers of each kind of file.
+  vitestSuite('deploy settings', 'scripts/vitest.config.mts', 'deploy-settings.json'),
   {
     name: 'browser',
     report: join(results, 'browser.json'),
@@ -177,7 +138,7 @@ for (const suite of suites) {
   // A suite without a report is one check: it passed when every step did.
   const counts = !suite.count
     ? { passed: broken ? 0 : 1, failed: broken ? 1 : 0 }
-    : existsSync(suite.report)
+    : suite.report && existsSync(suite.report)
       ? suite.count(JSON.parse(readFileSync(suite.report, 'utf8')))
       : null;
   if (counts) {

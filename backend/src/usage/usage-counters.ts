@@ -93,6 +93,7 @@ abstract class Counted {
     readonly id: number,
     readonly openedAt: string,
     protected readonly owner: UsageCounters,
+    protected readonly socket: Pick<Socket, 'bytesRead' | 'bytesWritten'>,
   ) {}
 
   operation(kind: Operation): void {
@@ -117,15 +118,6 @@ abstract class Counted {
 
 export class DatabaseConnectionUsage extends Counted {
   readonly kind = 'database';
-
-  constructor(
-    id: number,
-    openedAt: string,
-    owner: UsageCounters,
-    private readonly socket: Pick<Socket, 'bytesRead' | 'bytesWritten'>,
-  ) {
-    super(id, openedAt, owner);
-  }
 
   frameIn(bytes: number): void {
     if (this.isClosed) return;
@@ -162,15 +154,6 @@ export class HttpConnectionUsage extends Counted {
   private nextRequest = 1;
   /** The request whose answer is not told yet: its area and what had been read when its answer began. */
   private pending?: { request: number; area: HttpArea | null; readEnd?: number };
-
-  constructor(
-    id: number,
-    openedAt: string,
-    owner: UsageCounters,
-    private readonly socket: Pick<Socket, 'bytesRead' | 'bytesWritten'>,
-  ) {
-    super(id, openedAt, owner);
-  }
 
   /** A request of `area` (or of none that is counted) has come in; its number for the calls below. */
   arrived(area: HttpArea | null): number {
